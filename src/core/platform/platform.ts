@@ -1,0 +1,19 @@
+import type { Clock } from './clock';
+import type { AppInfo, AppShell, DeviceInfo, NetworkInfo } from './device';
+import type { FileSystem } from './files';
+import type { NativeHttpClient } from './http';
+import type { Log } from './log';
+import type { SqlFacility } from './sql';
+
+/** Every device facility the engine needs, as one bundle handed to the composition root. */
+export interface Platform {
+  readonly shell: AppShell;
+  readonly sql: SqlFacility;
+  readonly http: NativeHttpClient;
+  readonly network: NetworkInfo;
+  readonly device: DeviceInfo;
+  readonly appInfo: AppInfo;
+  readonly files: FileSystem;
+  readonly log: Log;
+  readonly clock: Clock;
+}

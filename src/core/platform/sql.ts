@@ -1,0 +1,40 @@
+/** A value SQLite can bind or return. Booleans are stored as 0 and 1 by the stores. */
+export type SqlValue = string | number | null | Uint8Array;
+
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlResultSet {
+  rows: SqlRow[];
+  /** Rows changed by an INSERT, UPDATE or DELETE; 0 otherwise. */
+  rowsAffected: number;
+  /** Row id of the last inserted row, after an INSERT. */
+  insertId?: number;
+}
+
+export interface SqlStatement {
+  sql: string;
+  params?: readonly SqlValue[];
+}
+
+/** An open database. Statements run one after another in the order they were issued. */
+export interface SqlConnection {
+  readonly name: string;
+  execute(sql: string, params?: readonly SqlValue[]): Promise<SqlResultSet>;
+  /**
+   * Runs the statements in order inside one transaction, in one round trip: either all of them
+   * take effect or, when one fails, none does and the call fails with that statement's error.
+   */
+  batch(statements: readonly SqlStatement[]): Promise<SqlResultSet[]>;
+}
+
+/** The device's SQL database facility: named databases at the platform's default location. */
+export interface SqlFacility {
+  /** Opens (creating the file when missing); opening an open database yields the same connection. */
+  open(name: string): Promise<SqlConnection>;
+  /** Rolls back pending work and closes; a later open starts afresh. */
+  close(name: string): Promise<void>;
+  /** Removes the database file (closing it first). */
+  delete(name: string): Promise<void>;
+  /** Replaces the database file with the given SQLite file bytes (closing it first). */
+  importDatabase(name: string, bytes: Uint8Array): Promise<void>;
+}
