@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest';
+import { CliUsageError, parseCliOptions } from './cli-options';
+
+describe('command line', () => {
+  it('defaults to port 8100, Tervane, no test controls', () => {
+    expect(parseCliOptions([])).toEqual({ port: 8100, flavour: 'tervane', dataDir: undefined, testControls: false, help: false });
+  });
+
+  it('reads every flag', () => {
+    expect(parseCliOptions(['--port', '9000', '--flavour', 'zundrel', '--data', '/tmp/d', '--test-controls'])).toEqual({
+      port: 9000,
+      flavour: 'zundrel',
+      dataDir: '/tmp/d',
+      testControls: true,
+      help: false,
+    });
+  });
+
+  it.each([['--verbose'], ['--port', 'eighty'], ['--port', '70000'], ['--port', '-1'], ['--flavour', 'other'], ['stray']])(
+    'refuses %j with a usage error',
+    (...args) => {
+      expect(() => parseCliOptions(args)).toThrow(CliUsageError);
+    },
+  );
+});

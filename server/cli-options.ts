@@ -1,0 +1,58 @@
+import { parseArgs } from 'node:util';
+import { FLAVOURS, isFlavour, type Flavour } from './flavour';
+
+export interface CliOptions {
+  port: number;
+  flavour: Flavour;
+  dataDir: string | undefined;
+  testControls: boolean;
+  help: boolean;
+}
+
+export const USAGE = `Usage: tsx server/main.ts [--port N] [--flavour ${FLAVOURS.join('|')}] [--data DIR] [--test-controls]
+  --port N          port to listen on (default 8100)
+  --flavour NAME    back end to stand in for (default tervane)
+  --data DIR        folder of the demo data (default ./data)
+  --test-controls   turn the fault switches under /test/ on`;
+
+export class CliUsageError extends Error {}
+
+export function parseCliOptions(args: string[]): CliOptions {
+  let values;
+  try {
+    ({ values } = parseArgs({
+      args,
+      strict: true,
+      allowPositionals: false,
+      options: {
+        port: { type: 'string' },
+        flavour: { type: 'string' },
+        data: { type: 'string' },
+        'test-controls': { type: 'boolean' },
+        help: { type: 'boolean' },
+      },
+    }));
+  } catch (error) {
+    throw new CliUsageError(error instanceof Error ? error.message : String(error));
+  }
+  return {
+    port: parsePort(values.port),
+    flavour: parseFlavour(values.flavour),
+    dataDir: values.data,
+    testControls: values['test-controls'] ?? false,
+    help: values.help ?? false,
+  };
+}
+
+function parsePort(text: string | undefined): number {
+  if (text === undefined) return 8100;
+  const port = /^\d+$/.test(text) ? Number(text) : NaN;
+  if (!(port >= 0 && port <= 65535)) throw new CliUsageError(`--port must be a whole number from 0 to 65535, not "${text}".`);
+  return port;
+}
+
+function parseFlavour(text: string | undefined): Flavour {
+  if (text === undefined) return 'tervane';
+  if (!isFlavour(text)) throw new CliUsageError(`--flavour must be one of ${FLAVOURS.join(', ')}, not "${text}".`);
+  return text;
+}

@@ -1,0 +1,34 @@
+import type { Database } from 'better-sqlite3';
+import { hashPassword } from '../auth/password-hash';
+import { DEMO_TECHNICIANS } from './demo-technicians';
+
+/**
+ * Each step brings the database from version N to N + 1: its tables and the
+ * demo rows that belong to them, so an older data folder gains new data too.
+ */
+export type Migration = (db: Database) => void;
+
+export const MIGRATIONS: readonly Migration[] = [createTechnicians];
+
+function createTechnicians(db: Database): void {
+  db.exec(`
+    CREATE TABLE technician (
+      login         TEXT PRIMARY KEY,
+      display_name  TEXT NOT NULL,
+      email         TEXT NOT NULL,
+      password_salt TEXT NOT NULL,
+      password_hash TEXT NOT NULL
+    );
+    CREATE TABLE server_setting (
+      key   TEXT PRIMARY KEY,
+      value TEXT NOT NULL
+    );
+  `);
+  const insert = db.prepare(
+    'INSERT INTO technician (login, display_name, email, password_salt, password_hash) VALUES (?, ?, ?, ?, ?)',
+  );
+  for (const technician of DEMO_TECHNICIANS) {
+    const { salt, hash } = hashPassword(technician.password);
+    insert.run(technician.login, technician.displayName, technician.email, salt, hash);
+  }
+}

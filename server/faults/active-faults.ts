@@ -1,0 +1,72 @@
+/** What a test asks the server to get wrong; each entry is keyed by the exact request path. */
+export interface FaultRequest {
+  unreachable?: boolean;
+  error?: { path: string; status: number; exceptionMessage: string };
+  delay?: { path: string; ms: number };
+  nonJson?: { path: string };
+  apiVersion?: string;
+}
+
+/** The faults in force, as the test controls report them back. */
+export interface FaultSnapshot {
+  unreachable: boolean;
+  apiVersion: string | null;
+  errors: { path: string; status: number; exceptionMessage: string }[];
+  delays: { path: string; ms: number }[];
+  nonJson: { path: string }[];
+}
+
+export interface ErrorFault {
+  status: number;
+  exceptionMessage: string;
+}
+
+/** Faults in force on one server; a new request merges in, so faults on different paths add up. */
+export class ActiveFaults {
+  unreachable = false;
+  apiVersion: string | undefined;
+  private readonly errors = new Map<string, ErrorFault>();
+  private readonly delays = new Map<string, number>();
+  private readonly nonJsonPaths = new Set<string>();
+
+  merge(request: FaultRequest): void {
+    if (request.unreachable !== undefined) this.unreachable = request.unreachable;
+    if (request.apiVersion !== undefined) this.apiVersion = request.apiVersion;
+    if (request.error) {
+      const { path, status, exceptionMessage } = request.error;
+      this.errors.set(path, { status, exceptionMessage });
+    }
+    if (request.delay) this.delays.set(request.delay.path, request.delay.ms);
+    if (request.nonJson) this.nonJsonPaths.add(request.nonJson.path);
+  }
+
+  clear(): void {
+    this.unreachable = false;
+    this.apiVersion = undefined;
+    this.errors.clear();
+    this.delays.clear();
+    this.nonJsonPaths.clear();
+  }
+
+  snapshot(): FaultSnapshot {
+    return {
+      unreachable: this.unreachable,
+      apiVersion: this.apiVersion ?? null,
+      errors: [...this.errors].map(([path, fault]) => ({ path, ...fault })),
+      delays: [...this.delays].map(([path, ms]) => ({ path, ms })),
+      nonJson: [...this.nonJsonPaths].map((path) => ({ path })),
+    };
+  }
+
+  errorFor(path: string): ErrorFault | undefined {
+    return this.errors.get(path);
+  }
+
+  delayFor(path: string): number {
+    return this.delays.get(path) ?? 0;
+  }
+
+  answersNonJson(path: string): boolean {
+    return this.nonJsonPaths.has(path);
+  }
+}

@@ -1,0 +1,118 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../test-support/test-server';
+
+let server: TestServer | undefined;
+
+afterEach(async () => {
+  await server?.dispose();
+  server = undefined;
+});
+
+async function setFaults(target: TestServer, faults: object): Promise<Response> {
+  return fetch(`${target.url}/test/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(faults),
+  });
+}
+
+describe('fault switches', () => {
+  it('unreachable makes /api/about answer an HTML page with status 200', async () => {
+    server = await startTestServer({ testControls: true });
+    await setFaults(server, { unreachable: true });
+    const response = await fetch(`${server.url}/api/about`);
+
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toContain('text/html');
+    expect(response.headers.get('content-type')).not.toContain('application/json');
+    expect(await response.text()).toContain('<html');
+  });
+
+  it('an error fault answers its status and message on its exact path only', async () => {
+    server = await startTestServer({ testControls: true });
+    await setFaults(server, { error: { path: '/api/about', status: 503, exceptionMessage: 'Down for maintenance' } });
+
+    const faulted = await fetch(`${server.url}/api/about?probe=1`);
+    expect(faulted.status).toBe(503);
+    expect(await faulted.json()).toEqual({ exceptionMessage: 'Down for maintenance' });
+    expect((await fetch(`${server.url}/config.json`)).status).toBe(200);
+  });
+
+  it('a non-JSON fault answers 200 with a body that does not parse', async () => {
+    server = await startTestServer({ testControls: true });
+    await setFaults(server, { nonJson: { path: '/api/about' } });
+    const response = await fetch(`${server.url}/api/about`);
+
+    expect(response.status).toBe(200);
+    const body = await response.text();
+    expect(() => JSON.parse(body)).toThrow();
+  });
+
+  it('a delay holds the answer back', async () => {
+    server = await startTestServer({ testControls: true });
+    await setFaults(server, { delay: { path: '/api/about', ms: 300 } });
+    const started = performance.now();
+    const response = await fetch(`${server.url}/api/about`);
+
+    expect(performance.now() - started).toBeGreaterThanOrEqual(250);
+    expect(response.status).toBe(200);
+  });
+
+  it('closing the server does not wait out a long delay', async () => {
+    server = await startTestServer({ testControls: true });
+    await setFaults(server, { delay: { path: '/api/about', ms: 600_000 } });
+    const pending = fetch(`${server.url}/api/about`).then((response) => response.status, () => 'failed');
+    await new Promise((resolve) => setImmediate(resolve));
+
+    await server.dispose();
+    server = undefined;
+    expect(await pending).toBeDefined();
+  });
+
+  it('apiVersion changes what /api/about reports', async () => {
+    server = await startTestServer({ testControls: true });
+    await setFaults(server, { apiVersion: '3.2.0.1' });
+    expect(await (await fetch(`${server.url}/api/about`)).json()).toMatchObject({ apiVersion: '3.2.0.1' });
+  });
+
+  it('new faults merge with the active ones and DELETE clears them all', async () => {
+    server = await startTestServer({ testControls: true });
+    await setFaults(server, { error: { path: '/api/one', status: 500, exceptionMessage: 'one' } });
+    await setFaults(server, { error: { path: '/api/two', status: 401, exceptionMessage: 'two' }, apiVersion: '1.0.0.0' });
+
+    expect((await fetch(`${server.url}/api/one`)).status).toBe(500);
+    expect((await fetch(`${server.url}/api/two`)).status).toBe(401);
+
+    const cleared = await fetch(`${server.url}/test/faults`, { method: 'DELETE' });
+    expect(await cleared.json()).toEqual({ unreachable: false, apiVersion: null, errors: [], delays: [], nonJson: [] });
+    expect((await fetch(`${server.url}/api/one`)).status).toBe(404);
+    expect(await (await fetch(`${server.url}/api/about`)).json()).toMatchObject({ apiVersion: '10.0.0.1' });
+  });
+
+  it.each([
+    [{ error: { path: '/api/about', status: 200, exceptionMessage: 'fine' } }],
+    [{ error: { path: '/api/about' } }],
+    [{ delay: { path: 'api/about', ms: 10 } }],
+    [{ delay: { path: '/api/about', ms: -1 } }],
+    [{ unreachable: 'yes' }],
+    [{ somethingElse: true }],
+  ])('refuses the malformed request %j with 400', async (faults) => {
+    server = await startTestServer({ testControls: true });
+    const response = await setFaults(server, faults);
+
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ exceptionMessage: expect.any(String) });
+  });
+});
+
+describe('without test controls', () => {
+  it('has no /test/ endpoints and applies no faults', async () => {
+    server = await startTestServer();
+    const response = await setFaults(server, { unreachable: true });
+
+    expect(response.status).toBe(404);
+    expect(await response.json()).toHaveProperty('exceptionMessage');
+    expect((await fetch(`${server.url}/test/faults`, { method: 'DELETE' })).status).toBe(404);
+    expect((await fetch(`${server.url}/api/about`)).headers.get('content-type')).toContain('application/json');
+  });
+});
