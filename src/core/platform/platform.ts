@@ -1,8 +1,10 @@
+import type { BrowserSheet } from './browser-sheet';
 import type { Clock } from './clock';
 import type { AppInfo, AppShell, DeviceInfo, NetworkInfo } from './device';
 import type { FileSystem } from './files';
 import type { NativeHttpClient } from './http';
 import type { Log } from './log';
+import type { SecureKeyStorage } from './secure-key-storage';
 import type { SqlFacility } from './sql';
 
 /** Every device facility the engine needs, as one bundle handed to the composition root. */
@@ -16,4 +18,6 @@ export interface Platform {
   readonly files: FileSystem;
   readonly log: Log;
   readonly clock: Clock;
+  readonly secureKeyStorage: SecureKeyStorage;
+  readonly browserSheet: BrowserSheet;
 }

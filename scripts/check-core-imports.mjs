@@ -1,0 +1,56 @@
+#!/usr/bin/env node
+// Keeps the engine free of the UI framework, the native shell and Node: it must run in a browser, on a
+// phone and in Node alike. Usage: node scripts/check-core-imports.mjs [folder]  (default src/core)
+import { builtinModules } from 'node:module';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+const FORBIDDEN_PACKAGES = ['@angular', '@ionic', '@capacitor'];
+const NODE_BUILT_INS = new Set(builtinModules);
+const SOURCE_FILE = /\.(ts|mts|cts|js|mjs|cjs)$/;
+const IMPORT_PATTERNS = [
+  /\bfrom\s*['"]([^'"]+)['"]/g,
+  /^\s*import\s*['"]([^'"]+)['"]/g,
+  /\bimport\s*\(\s*['"]([^'"]+)['"]\s*\)/g,
+  /\brequire\s*\(\s*['"]([^'"]+)['"]\s*\)/g,
+];
+
+function isForbidden(specifier) {
+  if (specifier.startsWith('node:')) return true;
+  if (FORBIDDEN_PACKAGES.some((name) => specifier === name || specifier.startsWith(name + '/'))) return true;
+  return NODE_BUILT_INS.has(specifier) || NODE_BUILT_INS.has(specifier.split('/')[0]);
+}
+
+function* sourceFiles(folder) {
+  for (const entry of readdirSync(folder, { withFileTypes: true })) {
+    const path = join(folder, entry.name);
+    if (entry.isDirectory()) yield* sourceFiles(path);
+    else if (SOURCE_FILE.test(entry.name)) yield path;
+  }
+}
+
+function* forbiddenImports(file) {
+  const lines = readFileSync(file, 'utf8').split('\n');
+  for (const [index, line] of lines.entries()) {
+    const code = line.trimStart();
+    if (code.startsWith('//') || code.startsWith('*') || code.startsWith('/*')) continue;
+    for (const pattern of IMPORT_PATTERNS) {
+      for (const match of line.matchAll(pattern)) {
+        if (isForbidden(match[1])) yield { line: index + 1, specifier: match[1] };
+      }
+    }
+  }
+}
+
+const root = process.argv[2] ?? 'src/core';
+const findings = [];
+for (const file of sourceFiles(root)) {
+  for (const found of forbiddenImports(file)) findings.push(`${relative(process.cwd(), file)}:${found.line}: ${found.specifier}`);
+}
+
+if (findings.length > 0) {
+  console.error(`Forbidden imports in ${root} (no @angular, @ionic, @capacitor or Node built-ins):`);
+  for (const finding of findings) console.error('  ' + finding);
+  process.exit(1);
+}
+console.log(`${root}: no forbidden imports`);

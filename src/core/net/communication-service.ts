@@ -1,0 +1,26 @@
+import { ConnectionType, type NetworkInfo } from '../platform/device';
+import type { NativeHttpClient } from '../platform/http';
+import { NORMAL_TIMEOUT_SECONDS, PROBE_TIMEOUT_SECONDS } from './request-timeouts';
+
+/** Whether a server answers like the Web API. */
+export class CommunicationService {
+  constructor(
+    private readonly native: NativeHttpClient,
+    private readonly network: NetworkInfo,
+  ) {}
+
+  /** True when the URL answers with a JSON content type; every problem means false, it never fails. */
+  async checkServerResponsive(url: string): Promise<boolean> {
+    const connection = this.network.connectionType();
+    if (connection === ConnectionType.UNKNOWN || connection === ConnectionType.NONE) return false;
+    this.native.setRequestTimeout(PROBE_TIMEOUT_SECONDS);
+    try {
+      const response = await this.native.get(url, null, {});
+      return response.headers['content-type']?.includes('application/json') ?? false;
+    } catch {
+      return false;
+    } finally {
+      this.native.setRequestTimeout(NORMAL_TIMEOUT_SECONDS);
+    }
+  }
+}

@@ -1,0 +1,49 @@
+import type { HttpSerializer, NativeHttpClient, NativeHttpResponse } from '../platform/http';
+
+export interface HttpRequestOptions {
+  headers?: Record<string, string>;
+  /** POST only; "urlencoded" when absent. */
+  serializerName?: HttpSerializer;
+  /** "text" hands back the body text unchanged; anything else parses it as JSON. */
+  responseType?: string;
+}
+
+/** A response whose body should be JSON and is not (an empty body included). */
+export class InvalidJsonResponseError extends Error {
+  constructor(
+    readonly status: number,
+    readonly url: string,
+  ) {
+    super(`The answer from ${url} is not valid JSON`);
+    this.name = 'InvalidJsonResponseError';
+  }
+}
+
+/**
+ * Every exchange with the Web API. It neither logs nor retries: a failed request fails the call with
+ * the client's error record, and callers decide what to report.
+ */
+export class HttpService {
+  constructor(private readonly native: NativeHttpClient) {}
+
+  async get(url: string, params: Record<string, string> | null, options: HttpRequestOptions = {}): Promise<unknown> {
+    const response = await this.native.get(url, params, options.headers ?? {});
+    return readBody(response, options.responseType);
+  }
+
+  async post(url: string, body: unknown, options: HttpRequestOptions = {}): Promise<unknown> {
+    this.native.setHeader('Content-Type', 'application/json');
+    this.native.setDataSerializer(options.serializerName ?? 'urlencoded');
+    const response = await this.native.post(url, body, options.headers ?? {});
+    return readBody(response, options.responseType);
+  }
+}
+
+function readBody(response: NativeHttpResponse, responseType: string | undefined): unknown {
+  if (responseType === 'text') return response.data;
+  try {
+    return JSON.parse(response.data) as unknown;
+  } catch {
+    throw new InvalidJsonResponseError(response.status, response.url);
+  }
+}

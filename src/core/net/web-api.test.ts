@@ -1,0 +1,180 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ConnectionType } from '../platform/device';
+import { HTTP_TIMEOUT } from '../platform/http';
+import { startDemoApi, type DemoApi } from '../../platform-node/testing/demo-api';
+import { startEchoServer, type EchoServer } from '../../platform-node/testing/echo-server';
+import { startEngine, type EngineHarness } from '../../platform-node/testing/engine-harness';
+import { createScratchFolder, type ScratchFolder } from '../../platform-node/testing/scratch-folder';
+import { exceptionMessage, isProcessed } from './errors';
+import { InvalidJsonResponseError } from './http-service';
+
+let serverFolder: ScratchFolder;
+let api: DemoApi;
+let folder: ScratchFolder;
+let harness: EngineHarness;
+
+beforeAll(async () => {
+  serverFolder = await createScratchFolder();
+  api = await startDemoApi(serverFolder, { 'empty.json': '' });
+});
+
+afterAll(async () => {
+  await api.close();
+  await serverFolder.remove();
+});
+
+beforeEach(async () => {
+  folder = await createScratchFolder();
+  harness = startEngine({ databaseDir: folder.sub('databases'), deployment: { defaultWebApiUrl: api.url } });
+  expect(await harness.engine.startup.run()).toEqual({ ok: true });
+});
+
+afterEach(async () => {
+  await api.clearFaults();
+  await harness.stop();
+  await folder.remove();
+});
+
+const aboutUrl = (): string => `${api.url}/api/about`;
+
+describe('HttpService', () => {
+  it('parses a JSON answer, or hands back the text when asked to', async () => {
+    const { http } = harness.engine;
+
+    expect(await http.get(aboutUrl(), null)).toMatchObject({ apiVersion: '10.0.0.1' });
+    expect(await http.get(aboutUrl(), null, { responseType: 'text' })).toMatch(/^\{"apiVersion":"10\.0\.0\.1"/);
+  });
+
+  it.each([
+    ['an empty body', '/empty.json', null],
+    ['a body that is not JSON', '/api/about', { nonJson: { path: '/api/about' } }],
+  ])('fails on %s', async (_label, path, faults) => {
+    if (faults) await api.setFaults(faults);
+    await expect(harness.engine.http.get(api.url + path, null)).rejects.toBeInstanceOf(InvalidJsonResponseError);
+  });
+
+  it('fails an error answer with a record whose exceptionMessage callers can read', async () => {
+    await api.setFaults({ error: { path: '/api/about', status: 500, exceptionMessage: 'Database offline' } });
+
+    const failure: unknown = await harness.engine.http.get(aboutUrl(), null).catch((error: unknown) => error);
+
+    expect(failure).toMatchObject({ status: 500, url: aboutUrl() });
+    expect(exceptionMessage(failure)).toBe('Database offline');
+    expect(harness.log.errors).toEqual([]);
+  });
+});
+
+describe('HttpService POST on the wire', () => {
+  let echo: EchoServer;
+
+  beforeAll(async () => {
+    echo = await startEchoServer();
+  });
+
+  afterAll(async () => {
+    await echo.close();
+  });
+
+  it('sends a "utf8" body unchanged under the JSON content type', async () => {
+    await harness.engine.http.post(`${echo.url}/api/clearUserSenderMessageId`, JSON.stringify('jsmith'), { serializerName: 'utf8' });
+
+    expect(echo.received.at(-1)).toMatchObject({ body: '"jsmith"', headers: { 'content-type': 'application/json' } });
+  });
+
+  it('encodes form fields by default, and a request header overrides the content type', async () => {
+    const headers = { 'Content-Type': 'application/x-www-form-urlencoded' };
+    await harness.engine.http.post(`${echo.url}/connect/token`, { grant_type: 'refresh_token', refresh_token: 'r t' }, { headers });
+
+    expect(echo.received.at(-1)).toMatchObject({
+      body: 'grant_type=refresh_token&refresh_token=r+t',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+  });
+});
+
+describe('server reachability', () => {
+  it('counts the Web API as reachable, its JSON content type carrying a charset', async () => {
+    harness.platform.http.setRequestTimeout(180);
+
+    expect(await harness.engine.communication.checkServerResponsive(aboutUrl())).toBe(true);
+    expect(harness.platform.http.getRequestTimeout()).toBe(60);
+  });
+
+  it.each([
+    ['an HTML page (captive portal)', { unreachable: true }],
+    ['an error status', { error: { path: '/api/about', status: 503, exceptionMessage: 'Maintenance' } }],
+    ['a plain text answer', { nonJson: { path: '/api/about' } }],
+  ])('counts %s as unreachable', async (_label, faults) => {
+    await api.setFaults(faults);
+    expect(await harness.engine.communication.checkServerResponsive(aboutUrl())).toBe(false);
+    expect(harness.platform.http.getRequestTimeout()).toBe(60);
+  });
+
+  it.each([ConnectionType.NONE, ConnectionType.UNKNOWN])('yields false at once on connection %s, time-out untouched', async (type) => {
+    harness.network.set(type);
+    harness.platform.http.setRequestTimeout(180);
+    await api.setFaults({ delay: { path: '/api/about', ms: 60_000 } });
+
+    expect(await harness.engine.communication.checkServerResponsive(aboutUrl())).toBe(false);
+    expect(harness.platform.http.getRequestTimeout()).toBe(180);
+  });
+
+  it('after a probe that timed out, the next request runs with 60 s again', async () => {
+    await api.setFaults({ delay: { path: '/api/about', ms: 15_000 } });
+
+    expect(await harness.engine.communication.checkServerResponsive(aboutUrl())).toBe(false);
+
+    expect(harness.platform.http.getRequestTimeout()).toBe(60);
+  }, 20_000);
+
+  it('probes the URL in the settings, read afresh for every probe', async () => {
+    const { workCommunication, configuration } = harness.engine;
+    expect(await workCommunication.checkServerResponsive()).toBe(true);
+
+    await configuration.saveSettingConfiguration({ webApiUrl: `${api.url}/elsewhere` });
+
+    expect(await workCommunication.checkServerResponsive()).toBe(false);
+  });
+
+  it('fails only when the settings cannot be read', async () => {
+    const db = await harness.engine.settingsDb.openDatabase();
+    await db.execute('DELETE FROM configuration WHERE key = ?', ['settings']);
+
+    await expect(harness.engine.workCommunication.checkServerResponsive()).rejects.toSatisfy(isProcessed);
+  });
+});
+
+describe('Web API version', () => {
+  it('parses apiVersion once per process and keeps it when the server or URL changes', async () => {
+    await api.setFaults({ apiVersion: '3.2.0.1' });
+    const { webApiVersion, configuration } = harness.engine;
+
+    expect(await webApiVersion.getWebApiVersionInfo()).toEqual({ major: 3, minor: 2, patch: 0, build: 1 });
+
+    await api.setFaults({ apiVersion: '4.0.0.0', unreachable: true });
+    await configuration.saveSettingConfiguration({ webApiUrl: 'http://127.0.0.1:9' });
+    expect(await webApiVersion.getWebApiVersionInfo()).toEqual({ major: 3, minor: 2, patch: 0, build: 1 });
+  });
+
+  it.each([
+    ['an answer that is not JSON', { nonJson: { path: '/api/about' } }, /^Error occurred get web API ve: The answer from .* is not valid JSON$/],
+    ['a version of two parts', { apiVersion: '10.0' }, /^Error occurred get web API ve: .*four-part apiVersion: "10.0"$/],
+  ])('fails on %s, logged once, and asks again next time', async (_label, faults, logLine) => {
+    await api.setFaults(faults);
+    const { webApiVersion } = harness.engine;
+
+    await expect(webApiVersion.getWebApiVersionInfo()).rejects.toSatisfy(isProcessed);
+    expect(harness.log.errors).toHaveLength(1);
+    expect(harness.log.errors[0]).toMatch(logLine);
+
+    await api.clearFaults();
+    expect(await webApiVersion.getWebApiVersionInfo()).toEqual({ major: 10, minor: 0, patch: 0, build: 1 });
+  });
+
+  it('reports a timed-out request as an error record', async () => {
+    await api.setFaults({ delay: { path: '/api/about', ms: 5_000 } });
+    harness.platform.http.setRequestTimeout(0.3);
+
+    await expect(harness.engine.http.get(aboutUrl(), null)).rejects.toMatchObject({ status: HTTP_TIMEOUT });
+  });
+});

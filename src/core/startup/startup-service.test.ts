@@ -1,0 +1,64 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startEngine, type EngineHarness, type HarnessOptions } from '../../platform-node/testing/engine-harness';
+import { createScratchFolder, type ScratchFolder } from '../../platform-node/testing/scratch-folder';
+
+let folder: ScratchFolder;
+let harness: EngineHarness | undefined;
+
+beforeEach(async () => {
+  folder = await createScratchFolder();
+});
+
+afterEach(async () => {
+  await harness?.stop();
+  harness = undefined;
+  await folder.remove();
+});
+
+function start(options: Partial<HarnessOptions> = {}): EngineHarness {
+  harness = startEngine({ databaseDir: folder.sub('databases'), ...options });
+  return harness;
+}
+
+describe('start-up chain', () => {
+  it('readies the shell, upgrades both databases, then hides the splash', async () => {
+    const { engine, shell, log } = start();
+
+    expect(await engine.startup.run()).toEqual({ ok: true });
+
+    expect(shell.calls).toEqual(['ready', 'styleStatusBarDefault', 'hideSplash']);
+    expect(await engine.settingsDb.getDatabaseVersion()).toEqual({ versionNumber: 1 });
+    expect(await engine.workDb.getDatabaseVersion()).toEqual({ versionNumber: 6 });
+    expect(log.errors).toEqual([]);
+  });
+
+  it('runs once per process however often it is asked', async () => {
+    const { engine, shell } = start();
+    const results = await Promise.all([engine.startup.run(), engine.startup.run()]);
+
+    expect(results).toEqual([{ ok: true }, { ok: true }]);
+    expect(shell.calls.filter((call) => call === 'ready')).toHaveLength(1);
+  });
+
+  it('stops at a failing upgrade, still hides the splash and hands back the reason', async () => {
+    const { engine, shell, log, platform } = start();
+    await platform.sql.importDatabase('settings.db', new TextEncoder().encode('these bytes are no SQLite database at all'));
+
+    const result = await engine.startup.run();
+
+    expect(result).toEqual({ ok: false, reason: 'file is not a database' });
+    expect(shell.calls.at(-1)).toBe('hideSplash');
+    expect(log.errors).toEqual(['Error: file is not a database', 'file is not a database']);
+    expect(await platform.files.exists(folder.sub('databases'), 'quorvex.db')).toBe(false);
+  });
+
+  it('fails with a clear reason when the platform cannot tell the package name', async () => {
+    const { engine, shell } = start({ packageName: null });
+
+    const result = await engine.startup.run();
+
+    expect(result.ok).toBe(false);
+    expect(result.ok ? '' : result.reason).toMatch(/package name/);
+    expect(shell.calls).toContain('hideSplash');
+  });
+});

@@ -1,0 +1,119 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { isProcessed } from '../net/errors';
+import { startEngine, type EngineHarness } from '../../platform-node/testing/engine-harness';
+import { createScratchFolder, type ScratchFolder } from '../../platform-node/testing/scratch-folder';
+
+let folder: ScratchFolder;
+let started: EngineHarness[];
+
+beforeEach(async () => {
+  folder = await createScratchFolder();
+  started = [];
+});
+
+afterEach(async () => {
+  for (const harness of started) await harness.stop();
+  await folder.remove();
+});
+
+function start(databaseDir = folder.sub('databases')): EngineHarness {
+  const harness = startEngine({ databaseDir });
+  started.push(harness);
+  return harness;
+}
+
+describe('DatabaseService existence and version', () => {
+  it('reports a missing database as not existing and leaves an empty file behind', async () => {
+    const { engine, platform } = start();
+
+    expect(await engine.settingsDb.databaseExists()).toBe(false);
+    expect(await platform.files.exists(folder.sub('databases'), 'settings.db')).toBe(true);
+    expect(await engine.settingsDb.databaseExists()).toBe(false);
+  });
+
+  it('reads version 0 from an empty version table and the first row otherwise', async () => {
+    const { engine } = start();
+    const db = await engine.workDb.openDatabase();
+    await db.execute('CREATE TABLE dbVersion (id INTEGER NOT NULL PRIMARY KEY, versionNumber INTEGER NOT NULL)');
+
+    expect(await engine.workDb.getDatabaseVersion()).toEqual({ versionNumber: 0 });
+    await db.execute('INSERT INTO dbVersion (versionNumber) VALUES (?)', [4]);
+    expect(await engine.workDb.getDatabaseVersion()).toEqual({ versionNumber: 4 });
+  });
+
+  it('logs a failed version read once and marks it processed', async () => {
+    const { engine, log } = start();
+
+    const failure: unknown = await engine.workDb.getDatabaseVersion().catch((error: unknown) => error);
+
+    expect(isProcessed(failure)).toBe(true);
+    expect(log.errors).toEqual(['Error occurred no such table: dbVersion']);
+  });
+
+  it('logs a database that cannot be opened once, under "Error: "', async () => {
+    await folder.writeFile('not-a-folder', 'a file where the database folder should be');
+    const { engine, log } = start(folder.sub('not-a-folder'));
+
+    await expect(engine.settingsDb.databaseExists()).rejects.toSatisfy(isProcessed);
+    expect(log.errors).toHaveLength(1);
+    expect(log.errors[0]).toMatch(/^Error: /);
+  });
+});
+
+describe('DatabaseService deletion and closing', () => {
+  it('deletes the file, and yields false when there is none', async () => {
+    const { engine, platform } = start();
+    await engine.workDb.openDatabase();
+
+    expect(await engine.workDb.deleteDatabase()).toBe(true);
+    expect(await platform.files.exists(folder.sub('databases'), 'quorvex.db')).toBe(false);
+    expect(await engine.workDb.deleteDatabase()).toBe(false);
+  });
+
+  it('closes, and a later open works on the same file', async () => {
+    const { engine } = start();
+    await (await engine.workDb.openDatabase()).execute('CREATE TABLE kept (id INTEGER)');
+
+    expect(await engine.workDb.closeDatabase()).toBe(true);
+    expect(await engine.workDb.databaseExists()).toBe(true);
+  });
+});
+
+describe('value conversions', () => {
+  const { engine } = startEngine({ databaseDir: '/nonexistent-never-opened' });
+  const service = engine.settingsDb;
+
+  it.each([
+    ['null', null],
+    ['undefined', undefined],
+    ['an empty text', ''],
+    ['0', 0],
+    ['an unreadable text', 'not a date'],
+  ])('sanitiseDate of %s is null', (_label, value) => {
+    expect(service.sanitiseDate(value)).toBeNull();
+    expect(service.sanitiseDate(value, 'YYYY-MM-DDTHH:mm:ss')).toBeNull();
+  });
+
+  it.each([
+    ['a UTC text', '2020-05-01T08:30:00Z', undefined, '2020-05-01T08:30:00.000Z'],
+    ['a text without zone (local time)', '2020-05-01T08:30:00', undefined, new Date(2020, 4, 1, 8, 30).toISOString()],
+    ['epoch milliseconds', Date.UTC(2020, 4, 1, 8, 30), undefined, '2020-05-01T08:30:00.000Z'],
+    ['a pattern', '2020-05-01T08:30:15', 'YYYY-MM-DDTHH:mm:ss', '2020-05-01T08:30:15'],
+    ['the Zundrel pattern', '2020-05-01T08:30:15', 'YYYY-MM-DDTHH:mm:ss.0000000', '2020-05-01T08:30:15.0000000'],
+  ])('sanitiseDate of %s', (_label, value, format, expected) => {
+    expect(service.sanitiseDate(value, format)).toBe(expected);
+  });
+
+  it.each([
+    [null, 0],
+    [undefined, 0],
+    [0, 0],
+    ['', 0],
+    [false, 0],
+    [true, 1],
+    [1, 1],
+    ['x', 1],
+  ])('sanitiseBoolean(%j) is %i', (value, expected) => {
+    expect(service.sanitiseBoolean(value)).toBe(expected);
+  });
+});

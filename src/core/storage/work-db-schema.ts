@@ -1,0 +1,40 @@
+import type { SqlStatement } from '../platform/sql';
+
+export const WORK_DB_VERSION = 6;
+
+const WORK_DB_TABLES: readonly string[] = [
+  'CREATE TABLE customViewVersion (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, version INTEGER NOT NULL)',
+  'CREATE TABLE dbVersion (id INTEGER NOT NULL PRIMARY KEY, versionNumber INTEGER NOT NULL)',
+  'CREATE TABLE deviceUser (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, username TEXT NOT NULL, tokenInfo TEXT NOT NULL, pin TEXT NOT NULL)',
+  'CREATE TABLE lookupItem (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, itemId INTEGER NOT NULL, parentItemId INTEGER, ' +
+    'lookupName TEXT NOT NULL, code TEXT NOT NULL, description TEXT NOT NULL, version INTEGER)',
+  'CREATE TABLE pending (id INTEGER NOT NULL PRIMARY KEY, serviceName TEXT NOT NULL, updateFn TEXT NOT NULL, data TEXT, ' +
+    'createdDate TEXT NOT NULL, processed INTEGER NOT NULL)',
+  'CREATE TABLE template (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, content TEXT NOT NULL, lookupInfo TEXT)',
+  'CREATE TABLE workOrder (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, code TEXT NOT NULL, labourCode TEXT, description TEXT, ' +
+    'startDate TEXT, dueDate TEXT, alarmDate TEXT, warningDate TEXT, clockDate TEXT, modifiedDate TEXT, completionComments TEXT, ' +
+    'statusChangeDate TEXT, previousStatusChangeDate TEXT, sortOrder INTEGER NOT NULL, version INTEGER NOT NULL, ' +
+    'isCurrent INTEGER NOT NULL, isDefaultCompComments INTEGER, detailsHtml TEXT, listHtml TEXT, jobDialogHtml TEXT, ' +
+    'scheduleXmlParam TEXT, workOrderId INTEGER, statusId INTEGER NOT NULL, previousStatusId INTEGER, username TEXT NOT NULL, ' +
+    'jobTypeDescription TEXT, priorityDescription TEXT, assetDescription TEXT, location TEXT, scheduleId INTEGER, assetId INTEGER, ' +
+    'data JSON, equipmentId TEXT, equipmentDescription TEXT)',
+  'CREATE TABLE workOrderChecklist (id INTEGER NOT NULL PRIMARY KEY, checklistId INTEGER NOT NULL, workOrderId INTEGER NOT NULL, ' +
+    'definition TEXT NOT NULL, statusCode TEXT NOT NULL)',
+  'CREATE TABLE workOrderChecklistItem (id INTEGER NOT NULL PRIMARY KEY, workOrderChecklistId INTEGER NOT NULL, definition TEXT NOT NULL)',
+  'CREATE TABLE workOrderFile (id INTEGER PRIMARY KEY AUTOINCREMENT, workOrderId INTEGER NOT NULL, fileExtension TEXT, ' +
+    'content BLOB, thumbnail BLOB, contentType TEXT, isDefault INTEGER, inSync INTEGER, isDefaultInSync INTEGER, ' +
+    'createdDate TEXT, modifiedDate TEXT, uploadedDate TEXT)',
+  'CREATE TABLE workOrderRouteSheet (id INTEGER NOT NULL PRIMARY KEY, version INTEGER NOT NULL, instruction TEXT, ' +
+    'isCompleted INTEGER, completionDate TEXT, completionComment TEXT, routeSheetOrder INTEGER NOT NULL, ' +
+    'workOrderId INTEGER NOT NULL, assetId INTEGER NOT NULL, isCorrect INTEGER NOT NULL)',
+  'CREATE TABLE workOrderStatus (id INTEGER NOT NULL PRIMARY KEY, code TEXT NOT NULL, description TEXT, ' +
+    'isSuspendingCurrent INTEGER, iconCode TEXT, followOnCodes TEXT)',
+];
+
+/** The twelve tables of the work database and its version row. */
+export function workDbCreation(): SqlStatement[] {
+  return [
+    ...WORK_DB_TABLES.map((sql) => ({ sql })),
+    { sql: 'INSERT INTO dbVersion (id, versionNumber) VALUES (?, ?)', params: [1, WORK_DB_VERSION] },
+  ];
+}

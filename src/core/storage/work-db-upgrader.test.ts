@@ -1,0 +1,106 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { isProcessed } from '../net/errors';
+import type { SqlRow } from '../platform/sql';
+import { NodeSqlFacility } from '../../platform-node/node-sql-facility';
+import { startEngine, type EngineHarness } from '../../platform-node/testing/engine-harness';
+import { createScratchFolder, type ScratchFolder } from '../../platform-node/testing/scratch-folder';
+
+const WORK_TABLES = [
+  'customViewVersion',
+  'dbVersion',
+  'deviceUser',
+  'lookupItem',
+  'pending',
+  'template',
+  'workOrder',
+  'workOrderChecklist',
+  'workOrderChecklistItem',
+  'workOrderFile',
+  'workOrderRouteSheet',
+  'workOrderStatus',
+];
+
+let folder: ScratchFolder;
+let started: EngineHarness[];
+
+beforeEach(async () => {
+  folder = await createScratchFolder();
+  started = [];
+});
+
+afterEach(async () => {
+  for (const harness of started) await harness.stop();
+  await folder.remove();
+});
+
+function start(platformName = 'browser'): EngineHarness {
+  const harness = startEngine({
+    databaseDir: folder.sub('LocalDatabase'),
+    documentsDir: folder.sub('Documents'),
+    platformName,
+  });
+  started.push(harness);
+  return harness;
+}
+
+async function query(harness: EngineHarness, sql: string): Promise<SqlRow[]> {
+  return (await (await harness.platform.sql.open('quorvex.db')).execute(sql)).rows;
+}
+
+async function tableNames(harness: EngineHarness): Promise<string[]> {
+  const rows = await query(harness, "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name");
+  return rows.map((row) => String(row.name));
+}
+
+describe('work database upgrade', () => {
+  it('creates the twelve tables at version 6 on a fresh installation', async () => {
+    const harness = start();
+
+    expect(await harness.engine.workDbUpgrader.upgradeDatabase()).toEqual({ versionNumber: 6 });
+
+    expect(await tableNames(harness)).toEqual(WORK_TABLES);
+    expect(await query(harness, 'SELECT id, versionNumber FROM dbVersion')).toEqual([{ id: 1, versionNumber: 6 }]);
+  });
+
+  it('changes nothing on a second start', async () => {
+    const first = start();
+    await first.engine.workDbUpgrader.upgradeDatabase();
+    await query(first, "INSERT INTO pending (serviceName, updateFn, data, createdDate, processed) VALUES ('s', 'f', NULL, 'd', 0)");
+    const [schemaBefore] = await query(first, 'PRAGMA schema_version');
+    await first.stop();
+
+    const second = start();
+    expect(await second.engine.workDbUpgrader.upgradeDatabase()).toEqual({ versionNumber: 6 });
+
+    expect(await query(second, 'PRAGMA schema_version')).toEqual([schemaBefore]);
+    expect(await query(second, 'SELECT COUNT(*) AS queued FROM pending')).toEqual([{ queued: 1 }]);
+  });
+
+  it('leaves no table behind when the creation fails midway, so the next start creates them all', async () => {
+    const harness = start();
+    // A view is no table, so the database counts as new, and creating the seventh table collides with it.
+    await query(harness, 'CREATE VIEW workOrder AS SELECT 1 AS id');
+
+    await expect(harness.engine.workDbUpgrader.upgradeDatabase()).rejects.toSatisfy(isProcessed);
+    expect(await tableNames(harness)).toEqual([]);
+    expect(harness.log.errors).toHaveLength(1);
+    expect(harness.log.errors[0]).toMatch(/^Error occurred: .*workOrder/);
+
+    await query(harness, 'DROP VIEW workOrder');
+    expect(await harness.engine.workDbUpgrader.upgradeDatabase()).toEqual({ versionNumber: 6 });
+    expect(await tableNames(harness)).toEqual(WORK_TABLES);
+  });
+
+  it('on iOS takes over an old work database from the documents directory and uses it unchanged', async () => {
+    const old = new NodeSqlFacility(folder.sub('Documents'));
+    await (await old.open('quorvex.db')).batch([
+      { sql: 'CREATE TABLE dbVersion (id INTEGER NOT NULL PRIMARY KEY, versionNumber INTEGER NOT NULL)' },
+      { sql: 'INSERT INTO dbVersion (id, versionNumber) VALUES (1, 3)' },
+    ]);
+    await old.close('quorvex.db');
+    const harness = start('iOS');
+
+    expect(await harness.engine.workDbUpgrader.upgradeDatabase()).toEqual({ versionNumber: 3 });
+    expect(await tableNames(harness)).toEqual(['dbVersion']);
+  });
+});

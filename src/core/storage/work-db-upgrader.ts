@@ -1,0 +1,28 @@
+import { logOnce } from '../net/errors';
+import type { Log } from '../platform/log';
+import type { DatabaseVersion } from './database-version';
+import { fetchCurrentVersion } from './fetch-current-version';
+import { WORK_DB_VERSION, workDbCreation } from './work-db-schema';
+import type { WorkDbService } from './work-db-service';
+
+/** Creates the work database at its one schema version; a database already in place is used unchanged. */
+export class WorkDbUpgrader {
+  constructor(
+    private readonly workDb: WorkDbService,
+    private readonly log: Log,
+  ) {}
+
+  async upgradeDatabase(): Promise<DatabaseVersion> {
+    try {
+      if (!(await this.workDb.databaseExists())) await this.workDb.copyOldWorkDb();
+      const current = await fetchCurrentVersion(this.workDb);
+      if (current !== 0) return { versionNumber: current };
+      const db = await this.workDb.openDatabase();
+      // One transaction: an interrupted first start leaves no half-made database that fails every later start.
+      await db.batch(workDbCreation());
+      return { versionNumber: WORK_DB_VERSION };
+    } catch (error) {
+      throw logOnce((line) => this.log.error(line), 'Error occurred: ', error);
+    }
+  }
+}

@@ -1,0 +1,64 @@
+import { join } from 'node:path';
+import type { BrowserSheet } from '../core/platform/browser-sheet';
+import type { Clock } from '../core/platform/clock';
+import type { AppShell, NetworkInfo } from '../core/platform/device';
+import type { Log } from '../core/platform/log';
+import type { Platform } from '../core/platform/platform';
+import { createFetchHttpClient } from '../platform-web/native-http-client';
+import { ConsoleLog } from './console-log';
+import { NodeFileSystem } from './node-file-system';
+import { NodeSqlFacility } from './node-sql-facility';
+import { RecordingBrowserSheet } from './recording-browser-sheet';
+import { RecordingShell } from './recording-shell';
+import { FileSecureKeyStorage } from './secure-key-storage';
+import { SettableNetwork } from './settable-network';
+import { SystemClock } from './system-clock';
+
+export const DEFAULT_NODE_PACKAGE_NAME = 'com.ondrixsoftware.velmora';
+
+export interface NodePlatformOptions {
+  /** Stands for the device's database directory. */
+  databaseDir: string;
+  /** The installed package's identifier; null stands for a platform that cannot tell. */
+  packageName?: string | null;
+  /** What the device reports: "Android", "iOS" or "browser". */
+  platformName?: string;
+  model?: string;
+  /** Stand for the application's documents and data directories; absent where the platform has none. */
+  documentsDir?: string;
+  dataDir?: string;
+  clock?: Clock;
+  network?: NetworkInfo;
+  log?: Log;
+  shell?: AppShell;
+  /** Where the key store keeps its keys; a folder "keystore" inside the database directory by default. */
+  keyDir?: string;
+  browserSheet?: BrowserSheet;
+}
+
+/** The device facilities on Node: real SQLite files, real HTTP, and whatever stand-ins a test passes. */
+export function createNodePlatform(options: NodePlatformOptions): Platform {
+  const packageName = options.packageName === undefined ? DEFAULT_NODE_PACKAGE_NAME : options.packageName;
+  return {
+    shell: options.shell ?? new RecordingShell(),
+    sql: new NodeSqlFacility(options.databaseDir),
+    http: createFetchHttpClient(fetch),
+    network: options.network ?? new SettableNetwork(),
+    device: { platform: options.platformName ?? 'browser', model: options.model ?? 'node' },
+    appInfo: {
+      packageName: async () => {
+        if (packageName === null) throw new Error('This platform cannot tell the application package name');
+        return packageName;
+      },
+    },
+    files: new NodeFileSystem({
+      documents: options.documentsDir ?? null,
+      data: options.dataDir ?? null,
+      database: options.databaseDir,
+    }),
+    log: options.log ?? new ConsoleLog(),
+    clock: options.clock ?? new SystemClock(),
+    secureKeyStorage: new FileSecureKeyStorage(options.keyDir ?? join(options.databaseDir, 'keystore')),
+    browserSheet: options.browserSheet ?? new RecordingBrowserSheet(),
+  };
+}

@@ -1,0 +1,81 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NodeSqlFacility } from './node-sql-facility';
+import { createScratchFolder, type ScratchFolder } from './testing/scratch-folder';
+import { readFile } from 'node:fs/promises';
+
+let folder: ScratchFolder;
+let facility: NodeSqlFacility;
+
+beforeEach(async () => {
+  folder = await createScratchFolder();
+  facility = new NodeSqlFacility(folder.sub('databases'));
+});
+
+afterEach(async () => {
+  await facility.close('a.db');
+  await facility.close('b.db');
+  await folder.remove();
+});
+
+async function withTable(name = 'a.db') {
+  const db = await facility.open(name);
+  await db.execute('CREATE TABLE item (id INTEGER PRIMARY KEY, label TEXT NOT NULL, picture BLOB)');
+  return db;
+}
+
+describe('NodeSqlFacility', () => {
+  it('reports rows, changes and the new row id', async () => {
+    const db = await withTable();
+
+    const inserted = await db.execute('INSERT INTO item (label, picture) VALUES (?, ?)', ['pump', new Uint8Array([1, 2])]);
+    const updated = await db.execute('UPDATE item SET label = ? WHERE id > ?', ['valve', 0]);
+    const selected = await db.execute('SELECT id, label, picture FROM item');
+
+    expect(inserted).toEqual({ rows: [], rowsAffected: 1, insertId: 1 });
+    expect(updated).toEqual({ rows: [], rowsAffected: 1 });
+    expect(selected.rows).toEqual([{ id: 1, label: 'valve', picture: new Uint8Array([1, 2]) }]);
+    expect(selected.rowsAffected).toBe(0);
+  });
+
+  it('yields the same connection for a database that is open', async () => {
+    expect(await facility.open('a.db')).toBe(await facility.open('a.db'));
+  });
+
+  it('undoes the whole batch when one statement fails, with that statement’s error', async () => {
+    const db = await withTable();
+
+    await expect(
+      db.batch([
+        { sql: 'INSERT INTO item (label) VALUES (?)', params: ['first'] },
+        { sql: 'INSERT INTO item (label) VALUES (?)', params: [null] },
+      ]),
+    ).rejects.toThrow(/NOT NULL/);
+
+    expect((await db.execute('SELECT COUNT(*) AS items FROM item')).rows).toEqual([{ items: 0 }]);
+  });
+
+  it('replaces a database with imported file bytes', async () => {
+    const source = await withTable('b.db');
+    await source.execute('INSERT INTO item (label) VALUES (?)', ['imported']);
+    await facility.close('b.db');
+    await withTable('a.db');
+
+    await facility.importDatabase('a.db', await readFile(folder.sub('databases/b.db')));
+
+    const db = await facility.open('a.db');
+    expect((await db.execute('SELECT label FROM item')).rows).toEqual([{ label: 'imported' }]);
+  });
+
+  it('deletes the file, and fails for a database that is not there', async () => {
+    await withTable();
+    await facility.delete('a.db');
+
+    await expect(facility.delete('a.db')).rejects.toThrow(/ENOENT/);
+    const reopened = await facility.open('a.db');
+    expect((await reopened.execute("SELECT name FROM sqlite_master WHERE type = 'table'")).rows).toEqual([]);
+  });
+
+  it.each(['../escape.db', 'sub/dir.db', '.hidden', ''])('refuses the database name %j', async (name) => {
+    await expect(facility.open(name)).rejects.toThrow(/plain database file name/);
+  });
+});

@@ -1,0 +1,50 @@
+import { startDemoServer } from '../../../server/app';
+import type { ScratchFolder } from './scratch-folder';
+
+export interface FaultSwitches {
+  unreachable?: boolean;
+  error?: { path: string; status: number; exceptionMessage: string };
+  delay?: { path: string; ms: number };
+  nonJson?: { path: string };
+  apiVersion?: string;
+}
+
+/** The demo Web API on a loopback port, with its fault switches. */
+export interface DemoApi {
+  readonly url: string;
+  setFaults(faults: FaultSwitches): Promise<void>;
+  clearFaults(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/**
+ * Starts the demo server with its data inside the scratch folder. `appFiles` are written into the app
+ * folder it serves (an index.html is added), for answers the Web API itself never gives.
+ */
+export async function startDemoApi(folder: ScratchFolder, appFiles: Record<string, string> = {}): Promise<DemoApi> {
+  if (Object.keys(appFiles).length > 0) {
+    for (const [name, content] of Object.entries({ 'index.html': '<!doctype html><title>app</title>', ...appFiles })) {
+      await folder.writeFile(`server-app/${name}`, content);
+    }
+  }
+  const server = await startDemoServer({
+    port: 0,
+    testControls: true,
+    dataDir: folder.sub('server-data'),
+    appDir: folder.sub('server-app'),
+  });
+  const control = async (method: 'POST' | 'DELETE', body?: FaultSwitches): Promise<void> => {
+    const response = await fetch(`${server.url}/test/faults`, {
+      method,
+      headers: body ? { 'Content-Type': 'application/json' } : {},
+      body: body ? JSON.stringify(body) : undefined,
+    });
+    if (!response.ok) throw new Error(`The fault switches refused the request: ${response.status} ${await response.text()}`);
+  };
+  return {
+    url: server.url,
+    setFaults: (faults) => control('POST', faults),
+    clearFaults: () => control('DELETE'),
+    close: () => server.close(),
+  };
+}

@@ -1,0 +1,130 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { HTTP_TIMEOUT, HTTP_TRANSPORT_FAILURE, type NativeHttpClient } from '../core/platform/http';
+import { startEchoServer, type EchoServer } from '../platform-node/testing/echo-server';
+import { createFetchHttpClient } from './native-http-client';
+
+let server: EchoServer;
+let client: NativeHttpClient;
+
+beforeAll(async () => {
+  server = await startEchoServer();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(() => {
+  server.received.length = 0;
+  server.answer({});
+  client = createFetchHttpClient(fetch);
+});
+
+function lastRequest() {
+  const request = server.received.at(-1);
+  if (!request) throw new Error('nothing arrived');
+  return request;
+}
+
+describe('native HTTP client on fetch: requests', () => {
+  it('sends query parameters, default headers and request headers, the request winning by name', async () => {
+    client.setHeader('X-Client', 'velmora');
+    client.setHeader('deviceId', 'unknown');
+
+    await client.get(`${server.url}/api/items`, { code: 'A 1&2', page: '3' }, { 'x-client': 'override' });
+
+    expect(lastRequest()).toMatchObject({
+      method: 'GET',
+      target: '/api/items?code=A+1%262&page=3',
+      headers: { 'x-client': 'override', deviceid: 'unknown' },
+    });
+  });
+
+  it.each([
+    ['json', { name: 'pump', count: 2 }, '{"name":"pump","count":2}', 'application/json'],
+    [
+      'urlencoded',
+      { username: 'j smith', password: null, oAuthOndrixToken: undefined, attempts: 3, remember: true },
+      'username=j+smith&password=&oAuthOndrixToken=&attempts=3&remember=true',
+      'application/x-www-form-urlencoded',
+    ],
+    ['utf8', JSON.stringify('jsmith'), '"jsmith"', 'text/plain; charset=utf-8'],
+  ] as const)('POSTs with the "%s" serializer', async (serializer, body, wire, contentType) => {
+    client.setDataSerializer(serializer);
+
+    await client.post(`${server.url}/api/save`, body, {});
+
+    expect(lastRequest()).toMatchObject({ method: 'POST', body: wire, headers: { 'content-type': contentType } });
+  });
+
+  it('lets a default Content-Type stand over the serializer’s, and a request header over both', async () => {
+    client.setDataSerializer('utf8');
+    client.setHeader('Content-Type', 'application/json');
+    await client.post(`${server.url}/a`, '"jsmith"', {});
+    expect(lastRequest().headers['content-type']).toBe('application/json');
+
+    client.setDataSerializer('urlencoded');
+    await client.post(`${server.url}/b`, { code: 'x' }, { 'Content-Type': 'application/x-www-form-urlencoded' });
+    expect(lastRequest().headers['content-type']).toBe('application/x-www-form-urlencoded');
+  });
+
+  it.each([
+    ['urlencoded', { nested: { a: 1 } }],
+    ['urlencoded', 'a=1'],
+    ['utf8', { a: 1 }],
+    ['json', 'already text'],
+  ] as const)('refuses a body the "%s" serializer cannot send: %j', async (serializer, body) => {
+    client.setDataSerializer(serializer);
+    await expect(client.post(`${server.url}/x`, body, {})).rejects.toThrow(TypeError);
+    expect(server.received).toHaveLength(0);
+  });
+});
+
+describe('native HTTP client on fetch: answers', () => {
+  it('hands back the body text unchanged with lower-case header names', async () => {
+    server.answer({ headers: { 'Content-Type': 'text/html', 'X-Trace': 'abc' }, body: '<html>portal</html>' });
+
+    const response = await client.get(`${server.url}/api/about`, null, {});
+
+    expect(response).toMatchObject({ status: 200, data: '<html>portal</html>', url: `${server.url}/api/about` });
+    expect(response.headers).toMatchObject({ 'content-type': 'text/html', 'x-trace': 'abc' });
+  });
+
+  it('rejects an error status with the body text, headers and url', async () => {
+    server.answer({ status: 500, headers: { 'Content-Type': 'application/json', 'X-Trace': 'abc' }, body: '{"exceptionMessage":"Boom"}' });
+
+    await expect(client.post(`${server.url}/api/save`, {}, {})).rejects.toMatchObject({
+      status: 500,
+      error: '{"exceptionMessage":"Boom"}',
+      headers: { 'x-trace': 'abc' },
+      url: `${server.url}/api/save`,
+    });
+  });
+
+  it('times out with the time-out in force when the request started', async () => {
+    server.answer({ delayMs: 5_000 });
+    client.setRequestTimeout(0.2);
+    const request = client.get(`${server.url}/slow`, null, {});
+    client.setRequestTimeout(60);
+
+    await expect(request).rejects.toMatchObject({ status: HTTP_TIMEOUT, url: `${server.url}/slow` });
+    expect(client.getRequestTimeout()).toBe(60);
+  });
+
+  it('turns a transport failure into an error record', async () => {
+    const closed = await startEchoServer();
+    await closed.close();
+
+    await expect(client.get(`${closed.url}/api/about`, null, {})).rejects.toMatchObject({
+      status: HTTP_TRANSPORT_FAILURE,
+      error: expect.stringMatching(/ECONNREFUSED/),
+      url: `${closed.url}/api/about`,
+    });
+  });
+
+  it('starts with a 60 s time-out and refuses one that is not positive', () => {
+    expect(client.getRequestTimeout()).toBe(60);
+    expect(() => client.setRequestTimeout(0)).toThrow(RangeError);
+    expect(client.getRequestTimeout()).toBe(60);
+  });
+});

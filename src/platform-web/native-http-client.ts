@@ -1,0 +1,152 @@
+/**
+ * The native HTTP client written on fetch, for the browser and for Node.
+ *
+ * Time-out, default headers and body serializer are process-wide: each request takes the values in
+ * force when it starts. Request headers override a default header of the same name. A POST without any
+ * Content-Type header gets the serializer's own type. Response bodies are read as text and handed back
+ * unchanged; an answer outside 200-299, a time-out (status -4) and a transport failure (status -1) all
+ * reject with an error record.
+ *
+ * Serializer "urlencoded": a field whose value is null or undefined is sent with an empty value
+ * ("name="), so the receiver still sees the field; numbers and booleans are sent as their text; a
+ * nested object or array is refused.
+ */
+import {
+  HTTP_TIMEOUT,
+  HTTP_TRANSPORT_FAILURE,
+  type HttpSerializer,
+  type NativeHttpClient,
+  type NativeHttpError,
+  type NativeHttpResponse,
+} from '../core/platform/http';
+
+const INITIAL_TIMEOUT_SECONDS = 60;
+
+const SERIALIZER_CONTENT_TYPES: Record<HttpSerializer, string> = {
+  json: 'application/json',
+  urlencoded: 'application/x-www-form-urlencoded',
+  utf8: 'text/plain; charset=utf-8',
+};
+
+export function createFetchHttpClient(fetchFn: typeof fetch): NativeHttpClient {
+  return new FetchHttpClient(fetchFn);
+}
+
+class FetchHttpClient implements NativeHttpClient {
+  private timeoutSeconds = INITIAL_TIMEOUT_SECONDS;
+  private serializer: HttpSerializer = 'urlencoded';
+  private readonly defaultHeaders = new Headers();
+
+  constructor(private readonly fetchFn: typeof fetch) {}
+
+  setRequestTimeout(seconds: number): void {
+    if (!(seconds > 0)) throw new RangeError(`A request time-out must be a positive number of seconds, not ${seconds}`);
+    this.timeoutSeconds = seconds;
+  }
+
+  getRequestTimeout(): number {
+    return this.timeoutSeconds;
+  }
+
+  setHeader(name: string, value: string): void {
+    this.defaultHeaders.set(name, value);
+  }
+
+  setDataSerializer(serializer: HttpSerializer): void {
+    this.serializer = serializer;
+  }
+
+  async get(url: string, params: Record<string, string> | null, headers: Record<string, string>): Promise<NativeHttpResponse> {
+    return this.send('GET', withQuery(url, params), this.mergedHeaders(headers), undefined);
+  }
+
+  async post(url: string, body: unknown, headers: Record<string, string>): Promise<NativeHttpResponse> {
+    const serializer = this.serializer;
+    const requestHeaders = this.mergedHeaders(headers);
+    if (!requestHeaders.has('content-type')) requestHeaders.set('content-type', SERIALIZER_CONTENT_TYPES[serializer]);
+    return this.send('POST', url, requestHeaders, encodeBody(serializer, body));
+  }
+
+  private mergedHeaders(requestHeaders: Record<string, string>): Headers {
+    const merged = new Headers(this.defaultHeaders);
+    for (const [name, value] of Object.entries(requestHeaders)) merged.set(name, value);
+    return merged;
+  }
+
+  private async send(method: 'GET' | 'POST', url: string, headers: Headers, body: string | undefined): Promise<NativeHttpResponse> {
+    const seconds = this.timeoutSeconds;
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), seconds * 1000);
+    let status: number;
+    let data: string;
+    let responseHeaders: Record<string, string>;
+    let responseUrl: string;
+    try {
+      const response = await this.fetchFn(url, { method, headers, body, signal: controller.signal });
+      status = response.status;
+      responseHeaders = headerRecord(response.headers);
+      responseUrl = response.url || url;
+      data = await response.text();
+    } catch (error) {
+      throw controller.signal.aborted
+        ? failure(HTTP_TIMEOUT, `The request timed out after ${seconds} s`, url)
+        : failure(HTTP_TRANSPORT_FAILURE, describeTransportFailure(error), url);
+    } finally {
+      clearTimeout(timer);
+    }
+    if (status < 200 || status > 299) {
+      const error: NativeHttpError = { status, error: data, headers: responseHeaders, url: responseUrl };
+      throw error;
+    }
+    return { status, data, headers: responseHeaders, url: responseUrl };
+  }
+}
+
+function withQuery(url: string, params: Record<string, string> | null): string {
+  if (!params || Object.keys(params).length === 0) return url;
+  return url + (url.includes('?') ? '&' : '?') + new URLSearchParams(params).toString();
+}
+
+function encodeBody(serializer: HttpSerializer, body: unknown): string {
+  switch (serializer) {
+    case 'json':
+      if (typeof body !== 'object' || body === null) throw new TypeError('The "json" serializer needs an object or an array as body');
+      return JSON.stringify(body);
+    case 'utf8':
+      if (typeof body !== 'string') throw new TypeError('The "utf8" serializer needs a text as body');
+      return body;
+    case 'urlencoded':
+      return encodeForm(body);
+  }
+}
+
+function encodeForm(body: unknown): string {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new TypeError('The "urlencoded" serializer needs an object as body');
+  }
+  const form = new URLSearchParams();
+  for (const [name, value] of Object.entries(body)) {
+    if (value === null || value === undefined) form.append(name, '');
+    else if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') form.append(name, String(value));
+    else throw new TypeError(`The "urlencoded" serializer cannot send the nested value of field "${name}"`);
+  }
+  return form.toString();
+}
+
+function headerRecord(headers: Headers): Record<string, string> {
+  const record: Record<string, string> = {};
+  headers.forEach((value, name) => {
+    record[name.toLowerCase()] = value;
+  });
+  return record;
+}
+
+function failure(status: number, description: string, url: string): NativeHttpError {
+  return { status, error: description, headers: {}, url };
+}
+
+function describeTransportFailure(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const cause = error.cause instanceof Error ? ` (${error.cause.message})` : '';
+  return error.message + cause;
+}
