@@ -1,16 +1,25 @@
 import Fastify from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
-import { readClientCredentials } from './client-credentials';
+import { registerAuthorizeRoutes } from './auth/authorize-routes';
+import { registerDiscoveryRoutes } from './auth/discovery-routes';
+import { registerOAuthTokenRoute } from './auth/oauth-token-route';
+import { registerUserCheck } from './auth/require-user';
+import { createTokenIssuers } from './auth/token-issuers';
+import { registerWebApiTokenRoute } from './auth/web-api-token-route';
+import { readAppClientCredentials, readOAuthClientCredentials } from './client-credentials';
 import { openDemoDatabase } from './db/demo-database';
 import { ActiveFaults } from './faults/active-faults';
 import { registerFaultHook } from './faults/fault-hook';
 import { registerFaultRoutes } from './faults/fault-routes';
 import type { Flavour } from './flavour';
 import { registerErrorHandler } from './http/error-handler';
+import { registerFormBodyParser } from './http/form-body-parser';
 import { registerAboutRoute } from './routes/about-route';
 import { registerConfigRoute } from './routes/config-route';
+import type { ServerContext } from './server-context';
 import { registerAppFiles } from './web/app-files';
+import { registerClearSenderMessageIdRoute } from './routes/clear-sender-message-id-route';
 
 export interface DemoServerOptions {
   /** 0 picks any free port. */
@@ -21,6 +30,7 @@ export interface DemoServerOptions {
   /** Turns the fault switches under /test/ on; never on outside tests. */
   testControls?: boolean;
   appDir?: string;
+  /** Lifetime of the provider's and the Web API's access tokens; 0 makes them expire at once. */
   tokenLifetimeSeconds?: number;
 }
 
@@ -30,26 +40,44 @@ export interface DemoServer {
   close(): Promise<void>;
 }
 
-export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
-  const host = options.host ?? '127.0.0.1';
-  const flavour = options.flavour ?? 'tervane';
-  const db = openDemoDatabase(resolve(options.dataDir ?? 'data'));
-  const faults = new ActiveFaults();
-  let url = '';
+const DEFAULT_TOKEN_LIFETIME_SECONDS = 3600;
 
+export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
+  const tokenLifetimeSeconds = options.tokenLifetimeSeconds ?? DEFAULT_TOKEN_LIFETIME_SECONDS;
+  if (!Number.isInteger(tokenLifetimeSeconds) || tokenLifetimeSeconds < 0) {
+    throw new Error(`tokenLifetimeSeconds must be a whole number of seconds, not ${tokenLifetimeSeconds}.`);
+  }
+  const db = openDemoDatabase(resolve(options.dataDir ?? 'data'));
+  let url = '';
   // A misspelt field is refused rather than silently dropped.
   const app = Fastify({ logger: false, ajv: { customOptions: { removeAdditional: false } } });
   try {
+    const context: ServerContext = {
+      flavour: options.flavour ?? 'tervane',
+      db,
+      faults: new ActiveFaults(),
+      appClient: readAppClientCredentials(),
+      oauthClient: readOAuthClientCredentials(),
+      tokens: createTokenIssuers(db, tokenLifetimeSeconds),
+      ownAddress: () => url,
+    };
     registerErrorHandler(app);
+    registerFormBodyParser(app);
+    registerUserCheck(app, context.tokens.webApi);
     if (options.testControls) {
-      registerFaultHook(app, faults);
-      registerFaultRoutes(app, faults);
+      registerFaultHook(app, context.faults);
+      registerFaultRoutes(app, context.faults);
     }
-    registerConfigRoute(app, { flavour, credentials: readClientCredentials(), ownAddress: () => url });
-    registerAboutRoute(app, faults);
+    registerConfigRoute(app, context);
+    registerAboutRoute(app, context.faults);
+    registerDiscoveryRoutes(app, context);
+    registerAuthorizeRoutes(app, context);
+    registerOAuthTokenRoute(app, context);
+    await registerWebApiTokenRoute(app, context);
+    registerClearSenderMessageIdRoute(app);
     await registerAppFiles(app, options.appDir ?? 'dist/velmora/browser');
 
-    await app.listen({ port: options.port ?? 8100, host });
+    await app.listen({ port: options.port ?? 8100, host: options.host ?? '127.0.0.1' });
     url = addressOf(app.server.address() as AddressInfo);
   } catch (error) {
     await app.close();

@@ -1,19 +1,24 @@
 /**
- * The application client id and secret that the app sends on single-sign-on
- * discovery calls. The defaults are the demo deployment's values; a real
- * deployment sets its own through the environment.
+ * Client credentials of this deployment. The defaults are the demo deployment's
+ * values; a real deployment sets its own through the environment.
  */
 export interface ClientCredentials {
   clientId: string;
   clientSecret: string;
 }
 
-const DEMO_CLIENT_ID = '5f0c7a2e-8d41-4b6a-9e3f-1c2d7b8a9e10';
-const DEMO_CLIENT_SECRET = 'b9e4d1a7-3c62-4f85-a0d9-6e2b7c1f4a38';
-
-export function readClientCredentials(env: NodeJS.ProcessEnv = process.env): ClientCredentials {
+/** What the app presents to the Web API on single-sign-on discovery and at "/token". */
+export function readAppClientCredentials(env: NodeJS.ProcessEnv = process.env): ClientCredentials {
   return {
-    clientId: env['VELMORA_CLIENT_ID'] || DEMO_CLIENT_ID,
-    clientSecret: env['VELMORA_CLIENT_SECRET'] || DEMO_CLIENT_SECRET,
+    clientId: env['VELMORA_CLIENT_ID'] || '5F0C7A2E-8D41-4B6A-9E3F-1C2D7B8A9E10',
+    clientSecret: env['VELMORA_CLIENT_SECRET'] || 'B9E4D1A7-3C62-4F85-A0D9-6E2B7C1F4A38',
+  };
+}
+
+/** What the app presents to the identity provider's token endpoint, handed out by the Web API. */
+export function readOAuthClientCredentials(env: NodeJS.ProcessEnv = process.env): ClientCredentials {
+  return {
+    clientId: env['VELMORA_OAUTH_CLIENT_ID'] || '2A7D9C41-6E0B-4F38-8B15-D3C9E6A0F472',
+    clientSecret: env['VELMORA_OAUTH_CLIENT_SECRET'] || '8E31B5F0-47A2-4C9D-B6E8-0F5A1D2C7B93',
   };
 }

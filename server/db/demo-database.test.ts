@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { rmSync } from 'node:fs';
+import { rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { verifyPassword } from '../auth/password-hash';
@@ -70,6 +70,12 @@ describe('the demo database', () => {
     const rows = technicians(dataDir);
     expect(rows).toHaveLength(DEMO_TECHNICIANS.length);
     expect(rows.find((row) => row.login === 'jsmith')?.display_name).toBe('Johnny Smith');
+  });
+
+  it('is readable by its owner only, since it holds the signing keys', () => {
+    const dataDir = freshDir();
+    openDemoDatabase(dataDir).close();
+    expect(statSync(join(dataDir, DATABASE_FILE_NAME)).mode & 0o777).toBe(0o600);
   });
 
   it('records its schema version and refuses a newer database', () => {

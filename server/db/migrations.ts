@@ -8,7 +8,7 @@ import { DEMO_TECHNICIANS } from './demo-technicians';
  */
 export type Migration = (db: Database) => void;
 
-export const MIGRATIONS: readonly Migration[] = [createTechnicians];
+export const MIGRATIONS: readonly Migration[] = [createTechnicians, createSignInGrants];
 
 function createTechnicians(db: Database): void {
   db.exec(`
@@ -31,4 +31,23 @@ function createTechnicians(db: Database): void {
     const { salt, hash } = hashPassword(technician.password);
     insert.run(technician.login, technician.displayName, technician.email, salt, hash);
   }
+}
+
+function createSignInGrants(db: Database): void {
+  db.exec(`
+    CREATE TABLE authorization_code (
+      code_digest    TEXT PRIMARY KEY,
+      login          TEXT NOT NULL REFERENCES technician (login),
+      client_id      TEXT NOT NULL,
+      redirect_uri   TEXT NOT NULL,
+      code_challenge TEXT NOT NULL,
+      expires_at     INTEGER NOT NULL
+    );
+    CREATE TABLE refresh_token (
+      token_digest TEXT PRIMARY KEY,
+      login        TEXT NOT NULL REFERENCES technician (login),
+      client_id    TEXT NOT NULL,
+      expires_at   INTEGER NOT NULL
+    );
+  `);
 }

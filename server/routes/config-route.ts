@@ -1,23 +1,17 @@
 import type { FastifyInstance } from 'fastify';
-import type { ClientCredentials } from '../client-credentials';
-import { packageNameOf, type Flavour } from '../flavour';
-
-export interface ConfigSource {
-  flavour: Flavour;
-  credentials: ClientCredentials;
-  /** The server's own address, known once it listens. */
-  ownAddress: () => string;
-}
+import { browserRedirectUri } from '../auth/redirect-uris';
+import { packageNameOf } from '../flavour';
+import type { ServerContext } from '../server-context';
 
 /** The deployment settings the app reads at start. */
-export function registerConfigRoute(app: FastifyInstance, source: ConfigSource): void {
+export function registerConfigRoute(app: FastifyInstance, context: Pick<ServerContext, 'flavour' | 'appClient' | 'ownAddress'>): void {
   app.get('/config.json', async (_request, reply) =>
     reply.header('Cache-Control', 'no-cache').send({
-      packageName: packageNameOf(source.flavour),
-      webApiUrl: source.ownAddress(),
-      clientId: source.credentials.clientId,
-      clientSecret: source.credentials.clientSecret,
-      redirectUri: `${source.ownAddress()}/callback.html`,
+      packageName: packageNameOf(context.flavour),
+      webApiUrl: context.ownAddress(),
+      clientId: context.appClient.clientId,
+      clientSecret: context.appClient.clientSecret,
+      redirectUri: browserRedirectUri(context.ownAddress()),
     }),
   );
 }

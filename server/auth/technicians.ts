@@ -1,0 +1,27 @@
+import type { Database } from 'better-sqlite3';
+import { verifyPassword } from './password-hash';
+
+export interface Technician {
+  login: string;
+  displayName: string;
+}
+
+interface TechnicianRow {
+  login: string;
+  display_name: string;
+  password_salt: string;
+  password_hash: string;
+}
+
+/** The technician whose login (in any letter case, as phone keyboards capitalise) and password these are, or null. */
+export function signInTechnician(db: Database, login: string, password: string): Technician | null {
+  const row = db
+    .prepare('SELECT login, display_name, password_salt, password_hash FROM technician WHERE login = ? COLLATE NOCASE')
+    .get(login) as TechnicianRow | undefined;
+  if (!row || !verifyPassword(password, { salt: row.password_salt, hash: row.password_hash })) return null;
+  return { login: row.login, displayName: row.display_name };
+}
+
+export function technicianExists(db: Database, login: string): boolean {
+  return db.prepare('SELECT 1 FROM technician WHERE login = ?').get(login) !== undefined;
+}
