@@ -20,6 +20,7 @@ import { registerConfigRoute } from './routes/config-route';
 import type { ServerContext } from './server-context';
 import { registerAppFiles } from './web/app-files';
 import { registerClearSenderMessageIdRoute } from './routes/clear-sender-message-id-route';
+import { registerWorkOrders } from './workorders/register-work-orders';
 
 export interface DemoServerOptions {
   /** 0 picks any free port. */
@@ -49,8 +50,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   }
   const db = openDemoDatabase(resolve(options.dataDir ?? 'data'));
   let url = '';
-  // A misspelt field is refused rather than silently dropped.
-  const app = Fastify({ logger: false, ajv: { customOptions: { removeAdditional: false } } });
+  // A misspelt field is refused rather than silently dropped; sockets a client abandoned must not hold up close().
+  const app = Fastify({ logger: false, forceCloseConnections: true, ajv: { customOptions: { removeAdditional: false } } });
   try {
     const context: ServerContext = {
       flavour: options.flavour ?? 'tervane',
@@ -75,6 +76,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     registerOAuthTokenRoute(app, context);
     await registerWebApiTokenRoute(app, context);
     registerClearSenderMessageIdRoute(app);
+    registerWorkOrders(app, context, options.testControls === true);
     await registerAppFiles(app, options.appDir ?? 'dist/velmora/browser');
 
     await app.listen({ port: options.port ?? 8100, host: options.host ?? '127.0.0.1' });

@@ -21,7 +21,8 @@ export class InvalidJsonResponseError extends Error {
 
 /**
  * Every exchange with the Web API. It neither logs nor retries: a failed request fails the call with
- * the client's error record, and callers decide what to report.
+ * the client's error record, and callers decide what to report. It always goes through the platform's
+ * native client (on fetch in a browser), so serializers and time-outs hold on every platform.
  */
 export class HttpService {
   constructor(private readonly native: NativeHttpClient) {}

@@ -10,15 +10,20 @@ import { InvalidJsonResponseError } from './http-service';
 
 let serverFolder: ScratchFolder;
 let api: DemoApi;
+// Observes requests on the wire, and holds answers back past a time-out (the demo server keeps an
+// abandoned connection open until its keep-alive ends, which would hold up closing it).
+let echo: EchoServer;
 let folder: ScratchFolder;
 let harness: EngineHarness;
 
 beforeAll(async () => {
   serverFolder = await createScratchFolder();
   api = await startDemoApi(serverFolder, { 'empty.json': '' });
+  echo = await startEchoServer();
 });
 
 afterAll(async () => {
+  await echo.close();
   await api.close();
   await serverFolder.remove();
 });
@@ -31,6 +36,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await api.clearFaults();
+  echo.answer({});
   await harness.stop();
   await folder.remove();
 });
@@ -65,16 +71,6 @@ describe('HttpService', () => {
 });
 
 describe('HttpService POST on the wire', () => {
-  let echo: EchoServer;
-
-  beforeAll(async () => {
-    echo = await startEchoServer();
-  });
-
-  afterAll(async () => {
-    await echo.close();
-  });
-
   it('sends a "utf8" body unchanged under the JSON content type', async () => {
     await harness.engine.http.post(`${echo.url}/api/clearUserSenderMessageId`, JSON.stringify('jsmith'), { serializerName: 'utf8' });
 
@@ -110,19 +106,20 @@ describe('server reachability', () => {
     expect(harness.platform.http.getRequestTimeout()).toBe(60);
   });
 
-  it.each([ConnectionType.NONE, ConnectionType.UNKNOWN])('yields false at once on connection %s, time-out untouched', async (type) => {
+  it.each([ConnectionType.NONE, ConnectionType.UNKNOWN])('yields false on connection %s without sending, time-out untouched', async (type) => {
     harness.network.set(type);
     harness.platform.http.setRequestTimeout(180);
-    await api.setFaults({ delay: { path: '/api/about', ms: 60_000 } });
+    const sentBefore = echo.received.length;
 
-    expect(await harness.engine.communication.checkServerResponsive(aboutUrl())).toBe(false);
+    expect(await harness.engine.communication.checkServerResponsive(`${echo.url}/api/about`)).toBe(false);
+    expect(echo.received).toHaveLength(sentBefore);
     expect(harness.platform.http.getRequestTimeout()).toBe(180);
   });
 
   it('after a probe that timed out, the next request runs with 60 s again', async () => {
-    await api.setFaults({ delay: { path: '/api/about', ms: 15_000 } });
+    echo.answer({ delayMs: 15_000 });
 
-    expect(await harness.engine.communication.checkServerResponsive(aboutUrl())).toBe(false);
+    expect(await harness.engine.communication.checkServerResponsive(`${echo.url}/api/about`)).toBe(false);
 
     expect(harness.platform.http.getRequestTimeout()).toBe(60);
   }, 20_000);
@@ -171,10 +168,13 @@ describe('Web API version', () => {
     expect(await webApiVersion.getWebApiVersionInfo()).toEqual({ major: 10, minor: 0, patch: 0, build: 1 });
   });
 
-  it('reports a timed-out request as an error record', async () => {
-    await api.setFaults({ delay: { path: '/api/about', ms: 5_000 } });
+});
+
+describe('HttpService time-out', () => {
+  it('fails a request that outlasts the time-out with an error record', async () => {
+    echo.answer({ delayMs: 5_000 });
     harness.platform.http.setRequestTimeout(0.3);
 
-    await expect(harness.engine.http.get(aboutUrl(), null)).rejects.toMatchObject({ status: HTTP_TIMEOUT });
+    await expect(harness.engine.http.get(`${echo.url}/api/about`, null)).rejects.toMatchObject({ status: HTTP_TIMEOUT });
   });
 });

@@ -13,3 +13,11 @@ export function numberColumn(row: SqlRow, column: string): number {
   if (typeof value !== 'number') throw new TypeError(`Column "${column}" holds no number`);
   return value;
 }
+
+/** A column's value as a number or null; anything else means the row is not what the statement promised. */
+export function numberOrNull(row: SqlRow, column: string): number | null {
+  const value = row[column];
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'number') throw new TypeError(`Column "${column}" holds no number`);
+  return value;
+}
