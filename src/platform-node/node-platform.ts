@@ -4,11 +4,13 @@ import type { Clock } from '../core/platform/clock';
 import type { AppShell, NetworkInfo } from '../core/platform/device';
 import type { Log } from '../core/platform/log';
 import type { Platform } from '../core/platform/platform';
+import type { Prompts } from '../core/platform/prompts';
 import { createFetchHttpClient } from '../platform-web/native-http-client';
 import { ConsoleLog } from './console-log';
 import { NodeFileSystem } from './node-file-system';
 import { NodeSqlFacility } from './node-sql-facility';
 import { RecordingBrowserSheet } from './recording-browser-sheet';
+import { RecordingPrompts } from './recording-prompts';
 import { RecordingShell } from './recording-shell';
 import { FileSecureKeyStorage } from './secure-key-storage';
 import { SettableNetwork } from './settable-network';
@@ -34,6 +36,7 @@ export interface NodePlatformOptions {
   /** Where the key store keeps its keys; a folder "keystore" inside the database directory by default. */
   keyDir?: string;
   browserSheet?: BrowserSheet;
+  prompts?: Prompts;
 }
 
 /** The device facilities on Node: real SQLite files, real HTTP, and whatever stand-ins a test passes. */
@@ -60,5 +63,6 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
     clock: options.clock ?? new SystemClock(),
     secureKeyStorage: new FileSecureKeyStorage(options.keyDir ?? join(options.databaseDir, 'keystore')),
     browserSheet: options.browserSheet ?? new RecordingBrowserSheet(),
+    prompts: options.prompts ?? new RecordingPrompts(),
   };
 }

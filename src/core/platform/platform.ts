@@ -4,6 +4,7 @@ import type { AppInfo, AppShell, DeviceInfo, NetworkInfo } from './device';
 import type { FileSystem } from './files';
 import type { NativeHttpClient } from './http';
 import type { Log } from './log';
+import type { Prompts } from './prompts';
 import type { SecureKeyStorage } from './secure-key-storage';
 import type { SqlFacility } from './sql';
 
@@ -20,4 +21,5 @@ export interface Platform {
   readonly clock: Clock;
   readonly secureKeyStorage: SecureKeyStorage;
   readonly browserSheet: BrowserSheet;
+  readonly prompts: Prompts;
 }

@@ -1,0 +1,80 @@
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { startTestServer } from '../../e2e/support/demo-server';
+import { chromiumArgs, findChromium } from '../../e2e/support/find-chromium.mjs';
+import { pinBoxValues, signInPanels, signInWithOndrix, typePin } from '../../e2e/sign-in/sign-in-screen';
+import { DEMO_TECHNICIANS } from '../../server/db/demo-technicians';
+import { PIN_HASH_ITERATIONS } from '../../src/core/auth/pin-hasher';
+import { PIN_SIGN_IN_MS, RECORD_PIN_SIGN_IN, pbkdf2Script } from './pin-probe';
+
+export interface BenchResult {
+  name: string;
+  value: number;
+  unit: string;
+  baseline?: { name: string; value: number };
+}
+
+const RUNS = 5;
+const PIN = '2468';
+
+/**
+ * PIN sign-in in the browser, from the press of "PIN Sign In" to the home screen (hash, user look-up,
+ * token decryption and navigation), beside the bare PIN hash measured in the same page.
+ */
+export async function runPinBench(runs = RUNS): Promise<BenchResult[]> {
+  const executablePath = findChromium();
+  if (executablePath === null) throw new Error('Chromium was not found: install Debian\'s "chromium" package or set CHROME_PATH.');
+  const server = await startTestServer();
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
+  try {
+    const page = await signedUpPage(browser, server.url);
+    const signIns: number[] = [];
+    const hashes: number[] = [];
+    for (let run = 0; run < runs; run++) {
+      signIns.push(await timePinSignIn(page));
+      hashes.push(Number(await page.evaluate(pbkdf2Script(PIN_HASH_ITERATIONS))));
+    }
+    return [
+      {
+        name: `PIN sign-in to the home screen, hash included (median of ${runs})`,
+        value: median(signIns),
+        unit: 'ms',
+        baseline: { name: `bare PBKDF2-HMAC-SHA256, ${PIN_HASH_ITERATIONS.toLocaleString('en')} rounds, same page`, value: median(hashes) },
+      },
+    ];
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
+/** A browser whose technician has signed in once and created the PIN. */
+async function signedUpPage(browser: Browser, baseURL: string): Promise<Page> {
+  const context = await browser.newContext({ baseURL });
+  await context.addInitScript({ content: RECORD_PIN_SIGN_IN });
+  const page = await context.newPage();
+  await page.goto('/');
+  const technician = DEMO_TECHNICIANS[0]!;
+  await signInWithOndrix(page, technician.login, technician.password);
+  const { pinCreation } = signInPanels(page);
+  await typePin(pinCreation.pin, PIN);
+  await typePin(pinCreation.confirmation, PIN);
+  await pinCreation.createButton.click();
+  await page.waitForURL('**/menu/home');
+  return page;
+}
+
+/** One later start: the sign-in screen in PIN mode, the PIN typed, the button pressed. */
+async function timePinSignIn(page: Page): Promise<number> {
+  await page.goto('/');
+  const { pinSignIn } = signInPanels(page);
+  await typePin(pinSignIn.pin, PIN);
+  if ((await pinBoxValues(pinSignIn.pin)).join('') !== PIN) throw new Error('The PIN did not reach its boxes');
+  await pinSignIn.signInButton.click();
+  return Number(await page.evaluate(PIN_SIGN_IN_MS));
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const half = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[half]! : (sorted[half - 1]! + sorted[half]!) / 2;
+}

@@ -1,0 +1,17 @@
+import { runSqlBench, type BenchResult } from './sql/sql-bench';
+import { runStartupBench, startupResults } from './startup/startup-bench';
+
+function print(result: BenchResult): void {
+  const figure = (value: number): string => (value >= 100 ? value.toFixed(0) : value >= 1 ? value.toFixed(2) : value.toFixed(4));
+  let line = `${result.name}: ${figure(result.value)} ${result.unit}`;
+  if (result.baseline !== undefined) {
+    const ratio = result.value / result.baseline.value;
+    line += `  | ${result.baseline.name}: ${figure(result.baseline.value)} ${result.unit} (x${ratio.toFixed(1)})`;
+  }
+  console.log(line);
+}
+
+console.log('== SQL facility');
+for (const result of await runSqlBench()) print(result);
+console.log('\n== Start-up');
+for (const result of startupResults(await runStartupBench())) print(result);

@@ -1,0 +1,302 @@
+import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildSqlHarness } from '../../bench/sql/harness/build-harness';
+import '../../bench/sql/harness/sql-harness';
+import { serveDirectory, type StaticServer } from '../../bench/sql/harness/static-server';
+import { chromiumArgs, findChromium } from '../support/find-chromium.mjs';
+
+let harnessDir: string;
+let server: StaticServer;
+
+test.beforeAll(async () => {
+  harnessDir = await mkdtemp(join(tmpdir(), 'velmora-sql-harness-'));
+  await buildSqlHarness(harnessDir);
+  server = await serveDirectory(harnessDir);
+});
+
+test.afterAll(async () => {
+  await server.close();
+  await rm(harnessDir, { recursive: true, force: true });
+});
+
+async function openHarness(page: Page, query = ''): Promise<void> {
+  await page.goto(`${server.url}/${query}`);
+  await page.waitForFunction(() => window.sqlHarness !== undefined);
+}
+
+/** A browser of our own, so that the test can kill its process outright. */
+async function launchKillableChromium(profile: string): Promise<{ browser: Browser; process: ChildProcess }> {
+  const executablePath = findChromium();
+  if (executablePath === null) throw new Error('Chromium was not found');
+  const child = spawn(executablePath, [...chromiumArgs(), '--headless', `--user-data-dir=${profile}`, '--remote-debugging-port=0', 'about:blank'], {
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  const endpoint = await new Promise<string>((resolve, reject) => {
+    let output = '';
+    child.stderr.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const listening = /DevTools listening on (ws:\/\/\S+)/.exec(output);
+      if (listening?.[1]) resolve(listening[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`Chromium ended (${code}) before it listened: ${output}`)));
+  });
+  return { browser: await chromium.connectOverCDP(endpoint), process: child };
+}
+
+async function endProcess(child: ChildProcess, signal: NodeJS.Signals): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const ended = new Promise((resolve) => child.once('exit', resolve));
+  child.kill(signal);
+  await ended;
+}
+
+async function openHarnessIn(browser: Browser): Promise<Page> {
+  const context = browser.contexts()[0];
+  if (!context) throw new Error('The browser has no default context');
+  const page = await context.newPage();
+  await openHarness(page);
+  return page;
+}
+
+test('rows reported written survive a reload and a killed browser process', async () => {
+  const profile = await mkdtemp(join(tmpdir(), 'velmora-sql-profile-'));
+  const readSettings = (page: Page) =>
+    page.evaluate(async () => {
+      const db = await window.sqlHarness.facility.open('settings.db');
+      return (await db.execute('SELECT key, value FROM configuration ORDER BY id')).rows;
+    });
+  const expected = [{ key: 'settings', value: '{"webApiUrl":" https://api.example.com/ "}' }];
+  try {
+    const first = await launchKillableChromium(profile);
+    const page = await openHarnessIn(first.browser);
+    await page.evaluate(async () => {
+      const db = await window.sqlHarness.facility.open('settings.db');
+      await db.execute('CREATE TABLE configuration (id INTEGER PRIMARY KEY, key TEXT NOT NULL, value TEXT)');
+      await db.execute('INSERT INTO configuration (key, value) VALUES (?, ?)', ['settings', '{"webApiUrl":" https://api.example.com/ "}']);
+    });
+    await page.reload();
+    await page.waitForFunction(() => window.sqlHarness !== undefined);
+    expect(await readSettings(page)).toEqual(expected);
+
+    await endProcess(first.process, 'SIGKILL');
+
+    const second = await launchKillableChromium(profile);
+    try {
+      expect(await readSettings(await openHarnessIn(second.browser))).toEqual(expected);
+    } finally {
+      await second.browser.close();
+      await endProcess(second.process, 'SIGTERM');
+    }
+  } finally {
+    await rm(profile, { recursive: true, force: true });
+  }
+});
+
+test('a statement yields its rows, changes and insert id, and fails with the SQLite message', async ({ page }) => {
+  await openHarness(page);
+  const outcome = await page.evaluate(async () => {
+    const db = await window.sqlHarness.facility.open('quorvex.db');
+    const failure = (sql: string, params: (string | number)[] = []) =>
+      db.execute(sql, params).then(
+        () => 'no failure',
+        (error: Error) => error.message,
+      );
+    return {
+      create: await db.execute('CREATE TABLE ticket (id INTEGER PRIMARY KEY, code TEXT UNIQUE, photo BLOB)'),
+      insert: await db.execute('INSERT INTO ticket (code, photo) VALUES (?, ?)', ['T-1', new Uint8Array([0, 255, 7])]),
+      second: await db.execute('INSERT INTO ticket (code) VALUES (?)', ['T-2']),
+      update: await db.execute('UPDATE ticket SET code = lower(code)'),
+      ddlAfterUpdate: await db.execute('CREATE INDEX ticket_photo ON ticket (photo)'),
+      deleteNothing: await db.execute('DELETE FROM ticket WHERE id = ?', [99]),
+      select: (await db.execute('SELECT id, code, photo FROM ticket ORDER BY id')).rows.map((row) => ({
+        ...row,
+        photo: row['photo'] instanceof Uint8Array ? [...row['photo']] : row['photo'],
+      })),
+      duplicate: await failure('INSERT INTO ticket (code) VALUES (?)', ['t-1']),
+      syntax: await failure('SELEC 1'),
+      twoStatements: await failure('SELECT 1; SELECT 2'),
+      tooFewParams: await failure('SELECT ?, ?', [1]),
+      trailingSemicolon: await db.execute('SELECT count(*) AS n FROM ticket;  '),
+      laidOut: await db.execute('\n  -- tickets still open\n  SELECT count(*) AS n\n  FROM ticket  /* all */\n'),
+    };
+  });
+
+  expect(outcome).toEqual({
+    create: { rows: [], rowsAffected: 0 },
+    insert: { rows: [], rowsAffected: 1, insertId: 1 },
+    second: { rows: [], rowsAffected: 1, insertId: 2 },
+    update: { rows: [], rowsAffected: 2 },
+    ddlAfterUpdate: { rows: [], rowsAffected: 0 },
+    deleteNothing: { rows: [], rowsAffected: 0 },
+    select: [
+      { id: 1, code: 't-1', photo: [0, 255, 7] },
+      { id: 2, code: 't-2', photo: null },
+    ],
+    duplicate: expect.stringContaining('UNIQUE constraint failed: ticket.code'),
+    syntax: expect.stringContaining('near "SELEC": syntax error'),
+    twoStatements: 'The supplied SQL string contains more than one statement',
+    tooFewParams: 'Too few parameter values were provided',
+    trailingSemicolon: { rows: [{ n: 2 }], rowsAffected: 0 },
+    laidOut: { rows: [{ n: 2 }], rowsAffected: 0 },
+  });
+});
+
+test('a batch runs in one transaction: a failure midway leaves nothing of it', async ({ page }) => {
+  await openHarness(page);
+  const outcome = await page.evaluate(async () => {
+    const db = await window.sqlHarness.facility.open('quorvex.db');
+    await db.execute('CREATE TABLE pending (id INTEGER PRIMARY KEY, body TEXT NOT NULL)');
+    const insert = 'INSERT INTO pending (body) VALUES (?)';
+    const good = await db.batch([{ sql: insert, params: ['a'] }, { sql: 'UPDATE pending SET body = ?', params: ['b'] }, { sql: 'SELECT body FROM pending' }]);
+    const failure = await db
+      .batch([{ sql: insert, params: ['c'] }, { sql: insert, params: [null] }, { sql: insert, params: ['d'] }])
+      .then(
+        () => 'no failure',
+        (error: Error) => error.message,
+      );
+    return { good, failure, after: (await db.execute('SELECT body FROM pending')).rows };
+  });
+
+  expect(outcome.good).toEqual([
+    { rows: [], rowsAffected: 1, insertId: 1 },
+    { rows: [], rowsAffected: 1 },
+    { rows: [{ body: 'b' }], rowsAffected: 0 },
+  ]);
+  expect(outcome.failure).toContain('NOT NULL constraint failed: pending.body');
+  expect(outcome.after).toEqual([{ body: 'b' }]);
+});
+
+test('the three databases are open side by side, each with its own tables', async ({ page }) => {
+  await openHarness(page);
+  const outcome = await page.evaluate(async () => {
+    const { facility } = window.sqlHarness;
+    const names = ['settings.db', 'quorvex.db', 'quorvexExt.db'];
+    const connections = await Promise.all(names.map((name) => facility.open(name)));
+    await Promise.all(
+      connections.map(async (db) => {
+        await db.execute('CREATE TABLE owner (name TEXT)');
+        await db.execute('INSERT INTO owner (name) VALUES (?)', [db.name]);
+      }),
+    );
+    const sameConnection = (await facility.open('quorvex.db')) === connections[1];
+    const owners = await Promise.all(connections.map(async (db) => (await db.execute('SELECT name FROM owner')).rows));
+    return { sameConnection, owners };
+  });
+
+  expect(outcome.sameConnection).toBe(true);
+  expect(outcome.owners).toEqual([[{ name: 'settings.db' }], [{ name: 'quorvex.db' }], [{ name: 'quorvexExt.db' }]]);
+});
+
+test('an imported database file replaces the old one; bytes that are no database change nothing', async ({ page }) => {
+  const source = new Database(':memory:');
+  source.exec("CREATE TABLE location (id INTEGER PRIMARY KEY, name TEXT); INSERT INTO location (name) VALUES ('Depot'), ('Plant room');");
+  const file = [...source.serialize()];
+  source.close();
+  await openHarness(page);
+
+  const outcome = await page.evaluate(async (bytes) => {
+    const { facility } = window.sqlHarness;
+    const tables = async () => {
+      const db = await facility.open('quorvexExt.db');
+      return (await db.execute("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).rows;
+    };
+    const old = await facility.open('quorvexExt.db');
+    await old.execute('CREATE TABLE stale (x)');
+    await facility.importDatabase('quorvexExt.db', new Uint8Array(bytes));
+    const afterImport = await tables();
+    const locations = (await (await facility.open('quorvexExt.db')).execute('SELECT name FROM location ORDER BY id')).rows;
+    const refusal = await facility.importDatabase('quorvexExt.db', new TextEncoder().encode('<html>not a database</html>')).then(
+      () => 'no failure',
+      (error: Error) => error.message,
+    );
+    return { afterImport, locations, refusal, afterRefusal: await tables() };
+  }, file);
+
+  expect(outcome.afterImport).toEqual([{ name: 'location' }]);
+  expect(outcome.locations).toEqual([{ name: 'Depot' }, { name: 'Plant room' }]);
+  expect(outcome.refusal).toBe('The bytes to import as quorvexExt.db are not an SQLite database file');
+  expect(outcome.afterRefusal).toEqual([{ name: 'location' }]);
+});
+
+test('a second tab finds the databases taken, and a take-over hands them across cleanly', async ({ context, page: first }) => {
+  await openHarness(first);
+  expect(
+    await first.evaluate(async () => {
+      const { ownership, facility } = window.sqlHarness;
+      const owned = await ownership.acquire();
+      const db = await facility.open('settings.db');
+      await db.execute('CREATE TABLE note (text TEXT)');
+      await db.execute('INSERT INTO note (text) VALUES (?)', ['first']);
+      return owned;
+    }),
+  ).toBe(true);
+
+  const second = await context.newPage();
+  await openHarness(second);
+  expect(await second.evaluate(() => window.sqlHarness.ownership.acquire())).toBe(false);
+  await first.evaluate(async () => {
+    const db = await window.sqlHarness.facility.open('settings.db');
+    await db.execute('INSERT INTO note (text) VALUES (?)', ['first, still working']);
+  });
+
+  const seenBySecond = await second.evaluate(async () => {
+    const { ownership, facility } = window.sqlHarness;
+    await ownership.takeOver();
+    const db = await facility.open('settings.db');
+    await db.execute('INSERT INTO note (text) VALUES (?)', ['second']);
+    return (await db.execute('SELECT text FROM note')).rows;
+  });
+  expect(seenBySecond).toEqual([{ text: 'first' }, { text: 'first, still working' }, { text: 'second' }]);
+
+  const firstAfterLoss = await first.evaluate(async () => {
+    const { facility, losses } = window.sqlHarness;
+    const db = await facility.open('settings.db');
+    const refusal = await db.execute('SELECT text FROM note').then(
+      () => 'no failure',
+      (error: Error) => error.message,
+    );
+    return { losses: losses(), refusal };
+  });
+  expect(firstAfterLoss).toEqual({ losses: 1, refusal: 'The databases are in use in another tab.' });
+
+  const firstTakingBack = await first.evaluate(async () => {
+    const { ownership, facility } = window.sqlHarness;
+    await ownership.takeOver();
+    // the connection from before the loss works again
+    const db = await facility.open('settings.db');
+    return (await db.execute('SELECT count(*) AS notes FROM note')).rows;
+  });
+  expect(firstTakingBack).toEqual([{ notes: 3 }]);
+  expect(await second.evaluate(() => window.sqlHarness.losses())).toBe(1);
+});
+
+test('a holder that cannot let go keeps the databases, and the asking tab is told why', async ({ context, page: first }) => {
+  await openHarness(first, '?refuse-hand-over');
+  await first.evaluate(async () => {
+    await window.sqlHarness.ownership.acquire();
+    const db = await window.sqlHarness.facility.open('settings.db');
+    await db.execute('CREATE TABLE note (text TEXT)');
+  });
+
+  const second = await context.newPage();
+  await openHarness(second);
+  const refusal = await second.evaluate(async () => {
+    const { ownership } = window.sqlHarness;
+    const message = await ownership.takeOver().then(
+      () => 'no failure',
+      (error: Error) => error.message,
+    );
+    return { message, ownsNow: await ownership.acquire() };
+  });
+  expect(refusal).toEqual({ message: 'The other tab could not let go of the databases: still busy', ownsNow: false });
+
+  const firstStillWorks = await first.evaluate(async () => {
+    const db = await window.sqlHarness.facility.open('settings.db');
+    return (await db.execute('INSERT INTO note (text) VALUES (?)', ['kept'])).rowsAffected + window.sqlHarness.losses();
+  });
+  expect(firstStillWorks).toBe(1);
+});

@@ -1,0 +1,54 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The controls of the sign-in screen, found by their texts as a technician finds them. */
+export function signInPanels(page: Page) {
+  const screen = page.locator('app-sign-in');
+  const pinCreation = screen.locator('zel-pin-creation-form');
+  const pinSignIn = screen.locator('pin-sign-in-form');
+  return {
+    ondrixButton: screen.getByRole('button', { name: 'Sign In with Ondrix' }),
+    signInWithPinButton: screen.getByRole('button', { name: 'Sign In with PIN' }),
+    signInWithAccountButton: screen.getByRole('button', { name: 'Sign In with Account' }),
+    forgotPinButton: screen.getByRole('button', { name: 'Forgot PIN?' }),
+    pinCreation: {
+      prompt: pinCreation.getByText('Enter 4 digit PIN'),
+      pin: pinCreation.locator('zel-pin-input').first(),
+      confirmation: pinCreation.locator('zel-pin-input').nth(1),
+      createButton: pinCreation.getByRole('button', { name: 'Create PIN' }),
+    },
+    pinSignIn: {
+      pin: pinSignIn.locator('zel-pin-input'),
+      signInButton: pinSignIn.getByRole('button', { name: 'PIN Sign In' }),
+    },
+  };
+}
+
+/** Types into a PIN input from its first box on; each key moves the focus on by itself. */
+export async function typePin(pinInput: Locator, digits: string): Promise<void> {
+  await pinInput.locator('input').first().focus();
+  await pinInput.page().keyboard.type(digits);
+}
+
+export async function pinBoxValues(pinInput: Locator): Promise<string[]> {
+  return pinInput.locator('input').evaluateAll((boxes) => boxes.map((box) => (box as HTMLInputElement).value));
+}
+
+/**
+ * "Sign In with Ondrix", then the person signs in on the provider's page, which opens in a window of
+ * its own and closes once it hands the answer back.
+ */
+export async function signInWithOndrix(page: Page, login: string, password: string): Promise<void> {
+  const sheetOpens = page.waitForEvent('popup');
+  await signInPanels(page).ondrixButton.click();
+  const sheet = await sheetOpens;
+  await sheet.getByLabel('Login').fill(login);
+  await sheet.getByLabel('Password').fill(password);
+  const sheetCloses = sheet.waitForEvent('close');
+  await sheet.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await sheetCloses;
+}
+
+export async function expectHome(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/\/menu\/home$/);
+  await expect(page.locator('app-home ion-title', { hasText: 'Home' })).toBeVisible();
+}

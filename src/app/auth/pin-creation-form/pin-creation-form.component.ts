@@ -1,0 +1,50 @@
+import { ChangeDetectionStrategy, Component, computed, effect, input, output } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators, type AbstractControl, type ValidationErrors } from '@angular/forms';
+import { IonButton, IonText } from '@ionic/angular/standalone';
+import { map } from 'rxjs';
+import { PinInputComponent } from '../pin-input/pin-input.component';
+
+/** The form is invalid while the PIN and its confirmation differ; no message is shown for it. */
+function matchingPins(group: AbstractControl): ValidationErrors | null {
+  const pin = group.get('pin')?.value as string | undefined;
+  const confirmationPin = group.get('confirmationPin')?.value as string | undefined;
+  return pin === confirmationPin ? null : { notMatching: true };
+}
+
+/** A new PIN, typed twice. */
+@Component({
+  selector: 'zel-pin-creation-form',
+  imports: [ReactiveFormsModule, IonButton, IonText, PinInputComponent],
+  templateUrl: './pin-creation-form.component.html',
+  styleUrl: './pin-creation-form.component.css',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PinCreationFormComponent {
+  readonly pinLength = input(4);
+  readonly createdPin = output<string>();
+
+  protected readonly form = new FormGroup(
+    {
+      pin: new FormControl('', { nonNullable: true }),
+      confirmationPin: new FormControl('', { nonNullable: true }),
+    },
+    { validators: matchingPins },
+  );
+  protected readonly prompt = computed(() => 'Enter ' + this.pinLength() + ' digit PIN');
+  protected readonly valid = toSignal(this.form.statusChanges.pipe(map((status) => status === 'VALID')), { initialValue: false });
+
+  constructor() {
+    effect(() => {
+      const validators = [Validators.required, Validators.minLength(this.pinLength())];
+      for (const control of [this.form.controls.pin, this.form.controls.confirmationPin]) {
+        control.setValidators(validators);
+        control.updateValueAndValidity();
+      }
+    });
+  }
+
+  protected submit(): void {
+    if (this.form.valid) this.createdPin.emit(this.form.controls.pin.value);
+  }
+}

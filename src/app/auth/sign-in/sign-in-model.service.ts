@@ -1,0 +1,63 @@
+import { Injectable, inject } from '@angular/core';
+import type { AuthenticatedUser } from '../../../core/auth/authenticated-user';
+import { CONFIGURATION_KEY_CURRENT_USER } from '../../../core/storage/configuration-keys';
+import type { ConfigurationRecord } from '../../../core/storage/configuration-service';
+import { CONFIGURATION_SERVICE, PIN_SERVICE, USER_SERVICE } from '../../shell/engine-tokens';
+import { SignInModel } from './sign-in.model';
+
+/** Where a completed step of the sign-in leads. */
+export type SignInOutcome = 'home' | 'stay';
+
+/** The sign-in screen's model and the steps between its modes. */
+@Injectable({ providedIn: 'root' })
+export class SignInModelService {
+  private readonly configuration = inject(CONFIGURATION_SERVICE);
+  private readonly users = inject(USER_SERVICE);
+  private readonly pins = inject(PIN_SERVICE);
+
+  createModel(): SignInModel {
+    return new SignInModel();
+  }
+
+  async initModel(model: SignInModel): Promise<SignInModel> {
+    model.isInitialized = true;
+    return model;
+  }
+
+  /** PIN sign-in for the login that signed in last, when there is one. */
+  async rememberLastUser(model: SignInModel): Promise<void> {
+    let record: ConfigurationRecord | null;
+    try {
+      record = await this.configuration.getConfiguration(CONFIGURATION_KEY_CURRENT_USER);
+    } catch {
+      // On a first start the tables may not exist yet: nobody has signed in, the mode stays.
+      return;
+    }
+    model.currentUser.set(record?.value ?? null);
+    if (record !== null) model.mode.set('pin');
+  }
+
+  /** After single sign-on: stores the token record, then home, or a new PIN when none is stored or it was forgotten. */
+  async completeAccountSignIn(model: SignInModel, user: AuthenticatedUser): Promise<SignInOutcome> {
+    await this.users.saveTokenInfo(user);
+    if (!model.resetPinRequired && (await this.pins.fetchPin(user.username))?.pin) return 'home';
+    model.mode.set('pinCreation');
+    return 'stay';
+  }
+
+  /** Stores the new PIN for the current user; the screen offers PIN sign-in next time. */
+  async completePinCreation(model: SignInModel, pin: string): Promise<SignInOutcome> {
+    const user = this.users.getCurrentAuthenticatedUser();
+    if (user === undefined) throw new Error('Nobody is signed in to create a PIN for');
+    await this.users.savePinInfo({ username: user.username, pin });
+    model.currentUser.set(user.username);
+    model.resetPinRequired = false;
+    model.mode.set('pin');
+    return 'home';
+  }
+
+  forgotPin(model: SignInModel): void {
+    model.resetPinRequired = true;
+    model.mode.set('account');
+  }
+}

@@ -1,0 +1,26 @@
+import { bootstrapApplication } from '@angular/platform-browser';
+import { createEngine } from '../../core/engine';
+import { WebSqlFacility } from '../../platform-web/sql/web-sql-facility';
+import { TabOwnership } from '../../platform-web/tab-ownership';
+import { loadWebConfig } from '../../platform-web/web-config';
+import { createWebPlatform } from '../../platform-web/web-platform';
+import { AppComponent } from '../app.component';
+import { createAppConfig } from '../app.config';
+import { keepDeploymentSettingsForOffline } from './offline-deployment-settings';
+import { offerTakeOver } from './tab-takeover';
+
+/** Deployment settings, then the databases for this tab, then the engine, then Angular. */
+export async function startVelmora(): Promise<void> {
+  // Created first so that SQLite loads while config.json is fetched; it opens no database yet.
+  const sql = new WebSqlFacility();
+  const config = await loadWebConfig();
+  keepDeploymentSettingsForOffline();
+
+  const ownership = new TabOwnership(sql);
+  if (!(await ownership.acquire())) await offerTakeOver(ownership);
+  ownership.onLost(() => void offerTakeOver(ownership));
+
+  const platform = await createWebPlatform(config, { sql });
+  const engine = createEngine(platform, config.deployment);
+  await bootstrapApplication(AppComponent, createAppConfig(engine));
+}

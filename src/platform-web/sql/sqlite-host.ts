@@ -1,0 +1,149 @@
+import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SqlOp, SqlRequestBody, SqlResults } from './sql-protocol';
+import { CONNECTION_PRAGMAS } from './connection-pragmas';
+import { runBatch, runStatement } from './run-statement';
+import { looksLikeSqliteFile } from './sqlite-file';
+
+type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & { forceReinitIfPreviouslyFailed: boolean };
+
+const POOL_OPTIONS: PoolOptions = {
+  // A failed start (another tab holds the files) must never wipe the pool.
+  preserveOnInitFailure: true,
+  // A later attempt, once the other tab has let go, must really try again.
+  forceReinitIfPreviouslyFailed: true,
+  initialCapacity: 12,
+};
+/** Three databases with a journal each, plus room for an import beside them. */
+const POOL_CAPACITY = 12;
+
+const PLAIN_FILE_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
+
+const HANDED_OVER_MESSAGE = 'The databases are in use in another tab.';
+
+/** Every database of the app, on the OPFS SAH pool, served by name inside the SQL worker. */
+export class SqliteHost {
+  private pool: SAHPoolUtil | null = null;
+  private readonly databases = new Map<string, Database>();
+  private paused = false;
+  private reopenOnUnpause: string[] = [];
+
+  constructor(private readonly sqlite3: Sqlite3Static) {}
+
+  async handle(request: SqlRequestBody): Promise<SqlResults[SqlOp]> {
+    switch (request.op) {
+      case 'open':
+        await this.open(request.name);
+        return null;
+      case 'execute':
+        return runStatement(this.sqlite3, this.openDatabase(request.name), request.statement);
+      case 'batch':
+        return runBatch(this.sqlite3, this.openDatabase(request.name), request.statements);
+      case 'close':
+        this.close(checkedName(request.name));
+        return null;
+      case 'delete':
+        await this.delete(request.name);
+        return null;
+      case 'import':
+        await this.import(request.name, request.bytes);
+        return null;
+      case 'pause':
+        this.pause();
+        return null;
+      case 'unpause':
+        await this.unpause();
+        return null;
+    }
+  }
+
+  private async open(name: string): Promise<Database> {
+    const open = this.databases.get(checkedName(name));
+    if (open) return open;
+    const pool = await this.activePool();
+    const db = new pool.OpfsSAHPoolDb(pathOf(name));
+    try {
+      for (const pragma of CONNECTION_PRAGMAS) db.exec(pragma);
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+    this.databases.set(name, db);
+    return db;
+  }
+
+  private openDatabase(name: string): Database {
+    if (this.paused) throw new Error(HANDED_OVER_MESSAGE);
+    const db = this.databases.get(name);
+    if (!db) throw new Error(`The database ${name} is not open`);
+    return db;
+  }
+
+  private close(name: string): void {
+    const db = this.databases.get(name);
+    if (!db) return;
+    this.databases.delete(name);
+    try {
+      if (!this.sqlite3.capi.sqlite3_get_autocommit(db)) db.exec('ROLLBACK');
+    } finally {
+      db.close();
+    }
+  }
+
+  private async delete(name: string): Promise<void> {
+    const pool = await this.activePool();
+    this.close(checkedName(name));
+    pool.unlink(pathOf(name) + '-journal');
+    if (!pool.unlink(pathOf(name))) throw new Error(`The database ${name} does not exist`);
+  }
+
+  /**
+   * The old file goes before the new one is written into a free slot, which gets its name only
+   * once all bytes are in: a crash midway leaves no database rather than half of one.
+   */
+  private async import(name: string, bytes: Uint8Array): Promise<void> {
+    checkedName(name);
+    if (!looksLikeSqliteFile(bytes)) throw new Error(`The bytes to import as ${name} are not an SQLite database file`);
+    const pool = await this.activePool();
+    this.close(name);
+    pool.unlink(pathOf(name) + '-journal');
+    pool.unlink(pathOf(name));
+    await pool.importDb(pathOf(name), bytes);
+  }
+
+  /** Queued work has run by now: requests are handled one after another. */
+  private pause(): void {
+    if (this.paused) return;
+    this.reopenOnUnpause = [...this.databases.keys()];
+    for (const name of this.reopenOnUnpause) this.close(name);
+    this.pool?.pauseVfs();
+    this.paused = true;
+  }
+
+  private async unpause(): Promise<void> {
+    if (!this.paused) return;
+    await this.pool?.unpauseVfs();
+    this.paused = false;
+    const names = this.reopenOnUnpause;
+    this.reopenOnUnpause = [];
+    for (const name of names) await this.open(name);
+  }
+
+  private async activePool(): Promise<SAHPoolUtil> {
+    if (this.paused) throw new Error(HANDED_OVER_MESSAGE);
+    if (this.pool) return this.pool;
+    const pool = await this.sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+    await pool.reserveMinimumCapacity(POOL_CAPACITY);
+    this.pool = pool;
+    return pool;
+  }
+}
+
+function checkedName(name: string): string {
+  if (!PLAIN_FILE_NAME.test(name)) throw new Error(`"${name}" is not a plain database file name`);
+  return name;
+}
+
+/** The pool keys its files by absolute path. */
+function pathOf(name: string): string {
+  return '/' + name;
+}
