@@ -22,6 +22,23 @@ import { WorkDbService } from './storage/work-db-service';
 import { WorkDbUpgrader } from './storage/work-db-upgrader';
 import { WorkSettingsDbUpgrader } from './storage/work-settings-db-upgrader';
 
+import { CoreDataSyncService } from './workorders/core-data-sync-service';
+import { LookupItemService } from './workorders/lookup-item-service';
+import { TervaneWorkOrderStore } from './workorders/tervane-work-order-store';
+import { UserWebApi } from './workorders/user-web-api';
+import { WorkOrderChecklistService } from './workorders/work-order-checklist-service';
+import { WorkOrderComparison } from './workorders/work-order-comparison';
+import { WorkOrderDeletion } from './workorders/work-order-deletion';
+import { WorkOrderDerivedFields } from './workorders/work-order-derived-fields';
+import { WorkOrderDownloads } from './workorders/work-order-downloads';
+import { WorkOrderListQuery } from './workorders/work-order-list-query';
+import { WorkOrderRouteSheetService } from './workorders/work-order-route-sheet-service';
+import { WorkOrderService } from './workorders/work-order-service';
+import { WorkOrderStatusService } from './workorders/work-order-status-service';
+import { WorkOrderSyncService } from './workorders/work-order-sync-service';
+import { WorkOrderVersionService } from './workorders/work-order-version-service';
+import { ZundrelHelperService } from './workorders/zundrel-helper-service';
+import { ZundrelWorkOrderStore } from './workorders/zundrel-work-order-store';
 /** Every engine service, one instance each for the life of the process. */
 export interface Engine {
   readonly platform: Platform;
@@ -42,6 +59,15 @@ export interface Engine {
   readonly authentication: AuthenticationService;
   readonly pin: PinService;
   readonly singleSignOn: SingleSignOnService;
+  readonly zundrelHelperService: ZundrelHelperService;
+  readonly workOrderStatus: WorkOrderStatusService;
+  readonly workOrderChecklist: WorkOrderChecklistService;
+  readonly lookupItem: LookupItemService;
+  readonly coreDataSync: CoreDataSyncService;
+  readonly workOrderVersion: WorkOrderVersionService;
+  readonly workOrderRouteSheet: WorkOrderRouteSheetService;
+  readonly workOrder: WorkOrderService;
+  readonly workOrderSync: WorkOrderSyncService;
 }
 
 /** The composition root: the whole dependency graph in one place. */
@@ -66,6 +92,39 @@ export function createEngine(platform: Platform, deployment: DeploymentSettings)
   const authentication = new AuthenticationService(http, configuration, users, platform.device, platform.clock, log, deployment, redirectUri);
   const pin = new PinService(users);
   const singleSignOn = new SingleSignOnService(authentication, platform.browserSheet, crypto, redirectUri);
+  const zundrelHelperService = new ZundrelHelperService();
+  const userWebApi = new UserWebApi(configuration, http, platform.http, platform.device);
+  const workOrderStatus = new WorkOrderStatusService(workDb, userWebApi);
+  const workOrderChecklist = new WorkOrderChecklistService(workDb, userWebApi);
+  const lookupItem = new LookupItemService(workDb, userWebApi);
+  const coreDataSync = new CoreDataSyncService(workCommunication, lookupItem, platform.prompts, log);
+  const workOrderVersion = new WorkOrderVersionService(workDb);
+  const workOrderRouteSheet = new WorkOrderRouteSheetService(workDb);
+  const workOrderDerivedFields = new WorkOrderDerivedFields(platform.clock);
+  const workOrder = new WorkOrderService({
+    downloads: new WorkOrderDownloads(userWebApi, flavour, webApiVersion, workOrderChecklist, workOrderVersion, log),
+    tervaneStore: new TervaneWorkOrderStore(workDb, workOrderRouteSheet),
+    zundrelStore: new ZundrelWorkOrderStore(workDb, zundrelHelperService),
+    routeSheets: workOrderRouteSheet,
+    deletion: new WorkOrderDeletion(workDb),
+    versions: workOrderVersion,
+    listQuery: new WorkOrderListQuery(workDb, workOrderDerivedFields),
+    derived: workOrderDerivedFields,
+  });
+  const workOrderSync = new WorkOrderSyncService({
+    configuration,
+    communication,
+    flavour,
+    workOrders: workOrder,
+    statuses: workOrderStatus,
+    checklists: workOrderChecklist,
+    comparison: new WorkOrderComparison(workOrder, workOrderStatus, workDb, zundrelHelperService, log),
+    users,
+    authentication,
+    prompts: platform.prompts,
+    clock: platform.clock,
+    log,
+  });
   return {
     platform,
     deployment,
@@ -85,5 +144,14 @@ export function createEngine(platform: Platform, deployment: DeploymentSettings)
     authentication,
     pin,
     singleSignOn,
+    zundrelHelperService,
+    workOrderStatus,
+    workOrderChecklist,
+    lookupItem,
+    coreDataSync,
+    workOrderVersion,
+    workOrderRouteSheet,
+    workOrder,
+    workOrderSync,
   };
 }

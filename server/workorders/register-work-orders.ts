@@ -1,0 +1,26 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../server-context';
+import { registerCatalogueControls } from './catalogue-controls';
+import { registerChecklistControls } from './checklist-controls';
+import { WorkOrderRequestLog } from './request-log';
+import { registerTicketControls } from './ticket-controls';
+import type { WorkData } from './work-data';
+import { registerWorkOrderRoutes } from './work-order-routes';
+import { upgradeWorkDataSchema } from './work-data-schema';
+import { prepareWorkData } from './work-data-seeder';
+
+/** Readies the work data in demo.db and serves it; the data controls only on a server started for tests. */
+export function registerWorkOrders(app: FastifyInstance, context: Pick<ServerContext, 'db' | 'flavour'>, testControls: boolean): void {
+  const { db, flavour } = context;
+  upgradeWorkDataSchema(db);
+  const logins = db.prepare<[], { login: string }>('SELECT login FROM technician ORDER BY login').all().map((row) => row.login);
+  prepareWorkData(db, flavour, logins, Date.now());
+
+  const work: WorkData = { db, flavour, requests: new WorkOrderRequestLog() };
+  registerWorkOrderRoutes(app, work);
+  if (testControls) {
+    registerTicketControls(app, work);
+    registerCatalogueControls(app, work);
+    registerChecklistControls(app, work);
+  }
+}

@@ -1,0 +1,10 @@
+import type { Database } from 'better-sqlite3';
+import type { Flavour } from '../flavour';
+import type { WorkOrderRequestLog } from './request-log';
+
+/** What the work-order routes and controls of one server share. */
+export interface WorkData {
+  db: Database;
+  flavour: Flavour;
+  requests: WorkOrderRequestLog;
+}

@@ -1,0 +1,21 @@
+/** A lookup item as the Web API sends it. */
+export interface ServerLookupItem {
+  id: number;
+  parentItemId?: number | null;
+  lookupName: string;
+  code: string;
+  description: string;
+  version?: number | null;
+}
+
+/** A stored lookup item; identified by `code` and `lookupName` together. */
+export interface LookupItem {
+  id: number;
+  /** The server's id when the item was first stored. */
+  itemId: number;
+  parentItemId: number | null;
+  lookupName: string;
+  code: string;
+  description: string;
+  version: number | null;
+}

@@ -1,0 +1,66 @@
+import type { AuthenticatedUser } from '../auth/authenticated-user';
+import type { HttpService } from '../net/http-service';
+import { NORMAL_TIMEOUT_SECONDS, TICKET_DOWNLOAD_TIMEOUT_SECONDS } from '../net/request-timeouts';
+import type { DeviceInfo } from '../platform/device';
+import type { NativeHttpClient } from '../platform/http';
+import type { ConfigurationService } from '../storage/configuration-service';
+
+/** A list answer that is not a list. */
+export class NotAListError extends Error {
+  constructor(readonly path: string) {
+    super(`The answer of ${path} is not a list`);
+    this.name = 'NotAListError';
+  }
+}
+
+/** Calls made for a signed-in user: the base URL read afresh, and the user's header set. */
+export class UserWebApi {
+  constructor(
+    private readonly configuration: ConfigurationService,
+    private readonly http: HttpService,
+    private readonly native: NativeHttpClient,
+    private readonly device: DeviceInfo,
+  ) {}
+
+  /** GET of a list, with no query parameters unless given. */
+  async getList<T>(user: AuthenticatedUser, path: string, params: Record<string, string> | null = null): Promise<T[]> {
+    const url = await this.urlOf(path);
+    return asList<T>(await this.http.get(url, params, { headers: this.headers(user) }), path);
+  }
+
+  /** GET of a ticket list: big answers, so the client-wide time-out is raised for as long as it runs. */
+  async getTicketList<T>(user: AuthenticatedUser, path: string, params: Record<string, string> | null = null): Promise<T[]> {
+    const url = await this.urlOf(path);
+    this.native.setRequestTimeout(TICKET_DOWNLOAD_TIMEOUT_SECONDS);
+    try {
+      return asList<T>(await this.http.get(url, params, { headers: this.headers(user) }), path);
+    } finally {
+      this.native.setRequestTimeout(NORMAL_TIMEOUT_SECONDS);
+    }
+  }
+
+  /** POST of a text body sent unchanged; the answer is not read. */
+  async postText(user: AuthenticatedUser, path: string, body: string): Promise<void> {
+    const url = await this.urlOf(path);
+    await this.http.post(url, body, { headers: this.headers(user), serializerName: 'utf8', responseType: 'text' });
+  }
+
+  private async urlOf(path: string): Promise<string> {
+    const settings = await this.configuration.getSettingsConfiguration();
+    return settings.webApiUrl + path;
+  }
+
+  private headers(user: AuthenticatedUser): Record<string, string> {
+    return {
+      username: user.username,
+      deviceId: 'unknown',
+      Authorization: 'Bearer ' + user.access_token,
+      platform: this.device.platform,
+    };
+  }
+}
+
+function asList<T>(body: unknown, path: string): T[] {
+  if (!Array.isArray(body)) throw new NotAListError(path);
+  return body as T[];
+}

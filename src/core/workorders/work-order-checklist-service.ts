@@ -1,0 +1,116 @@
+import type { AuthenticatedUser } from '../auth/authenticated-user';
+import type { SqlStatement } from '../platform/sql';
+import { numberColumn, numberOrNull, textOrNull } from '../storage/sql-row';
+import type { WorkDbService } from '../storage/work-db-service';
+import type { UserWebApi } from './user-web-api';
+import type { ServerWorkOrderChecklist, ServerWorkOrderChecklistItem, WorkOrderChecklist } from './work-order-checklist';
+import { ALL_WORK_ORDER_CHECKLIST_ITEMS_PATH, ALL_WORK_ORDER_CHECKLISTS_PATH } from './work-order-paths';
+
+/** The checklists of Tervane tickets, attached to the stored tickets by their server id. */
+export class WorkOrderChecklistService {
+  constructor(
+    private readonly workDb: WorkDbService,
+    private readonly api: UserWebApi,
+  ) {}
+
+  getWorkOrderChecklistsFromServer(user: AuthenticatedUser): Promise<ServerWorkOrderChecklist[]> {
+    return this.api.getList<ServerWorkOrderChecklist>(user, ALL_WORK_ORDER_CHECKLISTS_PATH);
+  }
+
+  getWorkOrderChecklistItemsFromServer(user: AuthenticatedUser): Promise<ServerWorkOrderChecklistItem[]> {
+    return this.api.getList<ServerWorkOrderChecklistItem>(user, ALL_WORK_ORDER_CHECKLIST_ITEMS_PATH);
+  }
+
+  /** Stores each checklist whose ticket is stored, under that ticket's server id; yields the stored ones. */
+  async saveWorkOrderChecklists(checklists: readonly ServerWorkOrderChecklist[] | null | undefined): Promise<ServerWorkOrderChecklist[]> {
+    if (!checklists || checklists.length === 0) return [];
+    const ticketIds = await this.serverTicketIdsByCode();
+    const stored: ServerWorkOrderChecklist[] = [];
+    const statements: SqlStatement[] = [];
+    for (const checklist of checklists) {
+      const workOrderId = ticketIds.get(checklist.jobCode);
+      if (workOrderId === undefined) continue;
+      const definition = { ...checklist, workOrderId };
+      statements.push({
+        sql:
+          'INSERT INTO workOrderChecklist (id, checklistId, workOrderId, definition, statusCode) VALUES (?, ?, ?, ?, ?) ' +
+          'ON CONFLICT (id) DO UPDATE SET definition = excluded.definition, statusCode = excluded.statusCode',
+        params: [checklist.id, checklist.checklistId, workOrderId, JSON.stringify(definition), checklist.completeBeforeStatusCode],
+      });
+      stored.push(definition);
+    }
+    if (statements.length > 0) await (await this.workDb.openDatabase()).batch(statements);
+    return stored;
+  }
+
+  /** Stores each item whose checklist is stored. */
+  async saveWorkOrderChecklistItems(items: readonly ServerWorkOrderChecklistItem[] | null | undefined): Promise<void> {
+    if (!items || items.length === 0) return;
+    const db = await this.workDb.openDatabase();
+    await db.batch(
+      items.map((item) => ({
+        sql:
+          'INSERT INTO workOrderChecklistItem (id, workOrderChecklistId, definition) ' +
+          'SELECT ?, ?, ? WHERE EXISTS (SELECT 1 FROM workOrderChecklist WHERE id = ?) ' +
+          'ON CONFLICT (id) DO UPDATE SET definition = excluded.definition',
+        params: [item.id, item.workOrderChecklistId, JSON.stringify(item), item.workOrderChecklistId],
+      })),
+    );
+  }
+
+  /** The checklists of the server ticket id that must be completed before the status, each with its items. */
+  async getWorkOrderChecklists(workOrderId: number | null, statusCode: string): Promise<WorkOrderChecklist[]> {
+    const db = await this.workDb.openDatabase();
+    const checklists = await db.execute('SELECT id, definition FROM workOrderChecklist WHERE workOrderId = ? AND statusCode = ?', [
+      workOrderId,
+      statusCode,
+    ]);
+    if (checklists.rows.length === 0) return [];
+    const items = await db.execute(
+      'SELECT workOrderChecklistId, definition FROM workOrderChecklistItem WHERE workOrderChecklistId IN ' +
+        '(SELECT id FROM workOrderChecklist WHERE workOrderId = ? AND statusCode = ?)',
+      [workOrderId, statusCode],
+    );
+    const itemsByChecklist = new Map<number, ServerWorkOrderChecklistItem[]>();
+    for (const row of items.rows) {
+      const checklistId = numberColumn(row, 'workOrderChecklistId');
+      const list = itemsByChecklist.get(checklistId) ?? [];
+      list.push(JSON.parse(textOrNull(row, 'definition') ?? 'null') as ServerWorkOrderChecklistItem);
+      itemsByChecklist.set(checklistId, list);
+    }
+    return checklists.rows.map((row) => {
+      const definition = JSON.parse(textOrNull(row, 'definition') ?? 'null') as ServerWorkOrderChecklist & { workOrderId: number };
+      // A stable sort: items of equal lineNo keep the database's order.
+      const itemList = (itemsByChecklist.get(numberColumn(row, 'id')) ?? []).sort((a, b) => a.lineNo - b.lineNo);
+      return { ...definition, itemList };
+    });
+  }
+
+  async deleteWorkOrderChecklistItems(workOrderId: number | null): Promise<true> {
+    const db = await this.workDb.openDatabase();
+    await db.execute(
+      'DELETE FROM workOrderChecklistItem WHERE workOrderChecklistId IN (SELECT id FROM workOrderChecklist WHERE workOrderId = ?)',
+      [workOrderId],
+    );
+    return true;
+  }
+
+  async deleteWorkOrderChecklists(workOrderId: number | null): Promise<true> {
+    const db = await this.workDb.openDatabase();
+    await db.execute('DELETE FROM workOrderChecklist WHERE workOrderId = ?', [workOrderId]);
+    return true;
+  }
+
+  /** The server id of the first stored ticket of each code, of any user; rows without one cannot carry checklists. */
+  private async serverTicketIdsByCode(): Promise<Map<string, number>> {
+    const db = await this.workDb.openDatabase();
+    const result = await db.execute('SELECT code, workOrderId FROM workOrder WHERE workOrderId IS NOT NULL ORDER BY id');
+    const ids = new Map<string, number>();
+    for (const row of result.rows) {
+      const code = textOrNull(row, 'code') ?? '';
+      const workOrderId = numberOrNull(row, 'workOrderId');
+      if (workOrderId !== null && !ids.has(code)) ids.set(code, workOrderId);
+    }
+    return ids;
+  }
+}

@@ -1,0 +1,61 @@
+import type { AuthenticatedUser } from '../auth/authenticated-user';
+import type { WebApiVersion, WebApiVersionService } from '../net/web-api-version-service';
+import type { Log } from '../platform/log';
+import type { FlavourService } from '../startup/flavour-service';
+import type { ServerWorkOrder } from './server-work-order';
+import type { UserWebApi } from './user-web-api';
+import type { WorkOrderChecklistService } from './work-order-checklist-service';
+import { CLEAR_USER_SENDER_MESSAGE_ID_PATH, LATEST_WORK_ORDERS_PATH, WORK_ORDERS_PATH } from './work-order-paths';
+import type { WorkOrderVersionService } from './work-order-version-service';
+
+/** Ticket lists from the Web API, the way the build's back end wants them asked for. */
+export class WorkOrderDownloads {
+  constructor(
+    private readonly api: UserWebApi,
+    private readonly flavour: FlavourService,
+    private readonly webApiVersion: WebApiVersionService,
+    private readonly checklists: WorkOrderChecklistService,
+    private readonly versions: WorkOrderVersionService,
+    private readonly log: Log,
+  ) {}
+
+  /** The user's full ticket list. */
+  async getWorkOrdersFromServer(user: AuthenticatedUser): Promise<ServerWorkOrder[]> {
+    const version = await this.webApiVersion.getWebApiVersionInfo();
+    if (await this.flavour.isVelmora()) return this.fullList(user);
+    if (clearsSenderMessageId(version)) await this.clearUserSenderMessageId(user);
+    const withChecklists = version.major > 1;
+    const [workOrders, checklists, items] = await Promise.all([
+      this.fullList(user),
+      withChecklists ? this.checklists.getWorkOrderChecklistsFromServer(user) : null,
+      withChecklists ? this.checklists.getWorkOrderChecklistItemsFromServer(user) : null,
+    ]);
+    this.log.log('WorkOrders Fetched: ' + workOrders.length);
+    if (checklists !== null && items !== null) {
+      this.log.log('WorkOrder Checklists Fetched: ' + checklists.length);
+      this.log.log('WorkOrder Checklists Items Fetched: ' + items.length);
+    }
+    return workOrders;
+  }
+
+  /** The tickets changed since the latest stored change; the full list while the user has none stored. */
+  async getLatestWorkOrdersFromServer(user: AuthenticatedUser): Promise<ServerWorkOrder[]> {
+    const lastModifiedDate = await this.versions.getLatestWorkOrderLastModifiedDate(user.username);
+    if (lastModifiedDate === '') return this.fullList(user);
+    return this.api.getTicketList<ServerWorkOrder>(user, LATEST_WORK_ORDERS_PATH, { lastModifiedDate });
+  }
+
+  /** The body is the user name as a JSON string literal, sent as it stands. */
+  clearUserSenderMessageId(user: AuthenticatedUser): Promise<void> {
+    return this.api.postText(user, CLEAR_USER_SENDER_MESSAGE_ID_PATH, JSON.stringify(user.username));
+  }
+
+  private fullList(user: AuthenticatedUser): Promise<ServerWorkOrder[]> {
+    return this.api.getTicketList<ServerWorkOrder>(user, WORK_ORDERS_PATH);
+  }
+}
+
+/** Web APIs newer than 3.1 keep a sender message id per user that a full download must clear first. */
+function clearsSenderMessageId(version: WebApiVersion): boolean {
+  return version.major > 3 || (version.major === 3 && version.minor > 1);
+}

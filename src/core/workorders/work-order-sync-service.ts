@@ -1,0 +1,181 @@
+import { BehaviorSubject, Subject } from 'rxjs';
+import type { AuthenticatedUser } from '../auth/authenticated-user';
+import type { AuthenticationService } from '../auth/authentication-service';
+import type { UserService } from '../auth/user-service';
+import { exceptionMessage } from '../net/errors';
+import type { CommunicationService } from '../net/communication-service';
+import { ABOUT_PATH } from '../net/web-api-paths';
+import type { Clock } from '../platform/clock';
+import type { Log } from '../platform/log';
+import type { Prompts } from '../platform/prompts';
+import type { FlavourService } from '../startup/flavour-service';
+import type { ConfigurationService } from '../storage/configuration-service';
+import { PollingLoop } from './polling-loop';
+import { SerialRuns } from './serial-runs';
+import { alertSynchronizationError } from './synchronization-error-alert';
+import type { WorkOrderChecklistService } from './work-order-checklist-service';
+import type { WorkOrderComparison } from './work-order-comparison';
+import type { WorkOrderService } from './work-order-service';
+import type { WorkOrderStatusService } from './work-order-status-service';
+import { WorkOrderSyncInfo } from './work-order-sync-info';
+
+export const POLLING_INTERVAL_MS = 60_000;
+const NEW_TICKETS_TOAST_MS = 2000;
+const WORK_ORDERS_ERROR_MESSAGE = 'An error errored during the synchronization of work orders:  ';
+
+export interface WorkOrderSyncServiceParts {
+  configuration: ConfigurationService;
+  communication: CommunicationService;
+  flavour: FlavourService;
+  workOrders: WorkOrderService;
+  statuses: WorkOrderStatusService;
+  checklists: WorkOrderChecklistService;
+  comparison: WorkOrderComparison;
+  users: Pick<UserService, 'getCurrentAuthenticatedUser'>;
+  authentication: Pick<AuthenticationService, 'checkExpiredTokenAndRefresh'>;
+  prompts: Prompts;
+  clock: Clock;
+  log: Log;
+}
+
+/**
+ * Brings the stored tickets in line with the Web API: full runs on demand, and a poll of the changed
+ * tickets once a minute. Runs and poll passes never write at the same time: each waits for the one
+ * under way.
+ */
+export class WorkOrderSyncService {
+  /** True while a full run is under way. */
+  readonly synchronizationStatus$ = new BehaviorSubject<boolean>(false);
+  /** What each run or poll found, and a record with `error` for each one that failed. */
+  readonly synchronizationInfo$ = new Subject<WorkOrderSyncInfo>();
+
+  private readonly polling: PollingLoop;
+  private readonly runs = new SerialRuns();
+
+  constructor(private readonly parts: WorkOrderSyncServiceParts) {
+    this.polling = new PollingLoop(parts.clock, POLLING_INTERVAL_MS, () => this.pollPass());
+  }
+
+  /** Stops the polling, then runs the full synchronisation of the build's back end. */
+  async synchronize(user: AuthenticatedUser): Promise<void> {
+    this.stopPolling();
+    if (await this.parts.flavour.isVelmora()) await this.synchronizeZundrel(user);
+    else await this.synchronizeTervane(user);
+  }
+
+  synchronizeTervane(user: AuthenticatedUser): Promise<void> {
+    const { workOrders, checklists, statuses, comparison } = this.parts;
+    return this.fullRun(async () => {
+      const [serverList, stored, serverChecklists, serverItems, serverStatuses] = await Promise.all([
+        workOrders.getWorkOrdersFromServer(user),
+        workOrders.getWorkOrderVersions(user.username),
+        checklists.getWorkOrderChecklistsFromServer(user),
+        checklists.getWorkOrderChecklistItemsFromServer(user),
+        statuses.getWorkOrderStatusesFromServer(user),
+      ]);
+      if (serverStatuses.length > 0) await statuses.replaceWorkOrderStatuses(serverStatuses);
+      const info = await comparison.compareTervane(user, serverList, stored, true);
+      if (serverChecklists.length > 0) await checklists.saveWorkOrderChecklists(serverChecklists);
+      if (serverItems.length > 0) await checklists.saveWorkOrderChecklistItems(serverItems);
+      return info;
+    });
+  }
+
+  synchronizeZundrel(user: AuthenticatedUser): Promise<void> {
+    const { workOrders, statuses, comparison } = this.parts;
+    return this.fullRun(async () => {
+      const [serverList, stored, serverStatuses] = await Promise.all([
+        workOrders.getWorkOrdersFromServer(user),
+        workOrders.getWorkOrderModifiedInfoList(user.username),
+        statuses.getWorkOrderStatusesFromServer(user),
+      ]);
+      if (serverStatuses.length > 0) await statuses.replaceWorkOrderStatuses(serverStatuses);
+      return comparison.compareZundrel(user, serverList, stored, true);
+    });
+  }
+
+  /** One poll: the tickets changed since the latest stored change. It never deletes. */
+  async getLatestWorkOrders(user: AuthenticatedUser): Promise<void> {
+    const { workOrders, comparison, flavour } = this.parts;
+    this.parts.log.log('STARTED getLatestWorkOrders at: ' + this.isoNow());
+    try {
+      const info = await this.runs.run(async () => {
+        if (!(await this.isWebApiReachable())) return null;
+        if (await flavour.isVelmora()) {
+          const [changed, stored] = await Promise.all([
+            workOrders.getLatestWorkOrdersFromServer(user),
+            workOrders.getWorkOrderModifiedInfoList(user.username),
+          ]);
+          return comparison.compareZundrel(user, changed, stored, false);
+        }
+        const [changed, stored] = await Promise.all([
+          workOrders.getLatestWorkOrdersFromServer(user),
+          workOrders.getWorkOrderVersions(user.username),
+        ]);
+        return comparison.compareTervane(user, changed, stored, false);
+      });
+      if (info === null) return;
+      this.synchronizationInfo$.next(info);
+      if (info.additions.length > 0) {
+        await this.parts.prompts.toast({
+          message: 'New ticket(s) scheduled.',
+          duration: NEW_TICKETS_TOAST_MS,
+          position: 'top',
+          color: 'secondary',
+        });
+      }
+    } catch (error) {
+      this.synchronizationInfo$.next(WorkOrderSyncInfo.failed(error));
+      throw error;
+    }
+  }
+
+  startPolling(): void {
+    this.polling.start();
+  }
+
+  stopPolling(): true {
+    this.polling.stop();
+    return true;
+  }
+
+  /** The stop flag: true while no loop is meant to run. */
+  getPollingStatus(): boolean {
+    return this.polling.isStopped;
+  }
+
+  private async fullRun(steps: () => Promise<WorkOrderSyncInfo | null>): Promise<void> {
+    this.synchronizationStatus$.next(true);
+    try {
+      const info = await this.runs.run(async () => ((await this.isWebApiReachable()) ? steps() : null));
+      if (info !== null) this.synchronizationInfo$.next(info);
+    } catch (error) {
+      alertSynchronizationError(this.parts.prompts, this.parts.log, WORK_ORDERS_ERROR_MESSAGE, error);
+      this.synchronizationInfo$.next(WorkOrderSyncInfo.failed(error));
+      throw error;
+    } finally {
+      this.synchronizationStatus$.next(false);
+    }
+  }
+
+  private async pollPass(): Promise<void> {
+    try {
+      const current = this.parts.users.getCurrentAuthenticatedUser();
+      if (current === undefined) throw new Error('No technician is signed in');
+      const user = await this.parts.authentication.checkExpiredTokenAndRefresh(current);
+      await this.getLatestWorkOrders(user);
+      this.parts.log.log('ENDED getLatestWorkOrders at: ' + this.isoNow());
+    } catch (error) {
+      this.parts.log.error(WORK_ORDERS_ERROR_MESSAGE + exceptionMessage(error));
+    }
+  }
+
+  private async isWebApiReachable(): Promise<boolean> {
+    const settings = await this.parts.configuration.getSettingsConfiguration();
+    return this.parts.communication.checkServerResponsive(settings.webApiUrl + ABOUT_PATH);
+  }
+
+  private isoNow(): string {
+    return new Date(this.parts.clock.now()).toISOString();
+  }
+}
