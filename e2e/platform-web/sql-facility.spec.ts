@@ -118,9 +118,9 @@ test('a statement yields its rows, changes and insert id, and fails with the SQL
       })),
       duplicate: await failure('INSERT INTO ticket (code) VALUES (?)', ['t-1']),
       syntax: await failure('SELEC 1'),
-      twoStatements: await failure('SELECT 1; SELECT 2'),
+      twoStatements: await failure('SELECT 1; /* then */ SELECT 2'),
       tooFewParams: await failure('SELECT ?, ?', [1]),
-      trailingSemicolon: await db.execute('SELECT count(*) AS n FROM ticket;  '),
+      trailingComment: await db.execute('SELECT count(*) AS n FROM ticket; -- all of them'),
       laidOut: await db.execute('\n  -- tickets still open\n  SELECT count(*) AS n\n  FROM ticket  /* all */\n'),
     };
   });
@@ -140,7 +140,7 @@ test('a statement yields its rows, changes and insert id, and fails with the SQL
     syntax: expect.stringContaining('near "SELEC": syntax error'),
     twoStatements: 'The supplied SQL string contains more than one statement',
     tooFewParams: 'Too few parameter values were provided',
-    trailingSemicolon: { rows: [{ n: 2 }], rowsAffected: 0 },
+    trailingComment: { rows: [{ n: 2 }], rowsAffected: 0 },
     laidOut: { rows: [{ n: 2 }], rowsAffected: 0 },
   });
 });

@@ -25,10 +25,7 @@ export class TabOwnership {
   private release: (() => void) | null = null;
   private refusalListener: ((reason: string) => void) | null = null;
 
-  constructor(
-    private readonly databases: DatabaseHandOver,
-    private readonly locks: LockManager = navigator.locks,
-  ) {
+  constructor(private readonly databases: DatabaseHandOver) {
     this.channel.onmessage = (event: MessageEvent<OwnershipMessage>) => this.receive(event.data);
   }
 
@@ -69,7 +66,7 @@ export class TabOwnership {
 
   private hold(options: LockOptions): Promise<boolean> {
     return new Promise((resolve, reject) => {
-      this.locks
+      navigator.locks
         .request(LOCK_NAME, options, (lock) => {
           if (!lock) {
             resolve(false);

@@ -2,7 +2,8 @@ import type { Database, PreparedStatement, Sqlite3Static, SqlValue as EngineValu
 import type { SqlResultSet, SqlRow, SqlStatement, SqlValue } from '../../core/platform/sql';
 
 const INSERTING_STATEMENT = /^\s*(insert|replace)\b/i;
-const BLANK_TAIL = /^[\s;]*$/;
+/** What may follow a statement: white space, semicolons and comments. */
+const BLANK_TAIL = /^(?:\s|;|--[^\n]*(?:\n|$)|\/\*[\s\S]*?\*\/)*$/;
 
 /**
  * Runs one statement the way the Node facility does, so the engine behaves the same on both:
