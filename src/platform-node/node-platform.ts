@@ -5,6 +5,7 @@ import type { AppShell, NetworkInfo } from '../core/platform/device';
 import type { Log } from '../core/platform/log';
 import type { Platform } from '../core/platform/platform';
 import type { Prompts } from '../core/platform/prompts';
+import { BrowserClock } from '../platform-web/browser-clock';
 import { createFetchHttpClient } from '../platform-web/native-http-client';
 import { ConsoleLog } from './console-log';
 import { NodeFileSystem } from './node-file-system';
@@ -14,7 +15,6 @@ import { RecordingPrompts } from './recording-prompts';
 import { RecordingShell } from './recording-shell';
 import { FileSecureKeyStorage } from './secure-key-storage';
 import { SettableNetwork } from './settable-network';
-import { SystemClock } from './system-clock';
 
 export const DEFAULT_NODE_PACKAGE_NAME = 'com.ondrixsoftware.velmora';
 
@@ -60,7 +60,7 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
       database: options.databaseDir,
     }),
     log: options.log ?? new ConsoleLog(),
-    clock: options.clock ?? new SystemClock(),
+    clock: options.clock ?? new BrowserClock(),
     secureKeyStorage: new FileSecureKeyStorage(options.keyDir ?? join(options.databaseDir, 'keystore')),
     browserSheet: options.browserSheet ?? new RecordingBrowserSheet(),
     prompts: options.prompts ?? new RecordingPrompts(),

@@ -77,9 +77,11 @@ describe('HttpService POST on the wire', () => {
     expect(echo.received.at(-1)).toMatchObject({ body: '"jsmith"', headers: { 'content-type': 'application/json' } });
   });
 
-  it('encodes form fields by default, and a request header overrides the content type', async () => {
+  it('encodes form fields when no serializer is named, even after a "json" POST, and a request header overrides the content type', async () => {
+    const { http } = harness.engine;
+    await http.post(`${echo.url}/api/saveNewWorkOrder`, { code: 'WO-1' }, { serializerName: 'json' });
     const headers = { 'Content-Type': 'application/x-www-form-urlencoded' };
-    await harness.engine.http.post(`${echo.url}/connect/token`, { grant_type: 'refresh_token', refresh_token: 'r t' }, { headers });
+    await http.post(`${echo.url}/connect/token`, { grant_type: 'refresh_token', refresh_token: 'r t' }, { headers });
 
     expect(echo.received.at(-1)).toMatchObject({
       body: 'grant_type=refresh_token&refresh_token=r+t',
@@ -89,10 +91,11 @@ describe('HttpService POST on the wire', () => {
 });
 
 describe('server reachability', () => {
-  it('counts the Web API as reachable, its JSON content type carrying a charset', async () => {
+  it('counts a JSON content type carrying a charset as reachable', async () => {
+    echo.answer({ headers: { 'Content-Type': 'application/json; charset=utf-8' } });
     harness.platform.http.setRequestTimeout(180);
 
-    expect(await harness.engine.communication.checkServerResponsive(aboutUrl())).toBe(true);
+    expect(await harness.engine.communication.checkServerResponsive(`${echo.url}/api/about`)).toBe(true);
     expect(harness.platform.http.getRequestTimeout()).toBe(60);
   });
 
@@ -131,6 +134,13 @@ describe('server reachability', () => {
     await configuration.saveSettingConfiguration({ webApiUrl: `${api.url}/elsewhere` });
 
     expect(await workCommunication.checkServerResponsive()).toBe(false);
+  });
+
+  it('appends the path to the stored URL as it stands, a trailing slash giving a double slash', async () => {
+    await harness.engine.configuration.saveSettingConfiguration({ webApiUrl: `${echo.url}/` });
+
+    expect(await harness.engine.workCommunication.checkServerResponsive()).toBe(true);
+    expect(echo.received.at(-1)?.target).toBe('//api/about');
   });
 
   it('fails only when the settings cannot be read', async () => {

@@ -1,23 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startEngine, type EngineHarness, type HarnessOptions } from '../../platform-node/testing/engine-harness';
-import { createScratchFolder, type ScratchFolder } from '../../platform-node/testing/scratch-folder';
+import { describe, expect, it } from 'vitest';
+import type { EngineHarness, HarnessOptions } from '../../platform-node/testing/engine-harness';
+import { useScratchStarts } from '../../platform-node/testing/scratch-starts';
 
-let folder: ScratchFolder;
-let harness: EngineHarness | undefined;
-
-beforeEach(async () => {
-  folder = await createScratchFolder();
-});
-
-afterEach(async () => {
-  await harness?.stop();
-  harness = undefined;
-  await folder.remove();
-});
+const scratch = useScratchStarts();
 
 function start(options: Partial<HarnessOptions> = {}): EngineHarness {
-  harness = startEngine({ databaseDir: folder.sub('databases'), ...options });
-  return harness;
+  return scratch.start({ databaseDir: scratch.folder.sub('databases'), ...options });
 }
 
 describe('start-up chain', () => {
@@ -49,7 +37,7 @@ describe('start-up chain', () => {
     expect(result).toEqual({ ok: false, reason: 'file is not a database' });
     expect(shell.calls.at(-1)).toBe('hideSplash');
     expect(log.errors).toEqual(['Error: file is not a database', 'file is not a database']);
-    expect(await platform.files.exists(folder.sub('databases'), 'quorvex.db')).toBe(false);
+    expect(await platform.files.exists(scratch.folder.sub('databases'), 'quorvex.db')).toBe(false);
   });
 
   it('fails with a clear reason when the platform cannot tell the package name', async () => {

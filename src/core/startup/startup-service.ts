@@ -20,8 +20,8 @@ export class StartupService {
 
   constructor(
     private readonly shell: AppShell,
-    private readonly settingsUpgrader: DatabaseUpgrader,
-    private readonly workUpgrader: DatabaseUpgrader,
+    private readonly workSettingsDbUpgrader: DatabaseUpgrader,
+    private readonly workDbUpgrader: DatabaseUpgrader,
     private readonly flavour: FlavourService,
     private readonly log: Log,
   ) {}
@@ -35,8 +35,8 @@ export class StartupService {
     try {
       await this.shell.ready();
       this.shell.styleStatusBarDefault();
-      await this.settingsUpgrader.upgradeDatabase();
-      await this.workUpgrader.upgradeDatabase();
+      await this.workSettingsDbUpgrader.upgradeDatabase();
+      await this.workDbUpgrader.upgradeDatabase();
       // A deployment without a package name is told at start, not at the first synchronisation.
       await this.flavour.getFlavour();
       return { ok: true };

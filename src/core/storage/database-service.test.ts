@@ -1,25 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isProcessed } from '../net/errors';
 import { startEngine, type EngineHarness } from '../../platform-node/testing/engine-harness';
-import { createScratchFolder, type ScratchFolder } from '../../platform-node/testing/scratch-folder';
+import { useScratchStarts } from '../../platform-node/testing/scratch-starts';
 
-let folder: ScratchFolder;
-let started: EngineHarness[];
+const scratch = useScratchStarts();
 
-beforeEach(async () => {
-  folder = await createScratchFolder();
-  started = [];
-});
-
-afterEach(async () => {
-  for (const harness of started) await harness.stop();
-  await folder.remove();
-});
-
-function start(databaseDir = folder.sub('databases')): EngineHarness {
-  const harness = startEngine({ databaseDir });
-  started.push(harness);
-  return harness;
+function start(databaseDir = scratch.folder.sub('databases')): EngineHarness {
+  return scratch.start({ databaseDir });
 }
 
 describe('DatabaseService existence and version', () => {
@@ -27,7 +14,7 @@ describe('DatabaseService existence and version', () => {
     const { engine, platform } = start();
 
     expect(await engine.settingsDb.databaseExists()).toBe(false);
-    expect(await platform.files.exists(folder.sub('databases'), 'settings.db')).toBe(true);
+    expect(await platform.files.exists(scratch.folder.sub('databases'), 'settings.db')).toBe(true);
     expect(await engine.settingsDb.databaseExists()).toBe(false);
   });
 
@@ -51,8 +38,8 @@ describe('DatabaseService existence and version', () => {
   });
 
   it('logs a database that cannot be opened once, under "Error: "', async () => {
-    await folder.writeFile('not-a-folder', 'a file where the database folder should be');
-    const { engine, log } = start(folder.sub('not-a-folder'));
+    await scratch.folder.writeFile('not-a-folder', 'a file where the database folder should be');
+    const { engine, log } = start(scratch.folder.sub('not-a-folder'));
 
     await expect(engine.settingsDb.databaseExists()).rejects.toSatisfy(isProcessed);
     expect(log.errors).toHaveLength(1);
@@ -66,7 +53,7 @@ describe('DatabaseService deletion and closing', () => {
     await engine.workDb.openDatabase();
 
     expect(await engine.workDb.deleteDatabase()).toBe(true);
-    expect(await platform.files.exists(folder.sub('databases'), 'quorvex.db')).toBe(false);
+    expect(await platform.files.exists(scratch.folder.sub('databases'), 'quorvex.db')).toBe(false);
     expect(await engine.workDb.deleteDatabase()).toBe(false);
   });
 
@@ -82,6 +69,14 @@ describe('DatabaseService deletion and closing', () => {
 describe('value conversions', () => {
   const { engine } = startEngine({ databaseDir: '/nonexistent-never-opened' });
   const service = engine.settingsDb;
+  // A zone away from UTC, so that local time and UTC give different texts.
+  const zoneBefore = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = 'America/New_York';
+  });
+  afterAll(() => {
+    process.env.TZ = zoneBefore;
+  });
 
   it.each([
     ['null', null],
@@ -96,9 +91,10 @@ describe('value conversions', () => {
 
   it.each([
     ['a UTC text', '2020-05-01T08:30:00Z', undefined, '2020-05-01T08:30:00.000Z'],
-    ['a text without zone (local time)', '2020-05-01T08:30:00', undefined, new Date(2020, 4, 1, 8, 30).toISOString()],
+    ['a text without zone, read as local time', '2020-05-01T08:30:00', undefined, '2020-05-01T12:30:00.000Z'],
+    ['a Zundrel text, read as local time', '2020-05-01T08:30:15.0000000', undefined, '2020-05-01T12:30:15.000Z'],
     ['epoch milliseconds', Date.UTC(2020, 4, 1, 8, 30), undefined, '2020-05-01T08:30:00.000Z'],
-    ['a pattern', '2020-05-01T08:30:15', 'YYYY-MM-DDTHH:mm:ss', '2020-05-01T08:30:15'],
+    ['a pattern, rendered in local time', '2020-05-01T08:30:15Z', 'YYYY-MM-DDTHH:mm:ss', '2020-05-01T04:30:15'],
     ['the Zundrel pattern', '2020-05-01T08:30:15', 'YYYY-MM-DDTHH:mm:ss.0000000', '2020-05-01T08:30:15.0000000'],
   ])('sanitiseDate of %s', (_label, value, format, expected) => {
     expect(service.sanitiseDate(value, format)).toBe(expected);

@@ -1,29 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { isProcessed } from '../net/errors';
 import type { SqlRow } from '../platform/sql';
-import { startEngine, type EngineHarness } from '../../platform-node/testing/engine-harness';
-import { createScratchFolder, type ScratchFolder } from '../../platform-node/testing/scratch-folder';
+import type { EngineHarness } from '../../platform-node/testing/engine-harness';
+import { useScratchStarts } from '../../platform-node/testing/scratch-starts';
 
 const DEFAULT_URL = 'https://api.example.test/velmora';
 
-let folder: ScratchFolder;
-let started: EngineHarness[];
-
-beforeEach(async () => {
-  folder = await createScratchFolder();
-  started = [];
-});
-
-afterEach(async () => {
-  for (const harness of started) await harness.stop();
-  await folder.remove();
-});
+const scratch = useScratchStarts();
 
 /** One process start on the shared database folder. */
 function start(): EngineHarness {
-  const harness = startEngine({ databaseDir: folder.sub('databases'), deployment: { defaultWebApiUrl: DEFAULT_URL } });
-  started.push(harness);
-  return harness;
+  return scratch.start({ databaseDir: scratch.folder.sub('databases'), deployment: { defaultWebApiUrl: DEFAULT_URL } });
 }
 
 async function query(harness: EngineHarness, sql: string, params: (string | number)[] = []): Promise<SqlRow[]> {

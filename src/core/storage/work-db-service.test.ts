@@ -1,29 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NodeSqlFacility } from '../../platform-node/node-sql-facility';
 import { startEngine, type EngineHarness } from '../../platform-node/testing/engine-harness';
-import { createScratchFolder, type ScratchFolder } from '../../platform-node/testing/scratch-folder';
+import { useScratchStarts } from '../../platform-node/testing/scratch-starts';
 
-let folder: ScratchFolder;
-let harness: EngineHarness | undefined;
-
-beforeEach(async () => {
-  folder = await createScratchFolder();
-});
-
-afterEach(async () => {
-  await harness?.stop();
-  harness = undefined;
-  await folder.remove();
-});
+const scratch = useScratchStarts();
 
 function startOn(platformName: string): EngineHarness {
-  harness = startEngine({
-    databaseDir: folder.sub('LocalDatabase'),
-    documentsDir: folder.sub('Documents'),
-    dataDir: folder.sub('NoCloud'),
+  return scratch.start({
+    databaseDir: scratch.folder.sub('LocalDatabase'),
+    documentsDir: scratch.folder.sub('Documents'),
+    dataDir: scratch.folder.sub('NoCloud'),
     platformName,
   });
-  return harness;
 }
 
 /** An earlier installation's work database at version 4, with one ticket, in the given folder. */
@@ -60,23 +48,23 @@ describe('getScheduleId', () => {
 
 describe('old work database', () => {
   it('is left alone on Android, looked for in the data directory', async () => {
-    await leaveOldWorkDb(folder.sub('NoCloud'));
+    await leaveOldWorkDb(scratch.folder.sub('NoCloud'));
     const { engine, platform } = startOn('Android');
 
     expect(await engine.workDb.oldWorkDbExists()).toBe(true);
     expect(await engine.workDb.copyOldWorkDb()).toBe(true);
-    expect(await platform.files.exists(folder.sub('NoCloud'), 'quorvex.db')).toBe(true);
-    expect(await platform.files.exists(folder.sub('LocalDatabase'), 'quorvex.db')).toBe(false);
+    expect(await platform.files.exists(scratch.folder.sub('NoCloud'), 'quorvex.db')).toBe(true);
+    expect(await platform.files.exists(scratch.folder.sub('LocalDatabase'), 'quorvex.db')).toBe(false);
   });
 
   it('on iOS is moved from the documents directory over the empty file the existence check left', async () => {
-    await leaveOldWorkDb(folder.sub('Documents'));
+    await leaveOldWorkDb(scratch.folder.sub('Documents'));
     const { engine, platform } = startOn('iOS');
     expect(await engine.workDb.databaseExists()).toBe(false);
 
     expect(await engine.workDb.copyOldWorkDb()).toBe(true);
 
-    expect(await platform.files.exists(folder.sub('Documents'), 'quorvex.db')).toBe(false);
+    expect(await platform.files.exists(scratch.folder.sub('Documents'), 'quorvex.db')).toBe(false);
     const db = await engine.workDb.openDatabase();
     expect((await db.execute('SELECT code FROM workOrder')).rows).toEqual([{ code: 'WO-OLD-1' }]);
   });
@@ -88,7 +76,7 @@ describe('old work database', () => {
   });
 
   it('counts as absent in a browser, which has no documents or data directory', async () => {
-    harness = startEngine({ databaseDir: folder.sub('databases') });
-    expect(await harness.engine.workDb.oldWorkDbExists()).toBe(false);
+    const { engine } = scratch.start({ databaseDir: scratch.folder.sub('databases') });
+    expect(await engine.workDb.oldWorkDbExists()).toBe(false);
   });
 });

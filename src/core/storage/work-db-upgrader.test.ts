@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { isProcessed } from '../net/errors';
 import type { SqlRow } from '../platform/sql';
 import { NodeSqlFacility } from '../../platform-node/node-sql-facility';
-import { startEngine, type EngineHarness } from '../../platform-node/testing/engine-harness';
-import { createScratchFolder, type ScratchFolder } from '../../platform-node/testing/scratch-folder';
+import type { EngineHarness } from '../../platform-node/testing/engine-harness';
+import { useScratchStarts } from '../../platform-node/testing/scratch-starts';
 
 const WORK_TABLES = [
   'customViewVersion',
@@ -20,27 +20,14 @@ const WORK_TABLES = [
   'workOrderStatus',
 ];
 
-let folder: ScratchFolder;
-let started: EngineHarness[];
-
-beforeEach(async () => {
-  folder = await createScratchFolder();
-  started = [];
-});
-
-afterEach(async () => {
-  for (const harness of started) await harness.stop();
-  await folder.remove();
-});
+const scratch = useScratchStarts();
 
 function start(platformName = 'browser'): EngineHarness {
-  const harness = startEngine({
-    databaseDir: folder.sub('LocalDatabase'),
-    documentsDir: folder.sub('Documents'),
+  return scratch.start({
+    databaseDir: scratch.folder.sub('LocalDatabase'),
+    documentsDir: scratch.folder.sub('Documents'),
     platformName,
   });
-  started.push(harness);
-  return harness;
 }
 
 async function query(harness: EngineHarness, sql: string): Promise<SqlRow[]> {
@@ -92,7 +79,7 @@ describe('work database upgrade', () => {
   });
 
   it('on iOS takes over an old work database from the documents directory and uses it unchanged', async () => {
-    const old = new NodeSqlFacility(folder.sub('Documents'));
+    const old = new NodeSqlFacility(scratch.folder.sub('Documents'));
     await (await old.open('quorvex.db')).batch([
       { sql: 'CREATE TABLE dbVersion (id INTEGER NOT NULL PRIMARY KEY, versionNumber INTEGER NOT NULL)' },
       { sql: 'INSERT INTO dbVersion (id, versionNumber) VALUES (1, 3)' },

@@ -1,13 +1,9 @@
 import { startDemoServer } from '../../../server/app';
+import type { FaultRequest } from '../../../server/faults/active-faults';
 import type { ScratchFolder } from './scratch-folder';
 
-export interface FaultSwitches {
-  unreachable?: boolean;
-  error?: { path: string; status: number; exceptionMessage: string };
-  delay?: { path: string; ms: number };
-  nonJson?: { path: string };
-  apiVersion?: string;
-}
+/** What the fault switches take, exactly as the server reads it. */
+export type FaultSwitches = FaultRequest;
 
 /** The demo Web API on a loopback port, with its fault switches. */
 export interface DemoApi {

@@ -38,6 +38,7 @@ export interface WorkOrderHarness {
   /** POST of a JSON body to a test control of the server; fails unless it answers 2xx. */
   control<T>(path: string, body: unknown): Promise<T>;
   setFaults(faults: FaultSwitches): Promise<void>;
+  clearFaults(): Promise<void>;
   requests(login?: string): Promise<WorkOrderRequests>;
   /** A statement on the work database, as a test reads what was stored. */
   rows(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
@@ -77,7 +78,7 @@ export async function startWorkOrderHarness(options: WorkOrderHarnessOptions): P
   const started = await engine.startup.run();
   if (!started.ok) throw new Error('The engine did not start: ' + started.reason);
   await engine.configuration.saveSettingConfiguration({ webApiUrl: server.url });
-  const user = await signIn(server.url, login);
+  const user = await signInDemoTechnician(server.url, login);
   engine.users.setCurrentAuthenticatedUser(user);
 
   const post = async <T>(path: string, body: unknown): Promise<T> => {
@@ -102,6 +103,9 @@ export async function startWorkOrderHarness(options: WorkOrderHarnessOptions): P
     setFaults: async (faults) => {
       await post('/test/faults', faults);
     },
+    clearFaults: async () => {
+      await fetch(server.url + '/test/faults', { method: 'DELETE' });
+    },
     requests: async (who = login) => {
       const response = await fetch(`${server.url}/test/workOrderRequests?login=${encodeURIComponent(who)}`);
       return (await response.json()) as WorkOrderRequests;
@@ -118,7 +122,7 @@ export async function startWorkOrderHarness(options: WorkOrderHarnessOptions): P
 }
 
 /** A single sign-on of a demo technician, as the app completes it, ending in the Web API's token. */
-async function signIn(url: string, login: string): Promise<AuthenticatedUser> {
+export async function signInDemoTechnician(url: string, login: string): Promise<AuthenticatedUser> {
   const provider = await providerTokens(url, login);
   const response = await fetch(`${url}/token`, form(customGrant(login, provider.access_token)));
   if (!response.ok) throw new Error(`/token failed: ${response.status} ${await response.text()}`);
