@@ -1,5 +1,8 @@
+import { runPinBench } from './pin/pin-bench';
 import { runSqlBench, type BenchResult } from './sql/sql-bench';
 import { runStartupBench, startupResults } from './startup/startup-bench';
+import { runBrowserWorkOrderBench } from './workorders/browser-work-order-bench';
+import { runWorkOrderBench } from './workorders/work-order-bench';
 
 function print(result: BenchResult): void {
   const figure = (value: number): string => (value >= 100 ? value.toFixed(0) : value >= 1 ? value.toFixed(2) : value.toFixed(4));
@@ -15,3 +18,8 @@ console.log('== SQL facility');
 for (const result of await runSqlBench()) print(result);
 console.log('\n== Start-up');
 for (const result of startupResults(await runStartupBench())) print(result);
+console.log('\n== PIN sign-in');
+for (const result of await runPinBench()) print(result);
+console.log('\n== Work orders');
+for (const result of await runWorkOrderBench()) print(result);
+for (const result of await runBrowserWorkOrderBench()) print(result);

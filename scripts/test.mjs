@@ -34,8 +34,11 @@ function stepFailed(title) {
   totals.failed += 1;
 }
 
-// Type and import checks.
+// Type and import checks; the build checks the app, these the journeys and benchmarks it does not.
 if (!run('Checks', 'npm', ['run', 'check'])) stepFailed('Checks');
+for (const project of ['e2e/tsconfig.json', 'bench/startup/tsconfig.json']) {
+  if (!run(`Type check of ${project}`, bin('tsc'), ['-p', project])) stepFailed(`Type check of ${project}`);
+}
 
 // Engine and server tests.
 const reports = mkdtempSync(join(tmpdir(), 'velmora-test-'));

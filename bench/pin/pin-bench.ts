@@ -4,14 +4,8 @@ import { chromiumArgs, findChromium } from '../../e2e/support/find-chromium.mjs'
 import { pinBoxValues, signInPanels, signInWithOndrix, typePin } from '../../e2e/sign-in/sign-in-screen';
 import { DEMO_TECHNICIANS } from '../../server/db/demo-technicians';
 import { PIN_HASH_ITERATIONS } from '../../src/core/auth/pin-hasher';
+import type { BenchResult } from '../sql/sql-bench';
 import { PIN_SIGN_IN_MS, RECORD_PIN_SIGN_IN, pbkdf2Script } from './pin-probe';
-
-export interface BenchResult {
-  name: string;
-  value: number;
-  unit: string;
-  baseline?: { name: string; value: number };
-}
 
 const RUNS = 5;
 const PIN = '2468';

@@ -1,4 +1,4 @@
-import { chromium, type BrowserContext, type Request } from '@playwright/test';
+import { chromium, type BrowserContext, type Page, type Request } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -106,7 +106,7 @@ async function timeStart(context: BrowserContext, onInteractive?: () => void): P
   }
 }
 
-async function waitUntilReadyOffline(page: Parameters<typeof isReadyOffline>[0]): Promise<void> {
+async function waitUntilReadyOffline(page: Page): Promise<void> {
   const deadline = Date.now() + 60_000;
   while (!(await isReadyOffline(page))) {
     if (Date.now() > deadline) throw new Error('The service worker did not store the app within a minute.');
@@ -118,7 +118,7 @@ function median(timings: StartTiming[]): StartTiming {
   const middle = (values: number[]): number => {
     const sorted = [...values].sort((a, b) => a - b);
     const half = Math.floor(sorted.length / 2);
-    return sorted.length % 2 === 1 ? sorted[half]! : (sorted[half - 1]! + sorted[half]!) / 2;
+    return sorted.length % 2 === 1 ? (sorted[half] ?? Number.NaN) : ((sorted[half - 1] ?? Number.NaN) + (sorted[half] ?? Number.NaN)) / 2;
   };
   return {
     interactiveMs: middle(timings.map((timing) => timing.interactiveMs)),

@@ -52,3 +52,15 @@ export async function expectHome(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/menu\/home$/);
   await expect(page.locator('app-home ion-title', { hasText: 'Home' })).toBeVisible();
 }
+
+/** From now on, notes whether the PIN sign-in form appears; the function it yields tells. */
+export async function watchPinSignInForm(page: Page): Promise<() => Promise<boolean>> {
+  await page.evaluate(() => {
+    const seen = { value: false };
+    (window as unknown as { pinSignInFormSeen: typeof seen }).pinSignInFormSeen = seen;
+    new MutationObserver(() => {
+      if (document.querySelector('app-sign-in pin-sign-in-form') !== null) seen.value = true;
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { pinSignInFormSeen: { value: boolean } }).pinSignInFormSeen.value);
+}

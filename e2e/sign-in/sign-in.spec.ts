@@ -1,6 +1,6 @@
 import { DEMO_TECHNICIANS } from '../../server/db/demo-technicians';
 import { expect, test } from '../fixtures';
-import { expectHome, pinBoxValues, signInPanels, signInWithOndrix, typePin } from './sign-in-screen';
+import { expectHome, pinBoxValues, signInPanels, signInWithOndrix, typePin, watchPinSignInForm } from './sign-in-screen';
 
 const technician = DEMO_TECHNICIANS[0]!;
 
@@ -29,6 +29,22 @@ test('a first start offers the account sign-in; PIN sign-in without a stored log
   await expect(panels.signInWithAccountButton).toBeVisible();
 });
 
+test('the PIN input takes a digit, plus, minus or space per box, blocks other keys and lets go after the last box', async ({ page }) => {
+  await page.goto('/');
+  const panels = signInPanels(page);
+  await panels.signInWithPinButton.click();
+  const boxes = panels.pinSignIn.pin.locator('input');
+
+  await typePin(panels.pinSignIn.pin, '7x+A -');
+  expect(await pinBoxValues(panels.pinSignIn.pin)).toEqual(['7', '+', ' ', '-']);
+  await expect(page.locator('zel-pin-input input:focus')).toHaveCount(0);
+  await expect(boxes.first()).toHaveAttribute('type', 'password');
+
+  await typePin(panels.pinSignIn.pin, '9');
+  expect(await pinBoxValues(panels.pinSignIn.pin)).toEqual(['9', '+', ' ', '-']);
+  await expect(boxes.nth(1)).toBeFocused();
+});
+
 test('single sign-on through the provider page, a new PIN, then PIN sign-in after a reload', async ({ page }) => {
   await page.goto('/');
   await signInWithOndrix(page, technician.login, technician.password);
@@ -45,8 +61,11 @@ test('single sign-on through the provider page, a new PIN, then PIN sign-in afte
   await expect(pinCreation.createButton).toBeDisabled();
   await typePin(pinCreation.confirmation, '1357');
   await expect(pinCreation.createButton).toBeEnabled();
+  const pinSignInFormShown = await watchPinSignInForm(page);
   await pinCreation.createButton.click();
   await expectHome(page);
+  // The screen switches to PIN sign-in for next time, not while it is leaving.
+  expect(await pinSignInFormShown()).toBe(false);
 
   await page.goto('/');
   await expect(pinSignIn.signInButton).toBeVisible();

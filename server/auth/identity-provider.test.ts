@@ -180,9 +180,10 @@ describe('the token endpoint', () => {
   });
 
   it.each([
-    ['a wrong verifier', (verifier: string) => ({ code_verifier: `${verifier.slice(0, -1)}A` }), 400, 'invalid_grant'],
+    ['a wrong verifier', (verifier: string) => ({ code_verifier: verifier.slice(0, -1) + (verifier.endsWith('A') ? 'B' : 'A') }), 400, 'invalid_grant'],
     ['no verifier', () => ({ code_verifier: '' }), 400, 'invalid_request'],
     ['an unregistered redirect', () => ({ redirect_uri: 'https://evil.example/' }), 400, 'invalid_grant'],
+    ['the other registered redirect', () => ({ redirect_uri: `${server.url}/callback.html` }), 400, 'invalid_grant'],
     ['a wrong client secret', () => ({ client_secret: 'nope' }), 401, 'invalid_client'],
     ['another grant type', () => ({ grant_type: 'password' }), 400, 'unsupported_grant_type'],
   ])('refuses a code exchange with %s', async (_case, change: (verifier: string) => Record<string, string>, status, error) => {

@@ -4,7 +4,6 @@ import type { ServerContext } from '../server-context';
 import { consumeAuthorizationCode } from './authorization-codes';
 import { presentsCredentials } from './client-check';
 import { verifierMatches } from './pkce';
-import { isRegisteredRedirectUri } from './redirect-uris';
 import { issueRefreshToken, loginOfRefreshToken } from './refresh-tokens';
 
 export const OAUTH_TOKEN_PATH = '/oauth/token';
@@ -56,8 +55,9 @@ function exchangeCode(fields: Map<string, string>, clientId: string, context: Se
   }
   const grant = consumeAuthorizationCode(context.db, code);
   if (!grant || grant.clientId !== clientId) return failure(400, 'invalid_grant', 'The code is not valid or has expired.');
-  if (!isRegisteredRedirectUri(redirectUri, context.ownAddress())) {
-    return failure(400, 'invalid_grant', 'The redirect_uri is not registered for this client.');
+  // The code is good only for the redirect it was issued to (RFC 6749, 4.1.3).
+  if (redirectUri !== grant.redirectUri) {
+    return failure(400, 'invalid_grant', 'The redirect_uri is not the one the code was issued for.');
   }
   if (!verifierMatches(verifier, grant.codeChallenge)) {
     return failure(400, 'invalid_grant', 'The code_verifier does not match the code challenge.');

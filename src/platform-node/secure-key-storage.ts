@@ -10,21 +10,9 @@ const PLAIN_ALIAS = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
  * keystore. Each key is handed out non-extractable, as a keystore would.
  */
 export class FileSecureKeyStorage implements SecureKeyStorage {
-  private readonly keys = new Map<string, Promise<SecretKeyHandle>>();
-
   constructor(private readonly directory: string) {}
 
-  aesGcmKey(alias: string): Promise<SecretKeyHandle> {
-    let key = this.keys.get(alias);
-    if (key === undefined) {
-      key = this.loadOrCreate(alias);
-      this.keys.set(alias, key);
-      key.catch(() => this.keys.delete(alias));
-    }
-    return key;
-  }
-
-  private async loadOrCreate(alias: string): Promise<SecretKeyHandle> {
+  async aesGcmKey(alias: string): Promise<SecretKeyHandle> {
     if (!PLAIN_ALIAS.test(alias)) throw new Error(`"${alias}" is not a plain key alias`);
     const path = join(this.directory, alias + '.key');
     const bytes = (await readKeyFile(path)) ?? (await createKeyFile(this.directory, path));
@@ -32,7 +20,7 @@ export class FileSecureKeyStorage implements SecureKeyStorage {
   }
 }
 
-async function readKeyFile(path: string): Promise<Uint8Array | null> {
+async function readKeyFile(path: string): Promise<Uint8Array<ArrayBuffer> | null> {
   try {
     const bytes = new Uint8Array(await readFile(path));
     if (bytes.length !== KEY_BYTES) throw new Error(`The key file ${path} is damaged`);
@@ -43,7 +31,7 @@ async function readKeyFile(path: string): Promise<Uint8Array | null> {
   }
 }
 
-async function createKeyFile(directory: string, path: string): Promise<Uint8Array> {
+async function createKeyFile(directory: string, path: string): Promise<Uint8Array<ArrayBuffer>> {
   await mkdir(directory, { recursive: true, mode: 0o700 });
   const bytes = crypto.getRandomValues(new Uint8Array(KEY_BYTES));
   try {

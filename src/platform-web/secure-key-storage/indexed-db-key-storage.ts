@@ -8,19 +8,7 @@ const STORE_NAME = 'keys';
  * and no script, ours included, can ever read its bytes.
  */
 export class IndexedDbKeyStorage implements SecureKeyStorage {
-  private readonly keys = new Map<string, Promise<CryptoKey>>();
-
-  aesGcmKey(alias: string): Promise<SecretKeyHandle> {
-    let key = this.keys.get(alias);
-    if (key === undefined) {
-      key = this.loadOrCreate(alias);
-      this.keys.set(alias, key);
-      key.catch(() => this.keys.delete(alias));
-    }
-    return key;
-  }
-
-  private async loadOrCreate(alias: string): Promise<CryptoKey> {
+  async aesGcmKey(alias: string): Promise<SecretKeyHandle> {
     const db = await openKeyDatabase();
     try {
       const stored = await request<unknown>(db.transaction(STORE_NAME, 'readonly').objectStore(STORE_NAME).get(alias));

@@ -45,14 +45,13 @@ export class SignInModelService {
     return 'stay';
   }
 
-  /** Stores the new PIN for the current user; the screen offers PIN sign-in next time. */
+  /** Stores the new PIN for the current user; the screen switches to PIN sign-in once it has left. */
   async completePinCreation(model: SignInModel, pin: string): Promise<SignInOutcome> {
     const user = this.users.getCurrentAuthenticatedUser();
     if (user === undefined) throw new Error('Nobody is signed in to create a PIN for');
     await this.users.savePinInfo({ username: user.username, pin });
     model.currentUser.set(user.username);
     model.resetPinRequired = false;
-    model.mode.set('pin');
     return 'home';
   }
 

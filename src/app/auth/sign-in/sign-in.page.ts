@@ -42,16 +42,17 @@ export class SignInPage implements OnInit {
     await this.modelService.rememberLastUser(this.model);
   }
 
-  protected accountSignedIn(user: AuthenticatedUser): Promise<void> {
-    return this.follow(() => this.modelService.completeAccountSignIn(this.model, user));
+  protected async accountSignedIn(user: AuthenticatedUser): Promise<void> {
+    await this.follow(() => this.modelService.completeAccountSignIn(this.model, user));
   }
 
-  protected pinCreated(pin: string): Promise<void> {
-    return this.follow(() => this.modelService.completePinCreation(this.model, pin));
+  protected async pinCreated(pin: string): Promise<void> {
+    // Only after leaving: switched earlier, the PIN sign-in form would show while the screen goes.
+    if (await this.follow(() => this.modelService.completePinCreation(this.model, pin))) this.model.mode.set('pin');
   }
 
-  protected pinSignedIn(): Promise<void> {
-    return this.follow(async () => 'home');
+  protected async pinSignedIn(): Promise<void> {
+    await this.follow(async () => 'home');
   }
 
   protected forgotPin(): void {
@@ -66,11 +67,13 @@ export class SignInPage implements OnInit {
     this.model.mode.set('account');
   }
 
-  private async follow(step: () => Promise<SignInOutcome>): Promise<void> {
+  /** Runs the step and goes home when it says so; yields whether the screen left. */
+  private async follow(step: () => Promise<SignInOutcome>): Promise<boolean> {
     try {
-      if ((await step()) === 'home') await this.nav.navigateRoot(HOME);
+      return (await step()) === 'home' && (await this.nav.navigateRoot(HOME));
     } catch (error) {
       await this.overlays.failed(error);
+      return false;
     }
   }
 }
