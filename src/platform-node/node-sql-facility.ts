@@ -67,8 +67,10 @@ class NodeSqlConnection implements SqlConnection {
     return this.run({ sql, params });
   }
 
+  /** Statements repeated in the batch are prepared once, as the browser facility does. */
   async batch(statements: readonly SqlStatement[]): Promise<SqlResultSet[]> {
-    return this.db.transaction(() => statements.map((statement) => this.run(statement)))();
+    const prepared = new Map<string, Database.Statement>();
+    return this.db.transaction(() => statements.map((statement) => this.run(statement, prepared)))();
   }
 
   close(): void {
@@ -76,8 +78,9 @@ class NodeSqlConnection implements SqlConnection {
     this.db.close();
   }
 
-  private run({ sql, params = [] }: SqlStatement): SqlResultSet {
-    const statement = this.db.prepare(sql);
+  private run({ sql, params = [] }: SqlStatement, prepared?: Map<string, Database.Statement>): SqlResultSet {
+    const statement = prepared?.get(sql) ?? this.db.prepare(sql);
+    prepared?.set(sql, statement);
     if (statement.reader) return { rows: (statement.all(...params) as SqlRow[]).map(withPlainBlobs), rowsAffected: 0 };
     const outcome = statement.run(...params);
     const result: SqlResultSet = { rows: [], rowsAffected: outcome.changes };

@@ -13,6 +13,15 @@ export interface DatabaseConfig {
 
 export type DateInput = string | number | Date | null | undefined;
 
+/** A date-time text ending in "Z": the date library reads it as the platform does, so the platform's reading is used directly. */
+const UTC_TEXT = /Z$/i;
+
+/** Ticket lists hold thousands of dates in this form; reading them without the library is several times faster. */
+function utcText(value: string): string | null {
+  const instant = new Date(value);
+  return Number.isNaN(instant.getTime()) ? null : instant.toISOString();
+}
+
 /** One database file: opening, existence and version checks, deletion, and the value conversions stores bind with. */
 export class DatabaseService {
   private config: DatabaseConfig;
@@ -88,6 +97,7 @@ export class DatabaseService {
    */
   sanitiseDate(value: DateInput, format?: string): string | null {
     if (value === null || value === undefined || value === '' || value === 0) return null;
+    if (format === undefined && typeof value === 'string' && UTC_TEXT.test(value)) return utcText(value);
     const date = dayjs(value);
     if (!date.isValid()) return null;
     return format === undefined ? date.toISOString() : date.format(format);

@@ -1,6 +1,5 @@
 import dayjs from 'dayjs';
 import type { Clock } from '../platform/clock';
-import { jobSheetBodyText } from './job-sheet-text';
 import { withStatusDescription } from './status-description-element';
 import type { WorkOrderListRow } from './work-order-list-row';
 
@@ -8,7 +7,14 @@ const DAY_MS = 86_400_000;
 
 /** The fields worked out from a stored ticket, and the list's tests on them. */
 export class WorkOrderDerivedFields {
+  private bodyText: ((html: string) => string) | null = null;
+
   constructor(private readonly clock: Clock) {}
+
+  /** Loads the markup reader that searching needs; it stays out of the start-up bundle until then. */
+  async loadSearch(): Promise<void> {
+    this.bodyText ??= (await import('./job-sheet-text')).jobSheetBodyText;
+  }
 
   /** Fills `overdueBy` and writes the status into the job sheet, in place. */
   initTervaneWorkOrder(row: WorkOrderListRow): WorkOrderListRow {
@@ -21,18 +27,20 @@ export class WorkOrderDerivedFields {
     return !overdueOnly || row.overdueBy < 0;
   }
 
-  /** Whether the job sheet's body text holds the term, in any letter case; an empty term passes. */
+  /**
+   * Whether the job sheet's body text holds the term, in any letter case; an empty term passes. When
+   * the sheet cannot be read as text (or the reader is not loaded yet) the markup itself is searched.
+   */
   satisfiesSearchTerm(row: WorkOrderListRow, term: string | undefined): boolean {
     if (!term) return true;
     const html = row.detailsHtml ?? '';
-    const needle = term.toLowerCase();
-    let text: string;
+    let text = html;
     try {
-      text = jobSheetBodyText(html);
+      if (this.bodyText) text = this.bodyText(html);
     } catch {
       text = html;
     }
-    return text.toLowerCase().includes(needle);
+    return text.toLowerCase().includes(term.toLowerCase());
   }
 }
 

@@ -4,6 +4,7 @@ import type { Log } from '../platform/log';
 import type { FlavourService } from '../startup/flavour-service';
 import type { ServerWorkOrder } from './server-work-order';
 import type { UserWebApi } from './user-web-api';
+import type { ChecklistDownloads } from './checklist-downloads';
 import type { WorkOrderChecklistService } from './work-order-checklist-service';
 import { CLEAR_USER_SENDER_MESSAGE_ID_PATH, LATEST_WORK_ORDERS_PATH, WORK_ORDERS_PATH } from './work-order-paths';
 import type { WorkOrderVersionService } from './work-order-version-service';
@@ -19,16 +20,19 @@ export class WorkOrderDownloads {
     private readonly log: Log,
   ) {}
 
-  /** The user's full ticket list. */
-  async getWorkOrdersFromServer(user: AuthenticatedUser): Promise<ServerWorkOrder[]> {
+  /**
+   * The user's full ticket list. A Tervane Web API newer than 1 also has the checklists fetched, for
+   * the log; a full run that needs them anyway hands its downloads in, so they are asked for once.
+   */
+  async getWorkOrdersFromServer(user: AuthenticatedUser, checklistDownloads?: ChecklistDownloads): Promise<ServerWorkOrder[]> {
     const version = await this.webApiVersion.getWebApiVersionInfo();
     if (await this.flavour.isVelmora()) return this.fullList(user);
     if (clearsSenderMessageId(version)) await this.clearUserSenderMessageId(user);
     const withChecklists = version.major > 1;
     const [workOrders, checklists, items] = await Promise.all([
       this.fullList(user),
-      withChecklists ? this.checklists.getWorkOrderChecklistsFromServer(user) : null,
-      withChecklists ? this.checklists.getWorkOrderChecklistItemsFromServer(user) : null,
+      withChecklists ? (checklistDownloads?.checklists() ?? this.checklists.getWorkOrderChecklistsFromServer(user)) : null,
+      withChecklists ? (checklistDownloads?.items() ?? this.checklists.getWorkOrderChecklistItemsFromServer(user)) : null,
     ]);
     this.log.log('WorkOrders Fetched: ' + workOrders.length);
     if (checklists !== null && items !== null) {

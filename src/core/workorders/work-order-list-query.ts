@@ -75,6 +75,7 @@ export class WorkOrderListQuery {
     );
     const rows = result.rows.map((row) => this.derived.initTervaneWorkOrder(readRow(row, withThumbnail)));
     if (options === undefined) return rows;
+    if (filter.searchTerm) await this.derived.loadSearch();
     const kept = rows.filter(
       (row) =>
         this.derived.satisfiesOverdueCriteria(row, filter.overdueOnly) && this.derived.satisfiesSearchTerm(row, filter.searchTerm),

@@ -3,6 +3,7 @@ import type { PreparedWorkOrder, ServerRouteSheet, ServerWorkOrder } from './ser
 import type { TervaneWorkOrderStore } from './tervane-work-order-store';
 import type { WorkOrderDeletion } from './work-order-deletion';
 import type { WorkOrderDerivedFields } from './work-order-derived-fields';
+import type { ChecklistDownloads } from './checklist-downloads';
 import type { WorkOrderDownloads } from './work-order-downloads';
 import type { WorkOrderListOptions, WorkOrderSequenceByField } from './work-order-list-options';
 import { workOrderSequenceByFields } from './work-order-list-options';
@@ -28,8 +29,8 @@ export interface WorkOrderServiceParts {
 export class WorkOrderService {
   constructor(private readonly parts: WorkOrderServiceParts) {}
 
-  getWorkOrdersFromServer(user: AuthenticatedUser): Promise<ServerWorkOrder[]> {
-    return this.parts.downloads.getWorkOrdersFromServer(user);
+  getWorkOrdersFromServer(user: AuthenticatedUser, checklistDownloads?: ChecklistDownloads): Promise<ServerWorkOrder[]> {
+    return this.parts.downloads.getWorkOrdersFromServer(user, checklistDownloads);
   }
 
   getLatestWorkOrdersFromServer(user: AuthenticatedUser): Promise<ServerWorkOrder[]> {

@@ -10,6 +10,7 @@ import type { Log } from '../platform/log';
 import type { Prompts } from '../platform/prompts';
 import type { FlavourService } from '../startup/flavour-service';
 import type { ConfigurationService } from '../storage/configuration-service';
+import { ChecklistDownloads } from './checklist-downloads';
 import { PollingLoop } from './polling-loop';
 import { SerialRuns } from './serial-runs';
 import { alertSynchronizationError } from './synchronization-error-alert';
@@ -66,13 +67,13 @@ export class WorkOrderSyncService {
   synchronizeTervane(user: AuthenticatedUser): Promise<void> {
     const { workOrders, checklists, statuses, comparison } = this.parts;
     return this.fullRun(async () => {
-      const [serverList, stored, serverChecklists, serverItems, serverStatuses] = await Promise.all([
-        workOrders.getWorkOrdersFromServer(user),
+      const checklistDownloads = new ChecklistDownloads(checklists, user);
+      const [serverList, stored, serverStatuses] = await Promise.all([
+        workOrders.getWorkOrdersFromServer(user, checklistDownloads),
         workOrders.getWorkOrderVersions(user.username),
-        checklists.getWorkOrderChecklistsFromServer(user),
-        checklists.getWorkOrderChecklistItemsFromServer(user),
         statuses.getWorkOrderStatusesFromServer(user),
       ]);
+      const [serverChecklists, serverItems] = await Promise.all([checklistDownloads.checklists(), checklistDownloads.items()]);
       if (serverStatuses.length > 0) await statuses.replaceWorkOrderStatuses(serverStatuses);
       const info = await comparison.compareTervane(user, serverList, stored, true);
       if (serverChecklists.length > 0) await checklists.saveWorkOrderChecklists(serverChecklists);

@@ -1,0 +1,88 @@
+import { chromium } from '@playwright/test';
+import { build } from 'esbuild';
+import { copyFile, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startDemoServer } from '../../server/app';
+import { chromiumArgs, findChromium } from '../../e2e/support/find-chromium.mjs';
+import { signInDemoTechnician } from '../../src/platform-node/testing/work-order-harness';
+import type {} from './browser/work-order-page-api';
+import { median } from './median';
+import type { BenchResult } from './work-order-bench';
+
+const PAGE_ENTRY = fileURLToPath(new URL('./browser/work-order-page.ts', import.meta.url));
+const WORKER_ENTRY = fileURLToPath(new URL('../../src/platform-web/sql/sql.worker.ts', import.meta.url));
+const SQLITE_WASM = createRequire(import.meta.url).resolve('@sqlite.org/sqlite-wasm/sqlite3.wasm');
+const LOGIN = 'abrown';
+const TICKETS = 2000;
+const JOB_SHEET_BYTES = 4096;
+const ROUNDS = 5;
+
+/**
+ * The full Tervane synchronisation through the browser SQL facility (sqlite-wasm on OPFS in its
+ * worker), in headless Chromium, beside fetching the same list and inserting its rows in one batch
+ * from the same page. The demo back end serves the page, so the Web API is the page's own origin.
+ */
+export async function runBrowserWorkOrderBench(): Promise<BenchResult[]> {
+  const executablePath = findChromium();
+  if (executablePath === null) throw new Error("Chromium was not found: install Debian's chromium package or set CHROME_PATH");
+  const dir = await mkdtemp(join(tmpdir(), 'velmora-browser-work-order-bench-'));
+  const pageDir = join(dir, 'page');
+  await buildPage(pageDir);
+  const server = await startDemoServer({ port: 0, flavour: 'tervane', testControls: true, dataDir: join(dir, 'server'), appDir: pageDir });
+  const browser = await chromium.launchPersistentContext(join(dir, 'profile'), { executablePath, args: chromiumArgs(), headless: true });
+  try {
+    const seeded = await fetch(`${server.url}/test/seed`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ login: LOGIN, count: TICKETS, jobSheetBytes: JOB_SHEET_BYTES }),
+    });
+    if (!seeded.ok) throw new Error(`Seeding failed: ${seeded.status}`);
+    const user = await signInDemoTechnician(server.url, LOGIN);
+    const page = await browser.newPage();
+    await page.goto(server.url + '/');
+    await page.waitForFunction(() => globalThis.workOrderBench !== undefined);
+    const synced: number[] = [];
+    const direct: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      synced.push(await page.evaluate((signedIn) => globalThis.workOrderBench!.synchronize(signedIn), user));
+      direct.push(await page.evaluate((signedIn) => globalThis.workOrderBench!.fetchAndInsert(signedIn), user));
+    }
+    return [
+      {
+        name: `browser SQL: full Tervane synchronisation of ${TICKETS.toLocaleString('en')} tickets, median of ${ROUNDS}`,
+        value: median(synced),
+        unit: 'ms',
+        baseline: { name: 'same page: fetch the ticket list and insert its rows in one batch', value: median(direct) },
+      },
+    ];
+  } finally {
+    await browser.close();
+    await server.close();
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+async function buildPage(outDir: string): Promise<void> {
+  await mkdir(outDir, { recursive: true });
+  await build({
+    entryPoints: { 'work-order-page': PAGE_ENTRY, 'sql.worker': WORKER_ENTRY },
+    outdir: outDir,
+    bundle: true,
+    format: 'esm',
+    platform: 'browser',
+    target: 'es2022',
+    logLevel: 'warning',
+  });
+  // The facility names its worker as Angular's builder expects it; this bundle keeps the file name.
+  const pageFile = join(outDir, 'work-order-page.js');
+  await writeFile(pageFile, (await readFile(pageFile, 'utf8')).replace("'./sql.worker'", "'./sql.worker.js'").replace('"./sql.worker"', '"./sql.worker.js"'));
+  await copyFile(SQLITE_WASM, join(outDir, 'sqlite3.wasm'));
+  await writeFile(
+    join(outDir, 'index.html'),
+    '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Work-order bench</title></head>' +
+      '<body><script type="module" src="work-order-page.js"></script></body></html>',
+  );
+}

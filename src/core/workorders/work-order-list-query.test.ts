@@ -1,0 +1,216 @@
+import dayjs from 'dayjs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startWorkOrderHarness, type WorkOrderHarness } from '../../platform-node/testing/work-order-harness';
+import type { PreparedWorkOrder } from './server-work-order';
+import type { WorkOrderListOptions } from './work-order-list-options';
+
+let h: WorkOrderHarness;
+let statusIds: Map<string, number>;
+
+const CODES = ['Schedule', 'AR', 'JobSuspend', 'WC', 'RJ', 'CompletedJob', 'RejectedJob', 'CancelJob', 'CANCELLED'];
+const HOUR = 3_600_000;
+
+beforeEach(async () => {
+  h = await startWorkOrderHarness({ flavour: 'tervane' });
+  await h.engine.workOrderStatus.replaceWorkOrderStatuses(
+    CODES.map((code) => ({ code, description: code === 'AR' ? '' : `${code} name`, followOnCodes: [] })),
+  );
+  statusIds = new Map((await h.engine.workOrderStatus.getWorkOrderStatuses()).map((status) => [status.code, status.id]));
+});
+
+afterEach(async () => {
+  await h.dispose();
+});
+
+let nextId = 1;
+
+function ticket(code: string, status: string, fields: Partial<PreparedWorkOrder> = {}): PreparedWorkOrder {
+  const id = nextId++;
+  return {
+    id,
+    scheduleId: id,
+    code,
+    status,
+    statusId: statusIds.get(status) ?? -1,
+    previousStatusId: null,
+    username: h.user.username,
+    version: 1,
+    sortOrder: id,
+    dueDate: new Date(h.clock.now() + 48 * HOUR).toISOString(),
+    detailsHtml: `<html><body><rep name='StatusDescription'></rep></body></html>`,
+    ...fields,
+  };
+}
+
+/** One ticket of each status, coded by its status, saved in an order unlike the code order. */
+async function oneOfEachStatus(): Promise<void> {
+  await h.engine.workOrder.saveWorkOrders([...CODES].reverse().map((status) => ticket(`T-${status}`, status)));
+}
+
+async function listedCodes(options?: WorkOrderListOptions): Promise<string[]> {
+  return (await h.engine.workOrder.getWorkOrders(h.user, options)).map((row) => row.code);
+}
+
+describe('list exclusions and status filter', () => {
+  it.each<[string, WorkOrderListOptions | undefined, string[]]>([
+    ['no options', undefined, ['Schedule', 'AR', 'JobSuspend']],
+    ['no show option set', { filter: {} }, ['Schedule', 'AR', 'JobSuspend']],
+    ['showCompleted', { filter: { showCompleted: true } }, ['Schedule', 'AR', 'JobSuspend', 'WC', 'CompletedJob']],
+    ['showRejected', { filter: { showRejected: true } }, ['Schedule', 'AR', 'JobSuspend', 'RJ', 'RejectedJob']],
+    ['showCancelled', { filter: { showCancelled: true } }, ['Schedule', 'AR', 'JobSuspend', 'CancelJob', 'CANCELLED']],
+    ['all three', { filter: { showCompleted: true, showRejected: true, showCancelled: true } }, CODES],
+  ])('%s lists the statuses it should', async (_case, options, statuses) => {
+    await oneOfEachStatus();
+    expect((await listedCodes(options)).sort()).toEqual(statuses.map((status) => `T-${status}`).sort());
+  });
+
+  it('lists only the status asked for, all for 0, none for a status without tickets, and not another user', async () => {
+    await oneOfEachStatus();
+    await h.engine.workOrder.saveWorkOrders([ticket('T-other', 'AR', { username: 'mkowalski' })]);
+
+    expect(await listedCodes({ filter: { statusId: statusIds.get('AR') } })).toEqual(['T-AR']);
+    expect(await listedCodes({ filter: { statusId: 0 } })).toHaveLength(3);
+    expect(await listedCodes({ filter: { statusId: 9999 } })).toEqual([]);
+  });
+
+  it('leaves out a ticket whose status is not in the catalogue', async () => {
+    await h.engine.workOrder.saveWorkOrders([ticket('T-lost', 'AR', { statusId: 0 }), ticket('T-AR', 'AR')]);
+    expect(await listedCodes()).toEqual(['T-AR']);
+  });
+});
+
+describe('list order', () => {
+  beforeEach(async () => {
+    await h.engine.workOrder.saveWorkOrders([
+      ticket('C', 'Schedule', { sortOrder: 2, dueDate: '2027-01-03T00:00:00.000Z' }),
+      ticket('A', 'JobSuspend', { sortOrder: 3, dueDate: '2027-01-01T00:00:00.000Z' }),
+      ticket('B', 'AR', { sortOrder: 1, dueDate: '2027-01-02T00:00:00.000Z' }),
+    ]);
+  });
+
+  it.each<[string, WorkOrderListOptions | undefined, string[]]>([
+    ['no options: by code', undefined, ['A', 'B', 'C']],
+    ['Default', { sequenceById: 1 }, ['B', 'C', 'A']],
+    ['Default when nothing is named', {}, ['B', 'C', 'A']],
+    ['Code, descending', { sequenceById: 3, sortDirectionId: 2 }, ['C', 'B', 'A']],
+    ['Due Date', { sequenceById: 5 }, ['A', 'B', 'C']],
+    ['Due Date, descending', { sequenceById: 5, sortDirectionId: 2 }, ['C', 'B', 'A']],
+    ['Status, descending: codes Z to A', { sequenceById: 11, sortDirectionId: 2 }, ['C', 'A', 'B']],
+    ['no such sort field, descending: by code ascending', { sequenceById: 99, sortDirectionId: 2 }, ['A', 'B', 'C']],
+  ])('%s', async (_case, options, codes) => {
+    expect(await listedCodes(options)).toEqual(codes);
+  });
+
+  it('offers the eleven sort fields in order, as a new table each time', () => {
+    const fields = h.engine.workOrder.getWorkOrderSequenceByFields();
+    expect(fields.map((field) => field.description)).toEqual([
+      'Default', 'Asset', 'Code', 'Description', 'Due Date', 'Job Id', 'Job Type', 'Location', 'Priority', 'Start Date', 'Status',
+    ]);
+    expect(h.engine.workOrder.getWorkOrderSequenceByFields()).not.toBe(fields);
+  });
+});
+
+describe('derived fields', () => {
+  it.each([
+    ['due one minute ago', -1 / 60, -1],
+    ['due in 12 hours', 12, 0],
+    ['due in 36 hours', 36, 1],
+  ])('%s', async (_case, hours, overdueBy) => {
+    await h.engine.workOrder.saveWorkOrders([ticket('T', 'AR', { dueDate: new Date(h.clock.now() + hours * HOUR).toISOString() })]);
+    const [row] = await h.engine.workOrder.getWorkOrders(h.user);
+    expect(row?.overdueBy).toBe(overdueBy);
+  });
+
+  it('reads a due date without a zone as local time, and lists only past ones when asked', async () => {
+    const zundrelText = dayjs(h.clock.now() + 36 * HOUR).format('YYYY-MM-DDTHH:mm:ss.0000000');
+    await h.engine.workOrder.saveWorkOrders([
+      ticket('PAST', 'AR', { dueDate: new Date(h.clock.now() - 60_000).toISOString() }),
+      ticket('SOON', 'AR', { dueDate: new Date(h.clock.now() + 12 * HOUR).toISOString() }),
+    ]);
+    await h.rows("UPDATE workOrder SET dueDate = ? WHERE code = 'SOON'", [zundrelText]);
+
+    expect((await h.engine.workOrder.getWorkOrders(h.user)).map((row) => [row.code, row.overdueBy])).toEqual([
+      ['PAST', -1],
+      ['SOON', 1],
+    ]);
+    expect(await listedCodes({ filter: { overdueOnly: true } })).toEqual(['PAST']);
+  });
+
+  it.each([
+    [
+      'old status text becomes code and description',
+      'Schedule',
+      "<p><rep name='StatusDescription'>old text</rep> <b>after</b></p>",
+      "<p><rep name='StatusDescription'>Schedule - Schedule name</rep> <b>after</b></p>",
+    ],
+    ['an empty description leaves the code alone', 'AR', "<rep name='StatusDescription'>x</rep></rep>", "<rep name='StatusDescription'>AR</rep></rep>"],
+    ['a sheet without the element stays as it is', 'AR', '<rep name="StatusDescription">x</rep>', '<rep name="StatusDescription">x</rep>'],
+  ])('job sheet: %s', async (_case, status, detailsHtml, expected) => {
+    await h.engine.workOrder.saveWorkOrders([ticket('T', status, { detailsHtml })]);
+    const [row] = await h.rows('SELECT id FROM workOrder');
+
+    expect((await h.engine.workOrder.getWorkOrder(Number(row?.['id'])))?.detailsHtml).toBe(expected);
+    expect((await h.engine.workOrder.getWorkOrders(h.user))[0]?.detailsHtml).toBe(expected);
+  });
+
+  it('reads one ticket by its local key whatever its status, and nothing for an unknown key', async () => {
+    await h.engine.workOrder.saveWorkOrders([ticket('T-done', 'CompletedJob', { isCurrent: true, previousStatusId: statusIds.get('AR') })]);
+    const [row] = await h.rows('SELECT id FROM workOrder');
+
+    expect(await h.engine.workOrder.getWorkOrder(Number(row?.['id']))).toMatchObject({
+      code: 'T-done',
+      statusCode: 'CompletedJob',
+      statusDescription: 'CompletedJob name',
+      previousStatusCode: 'AR',
+      isCurrent: true,
+    });
+    expect(await h.engine.workOrder.getWorkOrder(424242)).toBeNull();
+  });
+});
+
+describe('search', () => {
+  const SHEET =
+    "<html><head><title>Boiler sheet</title></head><BODY class='x'><h1 data-note='asbestos'>Replace the Boiler</h1>" +
+    '<p>Tenant: Ben O&#39;Brien</p><span>Flue</span><span>check</span></BODY></html>';
+
+  it.each([
+    ['a lower-case term finds the capitalised word in the body text', 'boiler', true],
+    ['a word only in an attribute is not found', 'asbestos', false],
+    ['a word only in a tag name is not found', 'span', false],
+    ['a word only in the head is not found', 'sheet', false],
+    ['character references are read as text', "o'brien", true],
+    ['text runs on across elements', 'fluecheck', true],
+    ['an empty term passes', '', true],
+  ])('%s', async (_case, searchTerm, found) => {
+    await h.engine.workOrder.saveWorkOrders([ticket('T', 'AR', { detailsHtml: SHEET })]);
+    expect(await listedCodes({ filter: { searchTerm } })).toEqual(found ? ['T'] : []);
+  });
+
+  it('searches the whole sheet when it has no body tags', async () => {
+    await h.engine.workOrder.saveWorkOrders([ticket('T', 'AR', { detailsHtml: '<div>Damp in <i>bedroom</i></div>' })]);
+    expect(await listedCodes({ filter: { searchTerm: 'bedroom' } })).toEqual(['T']);
+  });
+});
+
+describe('thumbnails', () => {
+  it("joins the newest picture's thumbnail only when asked, and none for a ticket without pictures", async () => {
+    await h.engine.workOrder.saveWorkOrders([ticket('A', 'AR'), ticket('B', 'AR')]);
+    const [row] = await h.rows("SELECT id FROM workOrder WHERE code = 'A'");
+    for (const thumbnail of ['first', 'second', 'third']) {
+      await h.rows("INSERT INTO workOrderFile (workOrderId, content, thumbnail) VALUES (?, 'data:image/jpeg;base64,AA', ?)", [
+        Number(row?.['id']),
+        `data:image/jpeg;base64,${thumbnail}`,
+      ]);
+    }
+
+    const rows = await h.engine.workOrder.getWorkOrders(h.user, { includeThumbnail: true });
+    expect(rows.map((listed) => [listed.code, listed.thumbnail])).toEqual([
+      ['A', 'data:image/jpeg;base64,third'],
+      ['B', null],
+    ]);
+    expect((await h.engine.workOrder.getWorkOrders(h.user, {}))[0]).not.toHaveProperty('thumbnail');
+
+    await h.rows('DELETE FROM workOrderFile');
+    expect((await h.engine.workOrder.getWorkOrders(h.user, { includeThumbnail: true }))[0]?.thumbnail).toBeNull();
+  });
+});

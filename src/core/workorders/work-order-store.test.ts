@@ -1,0 +1,299 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { startWorkOrderHarness, type DemoFlavour, type WorkOrderHarness } from '../../platform-node/testing/work-order-harness';
+import type { PreparedWorkOrder, ServerRouteSheet } from './server-work-order';
+
+let harness: WorkOrderHarness | undefined;
+
+afterEach(async () => {
+  await harness?.dispose();
+  harness = undefined;
+});
+
+async function start(flavour: DemoFlavour): Promise<WorkOrderHarness> {
+  harness = await startWorkOrderHarness({ flavour });
+  return harness;
+}
+
+function routeSheet(id: number, instruction: string): ServerRouteSheet {
+  return { id, version: 1, instruction, isCompleted: false, routeSheetOrder: id, workOrderId: 700001, assetId: 31, isCorrect: true };
+}
+
+function tervaneTicket(fields: Partial<PreparedWorkOrder> = {}): PreparedWorkOrder {
+  return {
+    id: 700001,
+    scheduleId: 57001,
+    code: 'WO700001',
+    description: 'Leaking tap',
+    status: 'Schedule',
+    statusId: 1,
+    previousStatusId: null,
+    username: 'jsmith',
+    version: 5,
+    sortOrder: 3,
+    isCurrent: true,
+    lastChangeDate: '2026-03-05T10:00:00.000Z',
+    dueDate: '2026-03-06T12:00:00.000Z',
+    assetId: 0,
+    workOrderRouteSheets: [routeSheet(1, 'Isolate the supply')],
+    ...fields,
+  };
+}
+
+function zundrelTicket(fields: Partial<PreparedWorkOrder> = {}): PreparedWorkOrder {
+  return {
+    code: 'J-700001',
+    description: 'Blocked drain',
+    status: 'SC',
+    statusId: 1,
+    previousStatusId: null,
+    username: 'jsmith',
+    lastChangeDate: '2026-03-05T10:00:00.0000000',
+    startDate: '2026-03-05T08:00:00.0000000',
+    equipmentId: 'EQ-1',
+    ...fields,
+  };
+}
+
+describe('Tervane save', () => {
+  it.each([
+    ['a greater stored version keeps the row and its route sheets', 4, 'Leaking tap', 'Isolate the supply'],
+    ['an equal version rewrites the row', 5, 'Changed', 'Changed sheet'],
+    ['a greater server version rewrites the row', 6, 'Changed', 'Changed sheet'],
+  ])('%s', async (_case, serverVersion, description, instruction) => {
+    const { engine, rows } = await start('tervane');
+    await engine.workOrder.saveWorkOrders([tervaneTicket()]);
+
+    await engine.workOrder.saveWorkOrders([
+      tervaneTicket({ version: serverVersion, description: 'Changed', workOrderRouteSheets: [routeSheet(1, 'Changed sheet')] }),
+    ]);
+
+    expect(await rows('SELECT description, version FROM workOrder')).toEqual([
+      { description, version: Math.max(5, serverVersion) },
+    ]);
+    expect(await rows('SELECT instruction FROM workOrderRouteSheet')).toEqual([{ instruction }]);
+  });
+
+  it('stores dates as ISO text, booleans as 1/0 and an asset id of 0 as empty', async () => {
+    const { engine, rows } = await start('tervane');
+    await engine.workOrder.saveWorkOrders([tervaneTicket({ dueDate: '2026-03-06T13:00:00+01:00' })]);
+
+    expect(await rows('SELECT workOrderId, scheduleId, dueDate, modifiedDate, isCurrent, isDefaultCompComments, assetId FROM workOrder')).toEqual([
+      {
+        workOrderId: 700001,
+        scheduleId: 57001,
+        dueDate: '2026-03-06T12:00:00.000Z',
+        modifiedDate: '2026-03-05T10:00:00.000Z',
+        isCurrent: 1,
+        isDefaultCompComments: 0,
+        assetId: null,
+      },
+    ]);
+  });
+
+  it('keeps a ticket under two schedule ids as two rows sharing its server id and route sheets', async () => {
+    const { engine, rows } = await start('tervane');
+    await engine.workOrder.saveWorkOrders([tervaneTicket(), tervaneTicket({ scheduleId: 57002 })]);
+    await engine.workOrder.saveWorkOrders([tervaneTicket({ version: 6 }), tervaneTicket({ scheduleId: 57002, version: 6 })]);
+
+    expect(await rows('SELECT workOrderId, scheduleId FROM workOrder ORDER BY scheduleId')).toEqual([
+      { workOrderId: 700001, scheduleId: 57001 },
+      { workOrderId: 700001, scheduleId: 57002 },
+    ]);
+    expect(await rows('SELECT id FROM workOrderRouteSheet')).toEqual([{ id: 1 }]);
+  });
+
+  it('leaves stored route sheets the ticket no longer lists', async () => {
+    const { engine, rows } = await start('tervane');
+    await engine.workOrder.saveWorkOrders([tervaneTicket({ workOrderRouteSheets: [routeSheet(1, 'a'), routeSheet(2, 'b')] })]);
+    await engine.workOrder.saveWorkOrders([tervaneTicket({ version: 6, workOrderRouteSheets: [routeSheet(2, 'b2')] })]);
+
+    expect(await rows('SELECT id, instruction FROM workOrderRouteSheet ORDER BY id')).toEqual([
+      { id: 1, instruction: 'a' },
+      { id: 2, instruction: 'b2' },
+    ]);
+  });
+
+  it('writes nothing for an empty list', async () => {
+    const { engine, rows } = await start('tervane');
+    expect(await engine.workOrder.saveWorkOrders([])).toEqual([]);
+    expect(await rows('SELECT COUNT(*) AS n FROM workOrder')).toEqual([{ n: 0 }]);
+  });
+});
+
+describe('Zundrel save', () => {
+  it.each([
+    ['one second later replaces the row', '2026-03-05T10:00:01.0000000', 'Changed'],
+    ['the same change time rewrites the row', '2026-03-05T10:00:00.0000000', 'Changed'],
+    ['one second earlier leaves the row alone', '2026-03-05T09:59:59.0000000', 'Blocked drain'],
+  ])('%s', async (_case, lastChangeDate, description) => {
+    const { engine, rows } = await start('zundrel');
+    await engine.workOrder.saveZundrelWorkOrders([zundrelTicket()]);
+
+    await engine.workOrder.saveZundrelWorkOrders([zundrelTicket({ lastChangeDate, description: 'Changed' })]);
+
+    expect(await rows('SELECT description FROM workOrder')).toEqual([{ description }]);
+  });
+
+  it('inserts with isCurrent 0, sortOrder 1, version -1, local dates in the Zundrel form and no server ids', async () => {
+    const { engine, rows } = await start('zundrel');
+    await engine.workOrder.saveZundrelWorkOrders([zundrelTicket()]);
+
+    expect(
+      await rows('SELECT isCurrent, sortOrder, version, startDate, modifiedDate, workOrderId, scheduleId, equipmentId FROM workOrder'),
+    ).toEqual([
+      {
+        isCurrent: 0,
+        sortOrder: 1,
+        version: -1,
+        startDate: '2026-03-05T08:00:00.0000000',
+        modifiedDate: '2026-03-05T10:00:00.0000000',
+        workOrderId: null,
+        scheduleId: null,
+        equipmentId: 'EQ-1',
+      },
+    ]);
+  });
+
+  it('leaves isCurrent alone on an update', async () => {
+    const { engine, rows } = await start('zundrel');
+    await engine.workOrder.saveZundrelWorkOrders([zundrelTicket()]);
+    await rows('UPDATE workOrder SET isCurrent = 1');
+    await engine.workOrder.saveZundrelWorkOrders([zundrelTicket({ lastChangeDate: '2026-03-05T11:00:00.0000000' })]);
+
+    expect(await rows('SELECT isCurrent FROM workOrder')).toEqual([{ isCurrent: 1 }]);
+  });
+});
+
+describe('ticket downloads', () => {
+  it.each([
+    ['3.2.0.0', 1],
+    ['4.0.0.0', 1],
+    ['10.0.0.1', 1],
+    ['3.1.9.9', 0],
+    ['3.0.0.0', 0],
+    ['2.9.0.0', 0],
+  ])('Web API %s clears the sender message id %i time(s) before the full list', async (apiVersion, calls) => {
+    const { engine, user, setFaults, requests } = await start('tervane');
+    await setFaults({ apiVersion });
+
+    const list = await engine.workOrder.getWorkOrdersFromServer(user);
+
+    expect(list).toHaveLength(40);
+    expect((await requests()).clearUserSenderMessageId).toBe(calls);
+  });
+
+  it('logs the numbers fetched, and the checklists only from a Web API newer than 1', async () => {
+    const { engine, user, log } = await start('tervane');
+    const checklists = await engine.workOrderChecklist.getWorkOrderChecklistsFromServer(user);
+    const items = await engine.workOrderChecklist.getWorkOrderChecklistItemsFromServer(user);
+    await engine.workOrder.getWorkOrdersFromServer(user);
+    expect(log.lines).toEqual([
+      'WorkOrders Fetched: 40',
+      `WorkOrder Checklists Fetched: ${checklists.length}`,
+      `WorkOrder Checklists Items Fetched: ${items.length}`,
+    ]);
+
+    const older = await startWorkOrderHarness({ flavour: 'tervane' });
+    try {
+      await older.setFaults({ apiVersion: '1.9.0.0' });
+      await older.engine.workOrder.getWorkOrdersFromServer(older.user);
+      expect(older.log.lines).toEqual(['WorkOrders Fetched: 40']);
+    } finally {
+      await older.dispose();
+    }
+  });
+
+  it('never asks a Zundrel Web API to clear the sender message id', async () => {
+    const { engine, user, requests } = await start('zundrel');
+    expect(await engine.workOrder.getWorkOrdersFromServer(user)).toHaveLength(40);
+    expect((await requests()).clearUserSenderMessageId).toBe(0);
+  });
+
+  it('puts the request time-out back to 60 seconds after a failed list', async () => {
+    const { engine, user, setFaults } = await start('tervane');
+    await setFaults({ error: { path: '/api/workOrders', status: 500, exceptionMessage: 'Database offline' } });
+
+    await expect(engine.workOrder.getWorkOrdersFromServer(user)).rejects.toMatchObject({ status: 500 });
+    expect(engine.platform.http.getRequestTimeout()).toBe(60);
+  });
+
+  it.each(['tervane', 'zundrel'] as const)(
+    '%s: the change fetch asks for the full list without stored tickets, then sends the greatest stored change time as stored',
+    async (flavour) => {
+      const { engine, user, requests, rows } = await start(flavour);
+      expect(await engine.workOrder.getLatestWorkOrdersFromServer(user)).toHaveLength(40);
+      expect((await requests()).latestWorkOrders).toEqual([]);
+
+      await engine.workOrderSync.synchronize(user);
+      const [latest] = await rows('SELECT MAX(modifiedDate) AS latest FROM workOrder');
+      await engine.workOrder.getLatestWorkOrdersFromServer(user);
+
+      expect((await requests()).latestWorkOrders).toEqual([latest?.['latest']]);
+    },
+  );
+});
+
+describe('deletion', () => {
+  async function storeTicketWithEverything(h: WorkOrderHarness, scheduleId = 57001): Promise<number> {
+    await h.engine.workOrder.saveWorkOrders([tervaneTicket({ scheduleId })]);
+    const [row] = await h.rows('SELECT id FROM workOrder WHERE scheduleId = ?', [scheduleId]);
+    const id = Number(row?.['id']);
+    await h.rows("INSERT INTO workOrderFile (workOrderId, content, thumbnail) VALUES (?, 'data:image/jpeg;base64,AA', 't')", [id]);
+    await h.rows("INSERT OR IGNORE INTO workOrderChecklist (id, checklistId, workOrderId, definition, statusCode) VALUES (5, 9, 700001, '{}', 'AR')");
+    await h.rows("INSERT OR IGNORE INTO workOrderChecklistItem (id, workOrderChecklistId, definition) VALUES (50, 5, '{}')");
+    return id;
+  }
+
+  async function counts(h: WorkOrderHarness): Promise<number[]> {
+    const tables = ['workOrder', 'workOrderFile', 'workOrderChecklist', 'workOrderChecklistItem', 'workOrderRouteSheet'];
+    const found = [];
+    for (const table of tables) found.push(Number((await h.rows(`SELECT COUNT(*) AS n FROM ${table}`))[0]?.['n']));
+    return found;
+  }
+
+  it('removes a ticket with its pictures, checklists, checklist items and route sheets', async () => {
+    const h = await start('tervane');
+    const id = await storeTicketWithEverything(h);
+    expect(await counts(h)).toEqual([1, 1, 1, 1, 1]);
+
+    expect(await h.engine.workOrder.deleteWorkOrder(id, 700001)).toBe(true);
+
+    expect(await counts(h)).toEqual([0, 0, 0, 0, 0]);
+  });
+
+  it("keeps the checklists and route sheets while the ticket's other visit is stored", async () => {
+    const h = await start('tervane');
+    const first = await storeTicketWithEverything(h, 57001);
+    await storeTicketWithEverything(h, 57002);
+
+    await h.engine.workOrder.deleteWorkOrder(first, 700001);
+
+    expect(await counts(h)).toEqual([1, 1, 1, 1, 1]);
+  });
+
+  it('removes a Zundrel ticket and its pictures, and nothing hanging on an empty server id', async () => {
+    const h = await start('zundrel');
+    await storeTicketWithEverything(h);
+    await h.engine.workOrder.saveZundrelWorkOrders([zundrelTicket()]);
+    const [row] = await h.rows("SELECT id FROM workOrder WHERE code = 'J-700001'");
+    const id = Number(row?.['id']);
+    await h.rows("INSERT INTO workOrderFile (workOrderId, content) VALUES (?, 'data:image/jpeg;base64,AA')", [id]);
+
+    await h.engine.workOrder.deleteWorkOrder(id, null);
+
+    expect(await counts(h)).toEqual([1, 1, 1, 1, 1]);
+  });
+
+  it.each([
+    ['RejectedJob', false, 0],
+    ['RJ', false, 0],
+    ['AR', true, 1],
+  ])('a ticket in status %s: deleted %s', async (code, deleted, gone) => {
+    const h = await start('tervane');
+    await h.rows("INSERT INTO workOrderStatus (id, code, description) VALUES (1, ?, 'x')", [code]);
+    const id = await storeTicketWithEverything(h);
+
+    expect(await h.engine.workOrder.deleteNotRejectedWorkOrder(id, 700001)).toBe(deleted);
+    expect(await h.rows('SELECT COUNT(*) AS n FROM workOrder')).toEqual([{ n: 1 - gone }]);
+  });
+});

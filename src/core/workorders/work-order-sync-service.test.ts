@@ -1,0 +1,362 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { ConnectionType } from '../platform/device';
+import { startWorkOrderHarness, type DemoFlavour, type WorkOrderHarness } from '../../platform-node/testing/work-order-harness';
+import type { ServerWorkOrder } from './server-work-order';
+import { WorkOrderSyncInfo } from './work-order-sync-info';
+
+let harness: WorkOrderHarness | undefined;
+
+afterEach(async () => {
+  await harness?.dispose();
+  harness = undefined;
+});
+
+async function start(flavour: DemoFlavour): Promise<WorkOrderHarness> {
+  harness = await startWorkOrderHarness({ flavour });
+  return harness;
+}
+
+const FLAVOURS = ['tervane', 'zundrel'] as const;
+const OPEN_STATUS = { tervane: 'AcceptedJob', zundrel: 'AC' } as const;
+const REJECTED_STATUS = { tervane: 'RejectedJob', zundrel: 'RJ' } as const;
+
+/** Everything published on the info stream from now on. */
+function published(h: WorkOrderHarness): WorkOrderSyncInfo[] {
+  const infos: WorkOrderSyncInfo[] = [];
+  h.engine.workOrderSync.synchronizationInfo$.subscribe((info) => infos.push(info));
+  return infos;
+}
+
+async function upsertTickets(h: WorkOrderHarness, tickets: Record<string, unknown>[]): Promise<ServerWorkOrder[]> {
+  const answer = await h.control<{ workOrders: ServerWorkOrder[] }>('/test/workOrders', { login: 'jsmith', upsert: tickets });
+  return answer.workOrders;
+}
+
+async function removeTickets(h: WorkOrderHarness, codes: string[]): Promise<void> {
+  await h.control('/test/workOrders', { login: 'jsmith', remove: codes });
+}
+
+async function storedCount(h: WorkOrderHarness): Promise<number> {
+  return Number((await h.rows('SELECT COUNT(*) AS n FROM workOrder'))[0]?.['n']);
+}
+
+async function codeOfStatus(h: WorkOrderHarness, statusCode: string): Promise<string> {
+  const [row] = await h.rows('SELECT w.code FROM workOrder w JOIN workOrderStatus s ON s.id = w.statusId WHERE s.code = ? ORDER BY w.code', [
+    statusCode,
+  ]);
+  return String(row?.['code']);
+}
+
+describe.each(FLAVOURS)('full run, %s', (flavour) => {
+  it('stores every ticket and the catalogue, and publishes the additions', async () => {
+    const h = await start(flavour);
+    const infos = published(h);
+    const statuses: boolean[] = [];
+    h.engine.workOrderSync.synchronizationStatus$.subscribe((status) => statuses.push(status));
+
+    await h.engine.workOrderSync.synchronize(h.user);
+
+    expect(statuses).toEqual([false, true, false]);
+    expect(await storedCount(h)).toBe(40);
+    const visits = await h.rows('SELECT workOrderId FROM workOrder WHERE workOrderId IS NOT NULL GROUP BY workOrderId HAVING COUNT(*) > 1');
+    // The Tervane seed holds one ticket under a second schedule id.
+    expect(visits).toHaveLength(flavour === 'tervane' ? 1 : 0);
+    expect(infos).toHaveLength(1);
+    expect(infos[0]?.additions).toHaveLength(40);
+    expect(infos[0]?.additions[0]).toMatchObject({ username: 'jsmith', statusId: expect.any(Number) });
+    expect(await h.engine.workOrderStatus.getWorkOrderStatuses()).toHaveLength(flavour === 'tervane' ? 9 : 7);
+    expect(h.prompts.alerts).toEqual([]);
+  });
+
+  it('publishes a record without changes when the server matches what is stored', async () => {
+    const h = await start(flavour);
+    await h.engine.workOrderSync.synchronize(h.user);
+    const infos = published(h);
+
+    await h.engine.workOrderSync.synchronize(h.user);
+
+    expect(infos).toHaveLength(1);
+    expect(infos[0]?.hasChanged()).toBe(false);
+  });
+
+  it('deletes a ticket the server no longer lists, with what hangs on it, but spares a rejected one', async () => {
+    const h = await start(flavour);
+    await h.engine.workOrderSync.synchronize(h.user);
+    const open = await codeOfStatus(h, OPEN_STATUS[flavour]);
+    const rejected = await codeOfStatus(h, REJECTED_STATUS[flavour]);
+    const [row] = await h.rows('SELECT id FROM workOrder WHERE code = ?', [open]);
+    await h.rows("INSERT INTO workOrderFile (workOrderId, content) VALUES (?, 'data:image/jpeg;base64,AA')", [Number(row?.['id'])]);
+    await removeTickets(h, [open, rejected]);
+    const infos = published(h);
+
+    await h.engine.workOrderSync.synchronize(h.user);
+
+    expect(infos[0]?.deletions.map((entry) => entry.id)).toEqual([Number(row?.['id'])]);
+    expect(await h.rows('SELECT code FROM workOrder WHERE code IN (?, ?)', [open, rejected])).toEqual([{ code: rejected }]);
+    expect(await h.rows('SELECT COUNT(*) AS n FROM workOrderFile')).toEqual([{ n: 0 }]);
+    expect(await h.rows('SELECT COUNT(*) AS n FROM workOrderChecklist c WHERE NOT EXISTS (SELECT 1 FROM workOrder w WHERE w.workOrderId = c.workOrderId)')).toEqual([{ n: 0 }]);
+    expect(await h.rows('SELECT COUNT(*) AS n FROM workOrderRouteSheet r WHERE NOT EXISTS (SELECT 1 FROM workOrder w WHERE w.workOrderId = r.workOrderId)')).toEqual([{ n: 0 }]);
+  });
+
+  it('changes nothing when offline: no record, no alert, and the status goes true and back', async () => {
+    const h = await start(flavour);
+    await h.engine.workOrderSync.synchronize(h.user);
+    await h.control('/test/seed', { login: 'jsmith', count: 0 });
+    h.network.set(ConnectionType.NONE);
+    const infos = published(h);
+    const statuses: boolean[] = [];
+    h.engine.workOrderSync.synchronizationStatus$.subscribe((status) => statuses.push(status));
+
+    await h.engine.workOrderSync.synchronize(h.user);
+
+    expect(statuses).toEqual([false, true, false]);
+    expect(infos).toEqual([]);
+    expect(h.prompts.alerts).toEqual([]);
+    expect(await storedCount(h)).toBe(40);
+  });
+
+  it('deletes nothing and publishes nothing when the server lists no ticket', async () => {
+    const h = await start(flavour);
+    await h.engine.workOrderSync.synchronize(h.user);
+    await h.control('/test/seed', { login: 'jsmith', count: 0 });
+    const infos = published(h);
+
+    await h.engine.workOrderSync.synchronize(h.user);
+
+    expect(infos).toEqual([]);
+    expect(await storedCount(h)).toBe(40);
+  });
+
+  it('alerts once with the server message after two blanks, publishes the error and fails', async () => {
+    const h = await start(flavour);
+    await h.setFaults({ error: { path: '/api/workOrders', status: 500, exceptionMessage: 'Database offline' } });
+    const infos = published(h);
+    const failure = h.engine.workOrderSync.synchronize(h.user);
+
+    await expect(failure).rejects.toMatchObject({ status: 500, processed: true });
+    expect(h.prompts.alerts).toEqual([
+      {
+        header: 'Synchronization Error',
+        message: 'An error errored during the synchronization of work orders:  Database offline',
+        buttons: ['OK'],
+      },
+    ]);
+    expect(infos).toHaveLength(1);
+    expect(infos[0]?.error).toMatchObject({ status: 500 });
+    expect(infos[0]?.hasChanged()).toBe(false);
+    expect(h.engine.workOrderSync.synchronizationStatus$.value).toBe(false);
+    expect(await storedCount(h)).toBe(0);
+  });
+
+  it('skips a ticket whose status is not in the catalogue, with a log line naming the code, and stores the rest', async () => {
+    const h = await start(flavour);
+    const [odd] = await upsertTickets(h, [{ status: 'ONHOLD' }]);
+    const infos = published(h);
+
+    await h.engine.workOrderSync.synchronize(h.user);
+
+    expect(h.log.lines).toContain(`WorkOrder ${odd?.code} skipped: status "ONHOLD" is not in the status catalogue`);
+    expect(await storedCount(h)).toBe(40);
+    expect(infos[0]?.additions.map((record) => record.code)).not.toContain(odd?.code);
+    expect(h.prompts.alerts).toEqual([]);
+  });
+
+  it("keeps every ticket's status and previous status codes when the server reorders the catalogue", async () => {
+    const h = await start(flavour);
+    await h.engine.workOrderSync.synchronize(h.user);
+    const codes = 'SELECT w.code, s.code AS status, p.code AS previous FROM workOrder w ' +
+      'LEFT JOIN workOrderStatus s ON s.id = w.statusId LEFT JOIN workOrderStatus p ON p.id = w.previousStatusId ORDER BY w.id';
+    const before = await h.rows(codes);
+    const ids = await h.rows('SELECT id, code FROM workOrderStatus ORDER BY id');
+
+    await h.engine.workOrderSync.synchronize(h.user);
+    expect(await h.rows('SELECT id, code FROM workOrderStatus ORDER BY id')).toEqual(ids);
+
+    await h.control('/test/workOrderStatuses', { upsert: [{ code: 'AR', position: 0 }] });
+    await h.engine.workOrderSync.synchronize(h.user);
+
+    expect((await h.rows('SELECT code FROM workOrderStatus WHERE id = 1'))[0]).toEqual({ code: 'AR' });
+    expect(await h.rows(codes)).toEqual(before);
+  });
+
+  it('waits for a poll pass under way before it writes', async () => {
+    const h = await start(flavour);
+    await h.engine.workOrderSync.synchronize(h.user);
+    await upsertTickets(h, [{ status: OPEN_STATUS[flavour] }]);
+    await h.setFaults({ delay: { path: '/api/latestWorkOrders', ms: 300 } });
+    const finished: string[] = [];
+
+    const poll = h.engine.workOrderSync.getLatestWorkOrders(h.user).then(() => finished.push('poll'));
+    const run = h.engine.workOrderSync.synchronize(h.user).then(() => finished.push('run'));
+    await Promise.all([poll, run]);
+
+    expect(finished).toEqual(['poll', 'run']);
+  });
+});
+
+describe.each(FLAVOURS)('poll, %s', (flavour) => {
+  it('asks for the full list while the user has no ticket stored: every ticket is an addition, with one toast', async () => {
+    const h = await start(flavour);
+    await h.engine.workOrderSync.synchronize(h.user);
+    await h.rows('DELETE FROM workOrder');
+    const infos = published(h);
+
+    await h.engine.workOrderSync.getLatestWorkOrders(h.user);
+
+    expect(infos).toHaveLength(1);
+    expect(infos[0]?.additions).toHaveLength(40);
+    expect((await h.requests()).latestWorkOrders).toEqual([]);
+    expect(h.prompts.toasts).toEqual([{ message: 'New ticket(s) scheduled.', duration: 2000, position: 'top', color: 'secondary' }]);
+    expect(h.log.lines.filter((line) => line.startsWith('STARTED'))).toEqual([
+      'STARTED getLatestWorkOrders at: ' + new Date(h.clock.now()).toISOString(),
+    ]);
+  });
+
+  it('publishes two new tickets in one record with one toast', async () => {
+    const h = await start(flavour);
+    await h.engine.workOrderSync.synchronize(h.user);
+    const added = await upsertTickets(h, [{ status: OPEN_STATUS[flavour] }, { status: OPEN_STATUS[flavour] }]);
+    const infos = published(h);
+
+    await h.engine.workOrderSync.getLatestWorkOrders(h.user);
+
+    expect(infos).toHaveLength(1);
+    expect(infos[0]?.additions.map((record) => record.code).sort()).toEqual(added.map((record) => record.code).sort());
+    expect(infos[0]?.updates).toEqual([]);
+    expect(h.prompts.toasts).toHaveLength(1);
+    expect(await storedCount(h)).toBe(42);
+  });
+
+  it('writes one changed ticket, leaves the others, deletes nothing and shows no toast', async () => {
+    const h = await start(flavour);
+    await h.engine.workOrderSync.synchronize(h.user);
+    const code = await codeOfStatus(h, OPEN_STATUS[flavour]);
+    const gone = await codeOfStatus(h, 'AR');
+    await upsertTickets(h, [{ code, description: 'Moved by the office' }]);
+    await removeTickets(h, [gone]);
+    const before = await h.rows('SELECT code, description, modifiedDate FROM workOrder WHERE code <> ? ORDER BY code', [code]);
+    const infos = published(h);
+
+    await h.engine.workOrderSync.getLatestWorkOrders(h.user);
+
+    expect(infos[0]?.updates.map((record) => record.code)).toEqual([code]);
+    expect(infos[0]?.additions).toEqual([]);
+    expect(infos[0]?.deletions).toEqual([]);
+    expect(h.prompts.toasts).toEqual([]);
+    expect(await h.rows('SELECT description FROM workOrder WHERE code = ?', [code])).toEqual([{ description: 'Moved by the office' }]);
+    expect(await h.rows('SELECT code, description, modifiedDate FROM workOrder WHERE code <> ? ORDER BY code', [code])).toEqual(before);
+  });
+
+  it('publishes a record with the error and fails when the server refuses', async () => {
+    const h = await start(flavour);
+    await h.setFaults({ error: { path: '/api/workOrders', status: 503, exceptionMessage: 'Maintenance' } });
+    const infos = published(h);
+
+    await expect(h.engine.workOrderSync.getLatestWorkOrders(h.user)).rejects.toMatchObject({ status: 503 });
+
+    expect(infos[0]?.error).toMatchObject({ status: 503 });
+    expect(h.prompts.alerts).toEqual([]);
+  });
+});
+
+describe('poll, Tervane identity', () => {
+  it("stores a new ticket with its server id and schedule id, so the next full run knows it and keeps its pictures", async () => {
+    const h = await start('tervane');
+    await h.engine.workOrderSync.synchronize(h.user);
+    const [added] = await upsertTickets(h, [{ status: 'Schedule' }]);
+    await h.engine.workOrderSync.getLatestWorkOrders(h.user);
+    const [row] = await h.rows('SELECT id, workOrderId, scheduleId, version FROM workOrder WHERE code = ?', [added?.code ?? '']);
+    expect(row).toMatchObject({ workOrderId: added?.id, scheduleId: h.engine.workDb.getScheduleId(added?.scheduleXmlParam), version: added?.version });
+    await h.rows("INSERT INTO workOrderFile (workOrderId, content) VALUES (?, 'data:image/jpeg;base64,AA')", [Number(row?.['id'])]);
+    const infos = published(h);
+
+    await h.engine.workOrderSync.synchronize(h.user);
+
+    expect(infos[0]?.hasChanged()).toBe(false);
+    expect(await h.rows('SELECT COUNT(*) AS n FROM workOrderFile')).toEqual([{ n: 1 }]);
+  });
+});
+
+describe('polling loop', () => {
+  function passes(h: WorkOrderHarness): number {
+    return h.log.lines.filter((line) => line.startsWith('STARTED getLatestWorkOrders at: ')).length;
+  }
+
+  it('passes at once and then every 60 000 ms, logging the end of each pass', async () => {
+    const h = await start('tervane');
+    h.engine.workOrderSync.startPolling();
+    await h.clock.whenWaiting();
+    expect(passes(h)).toBe(1);
+    expect(h.log.lines.at(-1)).toMatch(/^ENDED getLatestWorkOrders at: /);
+
+    await h.clock.advance(59_999);
+    expect(passes(h)).toBe(1);
+    await h.clock.advance(1);
+    await h.clock.whenWaiting();
+    expect(passes(h)).toBe(2);
+  });
+
+  it('ends without another pass when stopped during its wait; a restart runs exactly one loop', async () => {
+    const h = await start('zundrel');
+    const sync = h.engine.workOrderSync;
+    sync.startPolling();
+    await h.clock.whenWaiting();
+
+    expect(sync.stopPolling()).toBe(true);
+    expect(sync.getPollingStatus()).toBe(true);
+    expect(h.clock.pendingWaits).toBe(0);
+    await h.clock.advance(120_000);
+    expect(passes(h)).toBe(1);
+
+    sync.startPolling();
+    sync.startPolling();
+    await h.clock.whenWaiting();
+    expect(passes(h)).toBe(2);
+    expect(h.clock.pendingWaits).toBe(1);
+    await h.clock.advance(60_000);
+    await h.clock.whenWaiting();
+    expect(passes(h)).toBe(3);
+    expect(h.clock.pendingWaits).toBe(1);
+  });
+
+  it('lets a loop stopped and restarted during its pass go on as the only loop', async () => {
+    const h = await start('tervane');
+    await h.setFaults({ delay: { path: '/api/workOrders', ms: 200 } });
+    const sync = h.engine.workOrderSync;
+    sync.startPolling();
+    sync.stopPolling();
+    sync.startPolling();
+    await h.clock.whenWaiting();
+
+    expect(passes(h)).toBe(1);
+    expect(h.clock.pendingWaits).toBe(1);
+    expect(sync.getPollingStatus()).toBe(false);
+  });
+
+  it('logs a failed pass with two blanks and the server message, and tries again after 60 000 ms', async () => {
+    const h = await start('tervane');
+    await h.engine.workOrderSync.synchronize(h.user);
+    await h.rows('DELETE FROM workOrder');
+    await h.setFaults({ error: { path: '/api/workOrders', status: 500, exceptionMessage: 'Database offline' } });
+    h.engine.workOrderSync.startPolling();
+    await h.clock.whenWaiting();
+
+    expect(h.log.errors).toEqual(['An error errored during the synchronization of work orders:  Database offline']);
+    await h.clearFaults();
+    await h.clock.advance(60_000);
+    await h.clock.whenWaiting();
+    expect(passes(h)).toBe(2);
+    expect(await storedCount(h)).toBe(40);
+  });
+
+  it('stops at the start of a full run', async () => {
+    const h = await start('tervane');
+    h.engine.workOrderSync.startPolling();
+    await h.clock.whenWaiting();
+
+    await h.engine.workOrderSync.synchronize(h.user);
+
+    expect(h.engine.workOrderSync.getPollingStatus()).toBe(true);
+    expect(h.clock.pendingWaits).toBe(0);
+  });
+});
