@@ -89,7 +89,7 @@ export function jobSheetHtml(facts: JobSheetFacts): string {
     '<h2>Parts Likely Needed</h2>',
     `<ul class='parts'>${facts.parts.map((part) => `<li>${text(part)}</li>`).join('')}</ul>`,
     ...visitsSection(facts.visits),
-        '<h2>Notes for the Engineer</h2>',
+    '<h2>Notes for the Engineer</h2>',
     "<p class='note'>Show your identity badge on arrival and explain the work before you start. Protect floors and furnishings " +
       'with dust sheets, keep the work area tidy and remove all waste from site. If the job cannot be finished in one visit, ' +
       'agree the next appointment with the tenant before you leave and record the reason on the job.</p>',

@@ -69,6 +69,9 @@ describe.each(FLAVOURS)('%s work-order endpoints', (flavour) => {
     expect(statuses.map(sorted)).toEqual(statuses.map(() => ['code', 'description', 'followOnCodes', 'iconCode', 'isSuspendingCurrent']));
     expect(statuses.map((status) => status['code'])).toContain('AR');
     expect(lookups.map(sorted)).toEqual(lookups.map(() => ['code', 'description', 'id', 'lookupName', 'parentItemId', 'version']));
+    expect(new Set(lookups.map((item) => item['lookupName']))).toEqual(
+      new Set(['Fault Group', 'Fault Code', 'Job Type', 'Sub Type', 'Priority', 'jobType', 'storeLoc']),
+    );
     const groups = new Set(lookups.filter((item) => item['lookupName'] === 'Fault Group').map((item) => item['id']));
     const faultCodes = lookups.filter((item) => item['lookupName'] === 'Fault Code');
     expect(faultCodes.length).toBeGreaterThan(0);

@@ -1,17 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ConnectionType } from '../platform/device';
-import { startWorkOrderHarness, type WorkOrderHarness } from '../../platform-node/testing/work-order-harness';
+import type { WorkOrderHarness } from '../../platform-node/testing/work-order-harness';
+import { DEMO_FLAVOURS, useWorkOrderHarness } from '../../platform-node/testing/work-order-harness-per-test';
 
-let harness: WorkOrderHarness | undefined;
+const startHarness = useWorkOrderHarness();
 
-afterEach(async () => {
-  await harness?.dispose();
-  harness = undefined;
-});
-
-async function start(): Promise<WorkOrderHarness> {
-  harness = await startWorkOrderHarness({ flavour: 'tervane' });
-  return harness;
+function start(): Promise<WorkOrderHarness> {
+  return startHarness({ flavour: 'tervane' });
 }
 
 async function lookupRows(h: WorkOrderHarness): Promise<Record<string, unknown>[]> {
@@ -19,8 +14,8 @@ async function lookupRows(h: WorkOrderHarness): Promise<Record<string, unknown>[
 }
 
 describe('core-data synchronisation', () => {
-  it('stores every lookup list, a code of two lists once in each, at version 0', async () => {
-    const h = await start();
+  it.each(DEMO_FLAVOURS)('%s: stores every lookup list, a code of two lists once in each, at version 0', async (flavour) => {
+    const h = await startHarness({ flavour });
     const served = await h.engine.lookupItem.getLookupItemsFromServer(h.user);
 
     await h.engine.coreDataSync.synchronize(h.user);
@@ -50,6 +45,21 @@ describe('core-data synchronisation', () => {
     });
     const versions = new Map(served.map((item) => [`${item.lookupName}/${item.code}`, item.version]));
     expect((await lookupRows(h)).every((row) => row['version'] === versions.get(`${String(row['lookupName'])}/${String(row['code'])}`))).toBe(true);
+  });
+
+  it('updates every row of a code and lookup name, however many there are, and adds none', async () => {
+    const h = await start();
+    for (const description of ['Old one', 'Old two']) {
+      await h.rows("INSERT INTO lookupItem (itemId, lookupName, code, description, version) VALUES (1, 'Priority', 'P1', ?, 0)", [description]);
+    }
+
+    await h.engine.coreDataSync.synchronize(h.user);
+
+    const served = (await h.engine.lookupItem.getLookupItemsFromServer(h.user)).find((item) => item.lookupName === 'Priority' && item.code === 'P1');
+    expect((await h.engine.lookupItem.getLookupItems('Priority')).filter((item) => item.code === 'P1')).toEqual([
+      expect.objectContaining({ itemId: 1, description: served?.description, version: served?.version }),
+      expect.objectContaining({ itemId: 1, description: served?.description, version: served?.version }),
+    ]);
   });
 
   it('changes and shows nothing while offline', async () => {

@@ -1,17 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { startWorkOrderHarness, type WorkOrderHarness } from '../../platform-node/testing/work-order-harness';
+import { describe, expect, it } from 'vitest';
+import type { WorkOrderHarness } from '../../platform-node/testing/work-order-harness';
+import { useWorkOrderHarness } from '../../platform-node/testing/work-order-harness-per-test';
 import type { ServerWorkOrderChecklist, ServerWorkOrderChecklistItem } from './work-order-checklist';
 
-let harness: WorkOrderHarness | undefined;
+const startHarness = useWorkOrderHarness();
 
-afterEach(async () => {
-  await harness?.dispose();
-  harness = undefined;
-});
-
-async function start(): Promise<WorkOrderHarness> {
-  harness = await startWorkOrderHarness({ flavour: 'tervane' });
-  return harness;
+function start(): Promise<WorkOrderHarness> {
+  return startHarness({ flavour: 'tervane' });
 }
 
 async function storeTicket(h: WorkOrderHarness, code: string, workOrderId: number | null): Promise<void> {
@@ -48,18 +43,23 @@ describe('checklists', () => {
     expect(await checklists.getWorkOrderChecklists(101, 'JobSuspend')).toEqual([]);
   });
 
-  it('stores neither a checklist whose ticket is not stored nor its items, nor an item without its checklist', async () => {
+  it('stores neither a checklist whose ticket is not stored or has no server id, nor its items, nor an item without its checklist', async () => {
     const h = await start();
     await storeTicket(h, 'WO1', 101);
     await storeTicket(h, 'J-1', null);
     const checklists = h.engine.workOrderChecklist;
 
-    const stored = await checklists.saveWorkOrderChecklists([checklist(1, 'WO1', 'AR'), checklist(2, 'WO9', 'AR'), checklist(3, 'J-1', 'AR')]);
+    const saved = await checklists.saveWorkOrderChecklists([checklist(1, 'WO1', 'AR'), checklist(2, 'WO9', 'AR'), checklist(3, 'J-1', 'AR')]);
     await checklists.saveWorkOrderChecklistItems([item(11, 1, 1), item(21, 2, 1), item(91, 9, 1)]);
 
-    expect(stored.map((list) => list.id)).toEqual([1]);
+    expect(saved.map((list) => [list.id, list['workOrderId']])).toEqual([
+      [1, 101],
+      [2, undefined],
+      [3, undefined],
+    ]);
     expect(await h.rows('SELECT id FROM workOrderChecklist')).toEqual([{ id: 1 }]);
     expect(await h.rows('SELECT id FROM workOrderChecklistItem')).toEqual([{ id: 11 }]);
+    expect(await checklists.getWorkOrderChecklists(null, 'AR')).toEqual([]);
   });
 
   it('rewrites definitions and status codes of stored checklists and items', async () => {

@@ -21,15 +21,17 @@ export class WorkOrderChecklistService {
     return this.api.getList<ServerWorkOrderChecklistItem>(user, ALL_WORK_ORDER_CHECKLIST_ITEMS_PATH);
   }
 
-  /** Stores each checklist whose ticket is stored, under that ticket's server id; yields the stored ones. */
+  /**
+   * Stores each checklist whose ticket is stored, under that ticket's server id. Yields every record,
+   * a stored one with that `workOrderId`.
+   */
   async saveWorkOrderChecklists(checklists: readonly ServerWorkOrderChecklist[] | null | undefined): Promise<ServerWorkOrderChecklist[]> {
     if (!checklists || checklists.length === 0) return [];
     const ticketIds = await this.serverTicketIdsByCode();
-    const stored: ServerWorkOrderChecklist[] = [];
     const statements: SqlStatement[] = [];
-    for (const checklist of checklists) {
+    const records = checklists.map((checklist) => {
       const workOrderId = ticketIds.get(checklist.jobCode);
-      if (workOrderId === undefined) continue;
+      if (workOrderId === undefined) return checklist;
       const definition = { ...checklist, workOrderId };
       statements.push({
         sql:
@@ -37,10 +39,10 @@ export class WorkOrderChecklistService {
           'ON CONFLICT (id) DO UPDATE SET definition = excluded.definition, statusCode = excluded.statusCode',
         params: [checklist.id, checklist.checklistId, workOrderId, JSON.stringify(definition), checklist.completeBeforeStatusCode],
       });
-      stored.push(definition);
-    }
+      return definition;
+    });
     if (statements.length > 0) await (await this.workDb.openDatabase()).batch(statements);
-    return stored;
+    return records;
   }
 
   /** Stores each item whose checklist is stored. */

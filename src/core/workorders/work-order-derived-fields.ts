@@ -5,16 +5,14 @@ import type { WorkOrderListRow } from './work-order-list-row';
 
 const DAY_MS = 86_400_000;
 
+/** Whether the job sheet's body text holds the term, in any letter case; an empty term passes. */
+export type SearchTest = (row: WorkOrderListRow, term: string | undefined) => boolean;
+
 /** The fields worked out from a stored ticket, and the list's tests on them. */
 export class WorkOrderDerivedFields {
-  private bodyText: ((html: string) => string) | null = null;
+  private search: SearchTest | null = null;
 
   constructor(private readonly clock: Clock) {}
-
-  /** Loads the markup reader that searching needs; it stays out of the start-up bundle until then. */
-  async loadSearch(): Promise<void> {
-    this.bodyText ??= (await import('./job-sheet-text')).jobSheetBodyText;
-  }
 
   /** Fills `overdueBy` and writes the status into the job sheet, in place. */
   initTervaneWorkOrder(row: WorkOrderListRow): WorkOrderListRow {
@@ -27,20 +25,22 @@ export class WorkOrderDerivedFields {
     return !overdueOnly || row.overdueBy < 0;
   }
 
-  /**
-   * Whether the job sheet's body text holds the term, in any letter case; an empty term passes. When
-   * the sheet cannot be read as text (or the reader is not loaded yet) the markup itself is searched.
-   */
-  satisfiesSearchTerm(row: WorkOrderListRow, term: string | undefined): boolean {
-    if (!term) return true;
-    const html = row.detailsHtml ?? '';
-    let text = html;
-    try {
-      if (this.bodyText) text = this.bodyText(html);
-    } catch {
-      text = html;
+  /** The search test. Its markup reader is loaded when first asked for, so it stays out of the start-up bundle. */
+  async searchTest(): Promise<SearchTest> {
+    if (this.search === null) {
+      const { jobSheetBodyText } = await import('./job-sheet-text');
+      this.search = (row, term) => !term || searchableText(jobSheetBodyText, row.detailsHtml ?? '').includes(term.toLowerCase());
     }
-    return text.toLowerCase().includes(term.toLowerCase());
+    return this.search;
+  }
+}
+
+/** The sheet's body text in lower case, or its markup when it cannot be read as text. */
+function searchableText(bodyText: (html: string) => string, html: string): string {
+  try {
+    return bodyText(html).toLowerCase();
+  } catch {
+    return html.toLowerCase();
   }
 }
 

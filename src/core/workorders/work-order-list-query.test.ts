@@ -1,6 +1,6 @@
-import dayjs from 'dayjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startWorkOrderHarness, type WorkOrderHarness } from '../../platform-node/testing/work-order-harness';
+import { DEMO_FLAVOURS } from '../../platform-node/testing/work-order-harness-per-test';
 import type { PreparedWorkOrder } from './server-work-order';
 import type { WorkOrderListOptions } from './work-order-list-options';
 
@@ -10,13 +10,14 @@ let statusIds: Map<string, number>;
 const CODES = ['Schedule', 'AR', 'JobSuspend', 'WC', 'RJ', 'CompletedJob', 'RejectedJob', 'CancelJob', 'CANCELLED'];
 const HOUR = 3_600_000;
 
-beforeEach(async () => {
+/** A Tervane engine whose catalogue holds every status code the list treats specially. */
+async function startOnFixedCatalogue(): Promise<void> {
   h = await startWorkOrderHarness({ flavour: 'tervane' });
   await h.engine.workOrderStatus.replaceWorkOrderStatuses(
     CODES.map((code) => ({ code, description: code === 'AR' ? '' : `${code} name`, followOnCodes: [] })),
   );
   statusIds = new Map((await h.engine.workOrderStatus.getWorkOrderStatuses()).map((status) => [status.code, status.id]));
-});
+}
 
 afterEach(async () => {
   await h.dispose();
@@ -52,6 +53,8 @@ async function listedCodes(options?: WorkOrderListOptions): Promise<string[]> {
 }
 
 describe('list exclusions and status filter', () => {
+  beforeEach(startOnFixedCatalogue);
+
   it.each<[string, WorkOrderListOptions | undefined, string[]]>([
     ['no options', undefined, ['Schedule', 'AR', 'JobSuspend']],
     ['no show option set', { filter: {} }, ['Schedule', 'AR', 'JobSuspend']],
@@ -80,6 +83,8 @@ describe('list exclusions and status filter', () => {
 });
 
 describe('list order', () => {
+  beforeEach(startOnFixedCatalogue);
+
   beforeEach(async () => {
     await h.engine.workOrder.saveWorkOrders([
       ticket('C', 'Schedule', { sortOrder: 2, dueDate: '2027-01-03T00:00:00.000Z' }),
@@ -111,6 +116,8 @@ describe('list order', () => {
 });
 
 describe('derived fields', () => {
+  beforeEach(startOnFixedCatalogue);
+
   it.each([
     ['due one minute ago', -1 / 60, -1],
     ['due in 12 hours', 12, 0],
@@ -119,21 +126,6 @@ describe('derived fields', () => {
     await h.engine.workOrder.saveWorkOrders([ticket('T', 'AR', { dueDate: new Date(h.clock.now() + hours * HOUR).toISOString() })]);
     const [row] = await h.engine.workOrder.getWorkOrders(h.user);
     expect(row?.overdueBy).toBe(overdueBy);
-  });
-
-  it('reads a due date without a zone as local time, and lists only past ones when asked', async () => {
-    const zundrelText = dayjs(h.clock.now() + 36 * HOUR).format('YYYY-MM-DDTHH:mm:ss.0000000');
-    await h.engine.workOrder.saveWorkOrders([
-      ticket('PAST', 'AR', { dueDate: new Date(h.clock.now() - 60_000).toISOString() }),
-      ticket('SOON', 'AR', { dueDate: new Date(h.clock.now() + 12 * HOUR).toISOString() }),
-    ]);
-    await h.rows("UPDATE workOrder SET dueDate = ? WHERE code = 'SOON'", [zundrelText]);
-
-    expect((await h.engine.workOrder.getWorkOrders(h.user)).map((row) => [row.code, row.overdueBy])).toEqual([
-      ['PAST', -1],
-      ['SOON', 1],
-    ]);
-    expect(await listedCodes({ filter: { overdueOnly: true } })).toEqual(['PAST']);
   });
 
   it.each([
@@ -145,7 +137,14 @@ describe('derived fields', () => {
     ],
     ['an empty description leaves the code alone', 'AR', "<rep name='StatusDescription'>x</rep></rep>", "<rep name='StatusDescription'>AR</rep></rep>"],
     ['a sheet without the element stays as it is', 'AR', '<rep name="StatusDescription">x</rep>', '<rep name="StatusDescription">x</rep>'],
+    [
+      'a description is written as text, not markup',
+      'JobSuspend',
+      "<rep name='StatusDescription'></rep>",
+      "<rep name='StatusDescription'>JobSuspend - Parts &amp; labour &lt;due&gt;</rep>",
+    ],
   ])('job sheet: %s', async (_case, status, detailsHtml, expected) => {
+    await h.rows("UPDATE workOrderStatus SET description = 'Parts & labour <due>' WHERE code = 'JobSuspend'");
     await h.engine.workOrder.saveWorkOrders([ticket('T', status, { detailsHtml })]);
     const [row] = await h.rows('SELECT id FROM workOrder');
 
@@ -169,6 +168,8 @@ describe('derived fields', () => {
 });
 
 describe('search', () => {
+  beforeEach(startOnFixedCatalogue);
+
   const SHEET =
     "<html><head><title>Boiler sheet</title></head><BODY class='x'><h1 data-note='asbestos'>Replace the Boiler</h1>" +
     '<p>Tenant: Ben O&#39;Brien</p><span>Flue</span><span>check</span></BODY></html>';
@@ -186,6 +187,15 @@ describe('search', () => {
     expect(await listedCodes({ filter: { searchTerm } })).toEqual(found ? ['T'] : []);
   });
 
+  it("the service's own test reads the body text from its first call", async () => {
+    await h.engine.workOrder.saveWorkOrders([ticket('T', 'AR', { detailsHtml: SHEET })]);
+    const [row] = await h.engine.workOrder.getWorkOrders(h.user);
+    if (row === undefined) throw new Error('The ticket is not listed');
+
+    expect(await h.engine.workOrder.satisfiesSearchTerm(row, 'asbestos')).toBe(false);
+    expect(await h.engine.workOrder.satisfiesSearchTerm(row, 'boiler')).toBe(true);
+  });
+
   it('searches the whole sheet when it has no body tags', async () => {
     await h.engine.workOrder.saveWorkOrders([ticket('T', 'AR', { detailsHtml: '<div>Damp in <i>bedroom</i></div>' })]);
     expect(await listedCodes({ filter: { searchTerm: 'bedroom' } })).toEqual(['T']);
@@ -193,6 +203,8 @@ describe('search', () => {
 });
 
 describe('thumbnails', () => {
+  beforeEach(startOnFixedCatalogue);
+
   it("joins the newest picture's thumbnail only when asked, and none for a ticket without pictures", async () => {
     await h.engine.workOrder.saveWorkOrders([ticket('A', 'AR'), ticket('B', 'AR')]);
     const [row] = await h.rows("SELECT id FROM workOrder WHERE code = 'A'");
@@ -212,5 +224,50 @@ describe('thumbnails', () => {
 
     await h.rows('DELETE FROM workOrderFile');
     expect((await h.engine.workOrder.getWorkOrders(h.user, { includeThumbnail: true }))[0]?.thumbnail).toBeNull();
+  });
+});
+
+describe.each(DEMO_FLAVOURS)('%s: tickets as the server sends them', (flavour) => {
+  // A zone behind UTC, so that a local due date misread as UTC would fall hours early.
+  const zoneBefore = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = 'America/New_York';
+  });
+  afterAll(() => {
+    if (zoneBefore === undefined) delete process.env.TZ;
+    else process.env.TZ = zoneBefore;
+  });
+
+  beforeEach(async () => {
+    h = await startWorkOrderHarness({ flavour });
+  });
+
+  const OPEN_STATUS = { tervane: 'AcceptedJob', zundrel: 'AC' } as const;
+  const CLOSED_CODES = ['CompletedJob', 'WC', 'RejectedJob', 'RJ', 'CancelJob', 'CANCELLED'];
+
+  it('are listed without closed ones, by code, each with the days to its due date and its status in its sheet', async () => {
+    const due = (code: string, hours: number): Record<string, string> => ({
+      code,
+      status: OPEN_STATUS[flavour],
+      dueDate: new Date(h.clock.now() + hours * HOUR).toISOString(),
+    });
+    await h.control('/test/workOrders', { login: h.user.username, upsert: [due('DUE-PAST', -1 / 60), due('DUE-SOON', 2), due('DUE-LATER', 26)] });
+    await h.engine.workOrderSync.synchronize(h.user);
+    const stored = await h.rows('SELECT w.code, s.code AS statusCode FROM workOrder w JOIN workOrderStatus s ON s.id = w.statusId');
+    const open = stored.filter((row) => !CLOSED_CODES.includes(String(row['statusCode']))).map((row) => String(row['code']));
+
+    const rows = await h.engine.workOrder.getWorkOrders(h.user);
+
+    expect(open.length).toBeLessThan(stored.length);
+    expect(rows.map((row) => row.code)).toEqual(open.sort());
+    expect(rows.filter((row) => row.code.startsWith('DUE-')).map((row) => [row.code, row.overdueBy])).toEqual([
+      ['DUE-LATER', 1],
+      ['DUE-PAST', -1],
+      ['DUE-SOON', 0],
+    ]);
+    for (const row of rows) expect(row.detailsHtml).toContain(`<rep name='StatusDescription'>${row.statusCode} - ${row.statusDescription}</rep>`);
+    const overdue = await h.engine.workOrder.getWorkOrders(h.user, { filter: { overdueOnly: true } });
+    expect(overdue.map((row) => row.code)).toContain('DUE-PAST');
+    expect(overdue.every((row) => row.overdueBy < 0)).toBe(true);
   });
 });

@@ -75,10 +75,9 @@ export class WorkOrderListQuery {
     );
     const rows = result.rows.map((row) => this.derived.initTervaneWorkOrder(readRow(row, withThumbnail)));
     if (options === undefined) return rows;
-    if (filter.searchTerm) await this.derived.loadSearch();
+    const satisfiesSearchTerm = await this.derived.searchTest();
     const kept = rows.filter(
-      (row) =>
-        this.derived.satisfiesOverdueCriteria(row, filter.overdueOnly) && this.derived.satisfiesSearchTerm(row, filter.searchTerm),
+      (row) => this.derived.satisfiesOverdueCriteria(row, filter.overdueOnly) && satisfiesSearchTerm(row, filter.searchTerm),
     );
     return sortField && options.sortDirectionId === SORT_DESCENDING ? kept.reverse() : kept;
   }

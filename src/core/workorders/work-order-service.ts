@@ -97,7 +97,7 @@ export class WorkOrderService {
     return this.parts.derived.satisfiesOverdueCriteria(row, overdueOnly);
   }
 
-  satisfiesSearchTerm(row: WorkOrderListRow, term: string): boolean {
-    return this.parts.derived.satisfiesSearchTerm(row, term);
+  async satisfiesSearchTerm(row: WorkOrderListRow, term: string): Promise<boolean> {
+    return (await this.parts.derived.searchTest())(row, term);
   }
 }

@@ -1,17 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { startWorkOrderHarness, type WorkOrderHarness } from '../../platform-node/testing/work-order-harness';
+import { describe, expect, it } from 'vitest';
+import type { WorkOrderHarness } from '../../platform-node/testing/work-order-harness';
+import { DEMO_FLAVOURS, useWorkOrderHarness } from '../../platform-node/testing/work-order-harness-per-test';
 import type { ServerWorkOrderStatus } from './work-order-status';
 
-let harness: WorkOrderHarness | undefined;
+const startHarness = useWorkOrderHarness();
 
-afterEach(async () => {
-  await harness?.dispose();
-  harness = undefined;
-});
-
-async function start(): Promise<WorkOrderHarness> {
-  harness = await startWorkOrderHarness({ flavour: 'tervane' });
-  return harness;
+function start(): Promise<WorkOrderHarness> {
+  return startHarness({ flavour: 'tervane' });
 }
 
 const CATALOGUE: ServerWorkOrderStatus[] = [
@@ -64,23 +59,52 @@ describe('status catalogue', () => {
     expect((await h.engine.workOrderStatus.getUsedWorkOrderStatus(h.user)).map((status) => status.code)).toEqual(['AR']);
   });
 
-  it('replaces the catalogue keeping each ticket on its codes; a code gone leaves it without a catalogue status', async () => {
+  it.each<[string, ServerWorkOrderStatus[], string[], Record<string, unknown>[], string[][]]>([
+    [
+      'the same list in the same order keeps every id',
+      CATALOGUE,
+      ['Schedule', 'AR', 'JobSuspend'],
+      [
+        { code: 'A', statusId: 2, previousStatusId: 1 },
+        { code: 'B', statusId: 3, previousStatusId: 2 },
+      ],
+      [
+        ['A', 'AR', 'Schedule'],
+        ['B', 'JobSuspend', 'AR'],
+      ],
+    ],
+    [
+      'a reordered list moves each ticket to the new ids of its codes; a code gone leaves it without a catalogue status',
+      [CATALOGUE[1], CATALOGUE[0]].filter((status) => status !== undefined),
+      ['AR', 'Schedule'],
+      [
+        { code: 'A', statusId: 1, previousStatusId: 2 },
+        { code: 'B', statusId: 0, previousStatusId: 1 },
+      ],
+      [['A', 'AR', 'Schedule']],
+    ],
+  ])('replacement: %s', async (_case, replacement, codesById, tickets, listed) => {
     const h = await start();
     await h.engine.workOrderStatus.saveWorkOrderStatuses(CATALOGUE);
     await storeTicket(h, 'A', 2, 1);
     await storeTicket(h, 'B', 3, 2);
 
-    await h.engine.workOrderStatus.replaceWorkOrderStatuses([CATALOGUE[1], CATALOGUE[0]].filter((status) => status !== undefined));
+    await h.engine.workOrderStatus.replaceWorkOrderStatuses(replacement);
 
-    expect(await h.rows('SELECT id, code FROM workOrderStatus ORDER BY id')).toEqual([
-      { id: 1, code: 'AR' },
-      { id: 2, code: 'Schedule' },
-    ]);
-    expect(await h.rows('SELECT code, statusId, previousStatusId FROM workOrder ORDER BY code')).toEqual([
-      { code: 'A', statusId: 1, previousStatusId: 2 },
-      { code: 'B', statusId: 0, previousStatusId: 1 },
-    ]);
-    expect(await h.engine.workOrder.getWorkOrders(h.user)).toEqual([expect.objectContaining({ code: 'A', statusCode: 'AR' })]);
+    expect(await h.rows('SELECT id, code FROM workOrderStatus ORDER BY id')).toEqual(codesById.map((code, index) => ({ id: index + 1, code })));
+    expect(await h.rows('SELECT code, statusId, previousStatusId FROM workOrder ORDER BY code')).toEqual(tickets);
+    const rows = await h.engine.workOrder.getWorkOrders(h.user);
+    expect(rows.map((row) => [row.code, row.statusCode, row.previousStatusCode])).toEqual(listed);
   });
 
+  it.each(DEMO_FLAVOURS)('%s: a full run stores the served catalogue, numbered in served order', async (flavour) => {
+    const h = await startHarness({ flavour });
+    const served = await h.engine.workOrderStatus.getWorkOrderStatusesFromServer(h.user);
+
+    await h.engine.workOrderSync.synchronize(h.user);
+
+    expect(await h.rows('SELECT id, code, iconCode FROM workOrderStatus ORDER BY id')).toEqual(
+      served.map((status, index) => ({ id: index + 1, code: status.code, iconCode: status.iconCode })),
+    );
+  });
 });
