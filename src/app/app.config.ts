@@ -2,11 +2,11 @@ import { isDevMode, provideZonelessChangeDetection, type ApplicationConfig } fro
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
-import type { Engine } from '../core/engine';
+import type { StartEngine } from '../core/start-engine';
 import { routes } from './app.routes';
 import { provideEngine } from './shell/engine-tokens';
 
-export function createAppConfig(engine: Engine): ApplicationConfig {
+export function createAppConfig(engine: StartEngine): ApplicationConfig {
   return {
     providers: [
       provideZonelessChangeDetection(),

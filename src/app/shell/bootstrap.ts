@@ -1,5 +1,5 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { createEngine } from '../../core/engine';
+import { createStartEngine } from '../../core/start-engine';
 import { WebSqlFacility } from '../../platform-web/sql/web-sql-facility';
 import { TabOwnership } from '../../platform-web/tab-ownership';
 import { loadWebConfig } from '../../platform-web/web-config';
@@ -9,7 +9,7 @@ import { createAppConfig } from '../app.config';
 import { keepDeploymentSettingsForOffline } from './offline-deployment-settings';
 import { offerTakeOver } from './tab-takeover';
 
-/** Deployment settings, then the databases for this tab, then the engine, then Angular. */
+/** Deployment settings, then the databases for this tab, then the start services, then Angular. */
 export async function startVelmora(): Promise<void> {
   // Created first so that SQLite loads while config.json is fetched; it opens no database yet.
   const sql = new WebSqlFacility();
@@ -21,6 +21,7 @@ export async function startVelmora(): Promise<void> {
   ownership.onLost(() => void offerTakeOver(ownership));
 
   const platform = await createWebPlatform(config, { sql });
-  const engine = createEngine(platform, config.deployment);
+  // Not createEngine: a start loads no code of the work services (import() of engine.ts, when needed).
+  const engine = createStartEngine(platform, config.deployment);
   await bootstrapApplication(AppComponent, createAppConfig(engine));
 }

@@ -1,15 +1,15 @@
 import { InjectionToken, type Provider } from '@angular/core';
-import type { Engine } from '../../core/engine';
+import type { StartEngine } from '../../core/start-engine';
 
 /** The engine's services as Angular sees them: built once by the engine, handed over here only. */
-export const STARTUP_SEQUENCE = new InjectionToken<Engine['startup']>('StartupSequence');
-export const CONFIGURATION_SERVICE = new InjectionToken<Engine['configuration']>('ConfigurationService');
-export const USER_SERVICE = new InjectionToken<Engine['users']>('UserService');
-export const AUTHENTICATION_SERVICE = new InjectionToken<Engine['authentication']>('AuthenticationService');
-export const PIN_SERVICE = new InjectionToken<Engine['pin']>('PinService');
-export const SINGLE_SIGN_ON_SERVICE = new InjectionToken<Engine['singleSignOn']>('SingleSignOnService');
+export const STARTUP_SEQUENCE = new InjectionToken<StartEngine['startup']>('StartupSequence');
+export const CONFIGURATION_SERVICE = new InjectionToken<StartEngine['configuration']>('ConfigurationService');
+export const USER_SERVICE = new InjectionToken<StartEngine['users']>('UserService');
+export const AUTHENTICATION_SERVICE = new InjectionToken<StartEngine['authentication']>('AuthenticationService');
+export const PIN_SERVICE = new InjectionToken<StartEngine['pin']>('PinService');
+export const SINGLE_SIGN_ON_SERVICE = new InjectionToken<StartEngine['singleSignOn']>('SingleSignOnService');
 
-export function provideEngine(engine: Engine): Provider[] {
+export function provideEngine(engine: StartEngine): Provider[] {
   return [
     { provide: STARTUP_SEQUENCE, useValue: engine.startup },
     { provide: CONFIGURATION_SERVICE, useValue: engine.configuration },
