@@ -8,9 +8,8 @@ import { fileURLToPath } from 'node:url';
 import { startDemoServer } from '../../server/app';
 import { chromiumArgs, findChromium } from '../../e2e/support/find-chromium.mjs';
 import { signInDemoTechnician } from '../../src/platform-node/testing/work-order-harness';
-import type {} from './browser/work-order-page-api';
-import { median } from './median';
-import type { BenchResult } from './work-order-bench';
+import type { BaselineRound } from './browser/work-order-page-api';
+import { besideEach, type BenchResult } from './work-order-bench';
 
 const PAGE_ENTRY = fileURLToPath(new URL('./browser/work-order-page.ts', import.meta.url));
 const WORKER_ENTRY = fileURLToPath(new URL('../../src/platform-web/sql/sql.worker.ts', import.meta.url));
@@ -22,8 +21,10 @@ const ROUNDS = 5;
 
 /**
  * The full Tervane synchronisation through the browser SQL facility (sqlite-wasm on OPFS in its
- * worker), in headless Chromium, beside fetching the same list and inserting its rows in one batch
- * from the same page. The demo back end serves the page, so the Web API is the page's own origin.
+ * worker), in headless Chromium, beside fetching the same list and inserting the same ticket rows in
+ * one batch from the same page, and beside making all the run's requests and inserting every row it
+ * stores (both checked to leave what the run leaves). The demo back end serves the page, so the
+ * Web API is the page's own origin.
  */
 export async function runBrowserWorkOrderBench(): Promise<BenchResult[]> {
   const executablePath = findChromium();
@@ -46,23 +47,28 @@ export async function runBrowserWorkOrderBench(): Promise<BenchResult[]> {
     await page.waitForFunction(() => globalThis.workOrderBench !== undefined);
     const synced: number[] = [];
     const direct: number[] = [];
+    const directFullRun: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       synced.push(await page.evaluate((signedIn) => globalThis.workOrderBench!.synchronize(signedIn), user));
-      direct.push(await page.evaluate((signedIn) => globalThis.workOrderBench!.fetchAndInsert(signedIn), user));
+      direct.push(sameRows(await page.evaluate((signedIn) => globalThis.workOrderBench!.fetchAndInsertTickets(signedIn), user)));
+      directFullRun.push(sameRows(await page.evaluate((signedIn) => globalThis.workOrderBench!.fetchAndInsertFullRun(signedIn), user)));
     }
-    return [
-      {
-        name: `browser SQL: full Tervane synchronisation of ${TICKETS.toLocaleString('en')} tickets, median of ${ROUNDS}`,
-        value: median(synced),
-        unit: 'ms',
-        baseline: { name: 'same page: fetch the ticket list and insert its rows in one batch', value: median(direct) },
-      },
-    ];
+    const name = `browser SQL: full Tervane synchronisation of ${TICKETS.toLocaleString('en')} tickets, median of ${ROUNDS}`;
+    return besideEach(name, synced, {
+      'same page: fetch the ticket list and insert the same ticket rows in one batch': direct,
+      "same page: the run's requests and every row it stores in one batch": directFullRun,
+    });
   } finally {
     await browser.close();
     await server.close();
     await rm(dir, { recursive: true, force: true });
   }
+}
+
+/** A baseline is only one when it leaves the rows the run leaves. */
+function sameRows(round: BaselineRound): number {
+  if (round.differingTable !== null) throw new Error(`The baseline stored other ${round.differingTable} rows than the synchronisation`);
+  return round.ms;
 }
 
 async function buildPage(outDir: string): Promise<void> {

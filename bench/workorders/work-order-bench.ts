@@ -4,16 +4,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { execFile } from 'node:child_process';
-import { promisify } from 'node:util';
+import { isDeepStrictEqual, promisify } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import type { AuthenticatedUser } from '../../src/core/auth/authenticated-user';
 import { workDbCreation } from '../../src/core/storage/work-db-schema';
 import { jobSheetBodyText } from '../../src/core/workorders/job-sheet-text';
-import type { ServerRouteSheet, ServerWorkOrder } from '../../src/core/workorders/server-work-order';
-import type { ServerWorkOrderChecklist, ServerWorkOrderChecklistItem } from '../../src/core/workorders/work-order-checklist';
+import type { SqlStatement } from '../../src/core/platform/sql';
+import type { ServerWorkOrderStatus } from '../../src/core/workorders/work-order-status';
 import { signInDemoTechnician } from '../../src/platform-node/testing/work-order-harness';
 import { startBenchEngine, type BenchEngine } from './bench-engine';
 import { startDemoServerProcess } from './demo-server-process';
+import { FULL_RUN_TABLES, fullRunRows, readBackSql, TICKET_TABLES, ticketRows, type WrittenTable } from './direct-rows';
+import { fetchLikeAFullRun, fetchTicketList, getJson, userHeaders } from './full-run-fetches';
 import type { MemoryFigures } from './memory-probe';
 import { median } from './median';
 
@@ -23,6 +25,16 @@ export interface BenchResult {
   value: number;
   unit: string;
   baseline?: { name: string; value: number };
+}
+
+/** The median of timings in milliseconds, once beside the median of each baseline's. */
+export function besideEach(name: string, timings: readonly number[], baselines: Record<string, readonly number[]>): BenchResult[] {
+  return Object.entries(baselines).map(([baselineName, baseline]) => ({
+    name,
+    value: median(timings),
+    unit: 'ms',
+    baseline: { name: baselineName, value: median(baseline) },
+  }));
 }
 
 const LOGIN = 'abrown';
@@ -35,8 +47,9 @@ const MEMORY_PROBE = fileURLToPath(new URL('./memory-probe.ts', import.meta.url)
 
 /**
  * The work-order engine on better-sqlite3 against the demo back end (in a process of its own):
- * a full Tervane synchronisation beside fetching the same list and inserting the same rows in one
- * transaction directly, its peak memory beside the list's size, and a searched ticket list beside
+ * a full Tervane synchronisation beside fetching the same list and inserting the same ticket rows in
+ * one transaction directly, and beside making all the run's requests and inserting every row it
+ * stores (both checked to leave what the run leaves), its peak memory beside the list's size, and a searched ticket list beside
  * the bare SELECT of the same rows with the same text extraction.
  */
 export async function runWorkOrderBench(): Promise<BenchResult[]> {
@@ -55,7 +68,6 @@ export async function runWorkOrderBench(): Promise<BenchResult[]> {
     await rm(dir, { recursive: true, force: true });
   }
 }
-
 
 class WorkOrderBench {
   private rounds = 0;
@@ -78,39 +90,36 @@ class WorkOrderBench {
   async synchronisation(): Promise<BenchResult[]> {
     const synced: number[] = [];
     const direct: number[] = [];
-    const directWithChecklists: number[] = [];
+    const directFullRun: number[] = [];
+    // The plain baseline needs the catalogue only to give its rows the same status ids.
+    const statuses = await getJson<ServerWorkOrderStatus[]>(this.url, this.user, '/api/workOrderStatuses');
     for (let round = 0; round < ROUNDS; round++) {
       const started = await this.startEngine();
       const start = performance.now();
       await started.engine.workOrderSync.synchronize(this.user);
       synced.push(performance.now() - start);
       await started.close();
-      direct.push(await this.fetchAndInsertDirectly(false));
-      directWithChecklists.push(await this.fetchAndInsertDirectly(true));
+      const tickets = await this.insertDirectly(direct, async () =>
+        ticketRows(await fetchTicketList(this.url, this.user), statuses, LOGIN),
+      );
+      const fullRun = await this.insertDirectly(directFullRun, async () =>
+        fullRunRows(await fetchLikeAFullRun(this.url, this.user, true), LOGIN),
+      );
+      if (round === 0) {
+        assertSameRows(started.databaseFile, tickets, TICKET_TABLES);
+        assertSameRows(started.databaseFile, fullRun, FULL_RUN_TABLES);
+      }
     }
     const name = `full Tervane synchronisation of ${SYNC_TICKETS.toLocaleString('en')} tickets (better-sqlite3), median of ${ROUNDS}`;
-    return [
-      {
-        name,
-        value: median(synced),
-        unit: 'ms',
-        baseline: { name: 'fetch the ticket list and insert its rows in one transaction directly', value: median(direct) },
-      },
-      {
-        name,
-        value: median(synced),
-        unit: 'ms',
-        baseline: {
-          name: 'the same with the checklists and their items the run also fetches and stores',
-          value: median(directWithChecklists),
-        },
-      },
-    ];
+    return besideEach(name, synced, {
+      'fetch the ticket list and insert the same ticket rows in one transaction directly': direct,
+      "the same with the run's other requests and every row it stores (catalogue, checklists, items)": directFullRun,
+    });
   }
 
   /** Peak memory of a synchronisation in a fresh process of its own, beside the list's size. */
   async memory(): Promise<BenchResult[]> {
-    const listBytes = Buffer.byteLength(await (await this.fetchList()).text());
+    const listBytes = Buffer.byteLength(await (await fetch(this.url + '/api/workOrders', { headers: userHeaders(this.user) })).text());
     const { stdout } = await promisify(execFile)(
       process.execPath,
       ['--import', 'tsx', MEMORY_PROBE, this.url, join(this.dir, `engine-${this.rounds++}`)],
@@ -169,70 +178,51 @@ class WorkOrderBench {
     return startBenchEngine(this.url, this.user, join(this.dir, `engine-${this.rounds++}`));
   }
 
-  private fetchList(): Promise<Response> {
-    return fetch(`${this.url}/api/workOrders`, { headers: this.headers() });
-  }
-
-  private async fetchJson<T>(path: string): Promise<T> {
-    return (await (await fetch(this.url + path, { headers: this.headers() })).json()) as T;
-  }
-
-  private headers(): Record<string, string> {
-    return { username: this.user.username, deviceId: 'unknown', Authorization: 'Bearer ' + this.user.access_token, platform: 'browser' };
-  }
-
   /**
-   * The baseline: the same list fetched and its ticket and route sheet rows inserted in one
-   * transaction; with `checklists`, also the checklists and items fetched alongside and inserted.
+   * A baseline round into a fresh work database: what `rows` fetches and builds, inserted in one
+   * transaction directly, its time added to `times`. Yields the database file.
    */
-  private async fetchAndInsertDirectly(checklists: boolean): Promise<number> {
-    const db = new Database(join(this.dir, `direct-${this.rounds++}.db`));
-    for (const statement of workDbCreation()) db.prepare(statement.sql).run(...(statement.params ?? []));
-    const start = performance.now();
-    const [tickets, lists, items] = await Promise.all([
-      this.fetchList().then((response) => response.json() as Promise<ServerWorkOrder[]>),
-      checklists ? this.fetchJson<ServerWorkOrderChecklist[]>('/api/allWorkOrderChecklists') : [],
-      checklists ? this.fetchJson<ServerWorkOrderChecklistItem[]>('/api/allWorkOrderChecklistItems') : [],
-    ]);
-    const insertTicket = db.prepare(
-      'INSERT INTO workOrder (workOrderId, code, labourCode, description, statusId, startDate, dueDate, alarmDate, warningDate, ' +
-        'clockDate, modifiedDate, completionComments, statusChangeDate, previousStatusId, previousStatusChangeDate, sortOrder, ' +
-        'version, isCurrent, isDefaultCompComments, detailsHtml, listHtml, jobDialogHtml, scheduleXmlParam, username, ' +
-        'jobTypeDescription, scheduleId, assetId) VALUES (' + Array(27).fill('?').join(', ') + ')',
-    );
-    const insertSheet = db.prepare(
-      'INSERT INTO workOrderRouteSheet (id, version, instruction, isCompleted, completionDate, completionComment, ' +
-        'routeSheetOrder, workOrderId, assetId, isCorrect) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    );
-    db.transaction(() => {
-      for (const ticket of tickets) {
-        insertTicket.run(
-          ticket.id, ticket.code, ticket.labourCode, ticket.description, 1, ticket.startDate, ticket.dueDate, ticket.alarmDate,
-          ticket.warningDate, ticket.clockDate, ticket.lastChangeDate, ticket.completionComments, ticket.statusChangeDate, null,
-          ticket.previousStatusChangeDate, ticket.sortOrder, ticket.version, ticket.isCurrent ? 1 : 0,
-          ticket.isDefaultCompComments ? 1 : 0, ticket.detailsHtml, ticket.listHtml, ticket.jobDialogHtml, ticket.scheduleXmlParam,
-          LOGIN, ticket.jobTypeDescription, null, ticket.assetId || null,
-        );
-        for (const sheet of ticket.workOrderRouteSheets ?? []) insertSheetRow(insertSheet, sheet);
-      }
-      const insertChecklist = db.prepare(
-        'INSERT INTO workOrderChecklist (id, checklistId, workOrderId, definition, statusCode) VALUES (?, ?, ?, ?, ?)',
-      );
-      for (const list of lists) insertChecklist.run(list.id, list.checklistId, 0, JSON.stringify(list), list.completeBeforeStatusCode);
-      const insertItem = db.prepare('INSERT INTO workOrderChecklistItem (id, workOrderChecklistId, definition) VALUES (?, ?, ?)');
-      for (const item of items) insertItem.run(item.id, item.workOrderChecklistId, JSON.stringify(item));
-    })();
-    const elapsed = performance.now() - start;
-    db.close();
-    return elapsed;
+  private async insertDirectly(times: number[], rows: () => Promise<SqlStatement[]>): Promise<string> {
+    const file = join(this.dir, `direct-${this.rounds++}.db`);
+    const db = new Database(file);
+    try {
+      runInOneTransaction(db, workDbCreation());
+      const start = performance.now();
+      runInOneTransaction(db, await rows());
+      times.push(performance.now() - start);
+    } finally {
+      db.close();
+    }
+    return file;
   }
 }
 
-function insertSheetRow(statement: Database.Statement, sheet: ServerRouteSheet): void {
-  statement.run(
-    sheet.id, sheet.version, sheet.instruction, sheet.isCompleted ? 1 : 0, sheet.completionDate, sheet.completionComment,
-    sheet.routeSheetOrder, sheet.workOrderId, sheet.assetId, sheet.isCorrect ? 1 : 0,
-  );
+function runInOneTransaction(db: Database.Database, statements: readonly SqlStatement[]): void {
+  const prepared = new Map<string, Database.Statement>();
+  db.transaction(() => {
+    for (const { sql, params = [] } of statements) {
+      const statement = prepared.get(sql) ?? db.prepare(sql);
+      prepared.set(sql, statement);
+      statement.run(...params);
+    }
+  })();
+}
+
+/** A baseline is only one when it leaves the rows the run leaves. */
+function assertSameRows(runFile: string, baselineFile: string, tables: readonly WrittenTable[]): void {
+  const run = new Database(runFile, { readonly: true });
+  const baseline = new Database(baselineFile, { readonly: true });
+  try {
+    for (const table of tables) {
+      const sql = readBackSql(table);
+      if (!isDeepStrictEqual(run.prepare(sql).all(), baseline.prepare(sql).all())) {
+        throw new Error(`The baseline stored other ${table} rows than the synchronisation`);
+      }
+    }
+  } finally {
+    run.close();
+    baseline.close();
+  }
 }
 
 /** The list's rows read directly, searched with the same text extraction. */

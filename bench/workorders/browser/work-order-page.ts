@@ -1,19 +1,15 @@
 import type { AuthenticatedUser } from '../../../src/core/auth/authenticated-user';
 import { createEngine, type Engine } from '../../../src/core/engine';
+import type { SqlConnection, SqlStatement } from '../../../src/core/platform/sql';
+import { WORK_DATABASE_NAME } from '../../../src/core/storage/work-db-service';
 import { workDbCreation } from '../../../src/core/storage/work-db-schema';
-import type { ServerWorkOrder } from '../../../src/core/workorders/server-work-order';
+import type { ServerWorkOrderStatus } from '../../../src/core/workorders/work-order-status';
 import { createWebPlatform } from '../../../src/platform-web/web-platform';
-import type {} from './work-order-page-api';
+import { FULL_RUN_TABLES, fullRunRows, readBackSql, TICKET_TABLES, ticketRows, type WrittenTable } from '../direct-rows';
+import { fetchLikeAFullRun, fetchTicketList, getJson } from '../full-run-fetches';
+import type { BaselineRound } from './work-order-page-api';
 
 const BASELINE_DATABASE = 'baseline.db';
-const TICKET_INSERT =
-  'INSERT INTO workOrder (workOrderId, code, labourCode, description, statusId, startDate, dueDate, alarmDate, warningDate, ' +
-  'clockDate, modifiedDate, completionComments, statusChangeDate, previousStatusId, previousStatusChangeDate, sortOrder, ' +
-  'version, isCurrent, isDefaultCompComments, detailsHtml, listHtml, jobDialogHtml, scheduleXmlParam, username, ' +
-  'jobTypeDescription, scheduleId, assetId) VALUES (' + Array(27).fill('?').join(', ') + ')';
-const SHEET_INSERT =
-  'INSERT INTO workOrderRouteSheet (id, version, instruction, isCompleted, completionDate, completionComment, ' +
-  'routeSheetOrder, workOrderId, assetId, isCorrect) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
 
 // The demo back end serves this page, so its Web API is this origin.
 const webApiUrl = location.origin;
@@ -23,9 +19,33 @@ const engine: Engine = createEngine(platform, deployment);
 const started = await engine.startup.run();
 if (!started.ok) throw new Error('The engine did not start: ' + started.reason);
 
+/**
+ * A baseline round into a fresh database: what `rows` fetches and builds, inserted in one batch;
+ * then its rows compared with those the last synchronisation left.
+ */
+async function insertDirectly(rows: () => Promise<SqlStatement[]>, tables: readonly WrittenTable[]): Promise<BaselineRound> {
+  await platform.sql.delete(BASELINE_DATABASE).catch(() => undefined);
+  const db = await platform.sql.open(BASELINE_DATABASE);
+  await db.batch(workDbCreation());
+  const start = performance.now();
+  await db.batch(await rows());
+  const ms = performance.now() - start;
+  const differingTable = await firstDifferingTable(await platform.sql.open(WORK_DATABASE_NAME), db, tables);
+  await platform.sql.close(BASELINE_DATABASE);
+  return { ms, differingTable };
+}
+
+async function firstDifferingTable(run: SqlConnection, baseline: SqlConnection, tables: readonly WrittenTable[]): Promise<string | null> {
+  for (const table of tables) {
+    const [ran, direct] = await Promise.all([run.execute(readBackSql(table)), baseline.execute(readBackSql(table))]);
+    if (JSON.stringify(ran.rows) !== JSON.stringify(direct.rows)) return table;
+  }
+  return null;
+}
+
 globalThis.workOrderBench = {
   async synchronize(user) {
-    await platform.sql.delete('quorvex.db').catch(() => undefined);
+    await platform.sql.delete(WORK_DATABASE_NAME).catch(() => undefined);
     await engine.workDbUpgrader.upgradeDatabase();
     engine.users.setCurrentAuthenticatedUser(user);
     const start = performance.now();
@@ -33,39 +53,14 @@ globalThis.workOrderBench = {
     return performance.now() - start;
   },
 
-  async fetchAndInsert(user) {
-    await platform.sql.delete(BASELINE_DATABASE).catch(() => undefined);
-    const db = await platform.sql.open(BASELINE_DATABASE);
-    await db.batch(workDbCreation());
-    const start = performance.now();
-    const response = await fetch(webApiUrl + '/api/workOrders', {
-      headers: { username: user.username, deviceId: 'unknown', Authorization: 'Bearer ' + user.access_token, platform: 'browser' },
-    });
-    const tickets = (await response.json()) as ServerWorkOrder[];
-    await db.batch(
-      tickets.flatMap((ticket) => [
-        {
-          sql: TICKET_INSERT,
-          params: [
-            ticket.id ?? null, ticket.code, ticket.labourCode ?? null, ticket.description ?? null, 1, ticket.startDate ?? null,
-            ticket.dueDate ?? null, ticket.alarmDate ?? null, ticket.warningDate ?? null, ticket.clockDate ?? null,
-            ticket.lastChangeDate ?? null, ticket.completionComments ?? null, ticket.statusChangeDate ?? null, null,
-            ticket.previousStatusChangeDate ?? null, ticket.sortOrder ?? null, ticket.version ?? null, ticket.isCurrent ? 1 : 0,
-            ticket.isDefaultCompComments ? 1 : 0, ticket.detailsHtml ?? null, ticket.listHtml ?? null, ticket.jobDialogHtml ?? null,
-            ticket.scheduleXmlParam ?? null, user.username, ticket.jobTypeDescription ?? null, null, ticket.assetId || null,
-          ],
-        },
-        ...(ticket.workOrderRouteSheets ?? []).map((sheet) => ({
-          sql: SHEET_INSERT,
-          params: [
-            sheet.id, sheet.version, sheet.instruction ?? null, sheet.isCompleted ? 1 : 0, sheet.completionDate ?? null,
-            sheet.completionComment ?? null, sheet.routeSheetOrder, sheet.workOrderId, sheet.assetId, sheet.isCorrect ? 1 : 0,
-          ],
-        })),
-      ]),
-    );
-    const elapsed = performance.now() - start;
-    await platform.sql.close(BASELINE_DATABASE);
-    return elapsed;
+  async fetchAndInsertTickets(user: AuthenticatedUser) {
+    // The catalogue only gives the rows the same status ids; it is not part of the timed work.
+    const statuses = await getJson<ServerWorkOrderStatus[]>(webApiUrl, user, '/api/workOrderStatuses');
+    return insertDirectly(async () => ticketRows(await fetchTicketList(webApiUrl, user), statuses, user.username), TICKET_TABLES);
+  },
+
+  async fetchAndInsertFullRun(user: AuthenticatedUser) {
+    // The engine holds the Web API version from its first run.
+    return insertDirectly(async () => fullRunRows(await fetchLikeAFullRun(webApiUrl, user, false), user.username), FULL_RUN_TABLES);
   },
 };

@@ -117,7 +117,8 @@ export class WorkOrderComparison {
         this.log.log(`WorkOrder ${record.code} skipped: status "${record.status ?? ''}" is not in the status catalogue`);
         return null;
       }
-      return { ...record, statusId, previousStatusId: idOf(record.previousStatus), username: user.username, scheduleId };
+      // The run owns the records it fetched; copying parsed records is slow by the thousand.
+      return Object.assign(record, { statusId, previousStatusId: idOf(record.previousStatus), username: user.username, scheduleId });
     };
   }
 

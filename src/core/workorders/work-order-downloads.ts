@@ -4,7 +4,7 @@ import type { Log } from '../platform/log';
 import type { FlavourService } from '../startup/flavour-service';
 import type { ServerWorkOrder } from './server-work-order';
 import type { UserWebApi } from './user-web-api';
-import type { ChecklistDownloads } from './checklist-downloads';
+import { ChecklistDownloads } from './checklist-downloads';
 import type { WorkOrderChecklistService } from './work-order-checklist-service';
 import { CLEAR_USER_SENDER_MESSAGE_ID_PATH, LATEST_WORK_ORDERS_PATH, WORK_ORDERS_PATH } from './work-order-paths';
 import type { WorkOrderVersionService } from './work-order-version-service';
@@ -22,20 +22,23 @@ export class WorkOrderDownloads {
 
   /**
    * The user's full ticket list. A Tervane Web API newer than 1 also has the checklists fetched, for
-   * the log; a full run that needs them anyway hands its downloads in, so they are asked for once.
+   * the log. A full run hands in the downloads it needs anyway: they are asked for once, beside the
+   * list whatever the version, and only after the version and clearing requests, which a busy server
+   * would otherwise answer late behind them.
    */
   async getWorkOrdersFromServer(user: AuthenticatedUser, checklistDownloads?: ChecklistDownloads): Promise<ServerWorkOrder[]> {
     const version = await this.webApiVersion.getWebApiVersionInfo();
     if (await this.flavour.isVelmora()) return this.fullList(user);
     if (clearsSenderMessageId(version)) await this.clearUserSenderMessageId(user);
     const withChecklists = version.major > 1;
+    const downloads = checklistDownloads ?? (withChecklists ? new ChecklistDownloads(this.checklists, user) : null);
     const [workOrders, checklists, items] = await Promise.all([
       this.fullList(user),
-      withChecklists ? (checklistDownloads?.checklists() ?? this.checklists.getWorkOrderChecklistsFromServer(user)) : null,
-      withChecklists ? (checklistDownloads?.items() ?? this.checklists.getWorkOrderChecklistItemsFromServer(user)) : null,
+      downloads?.checklists() ?? null,
+      downloads?.items() ?? null,
     ]);
     this.log.log('WorkOrders Fetched: ' + workOrders.length);
-    if (checklists !== null && items !== null) {
+    if (withChecklists && checklists !== null && items !== null) {
       this.log.log('WorkOrder Checklists Fetched: ' + checklists.length);
       this.log.log('WorkOrder Checklists Items Fetched: ' + items.length);
     }

@@ -1,17 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { startWorkOrderHarness, type DemoFlavour, type WorkOrderHarness } from '../../platform-node/testing/work-order-harness';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { DemoFlavour, WorkOrderHarness } from '../../platform-node/testing/work-order-harness';
+import { DEMO_FLAVOURS, useWorkOrderHarness } from '../../platform-node/testing/work-order-harness-per-test';
 import type { PreparedWorkOrder, ServerRouteSheet } from './server-work-order';
 
-let harness: WorkOrderHarness | undefined;
+const startHarness = useWorkOrderHarness();
 
-afterEach(async () => {
-  await harness?.dispose();
-  harness = undefined;
-});
-
-async function start(flavour: DemoFlavour): Promise<WorkOrderHarness> {
-  harness = await startWorkOrderHarness({ flavour });
-  return harness;
+function start(flavour: DemoFlavour): Promise<WorkOrderHarness> {
+  return startHarness({ flavour });
 }
 
 function routeSheet(id: number, instruction: string): ServerRouteSheet {
@@ -120,11 +115,38 @@ describe('Tervane save', () => {
   });
 });
 
+describe('route sheets', () => {
+  it('are saved on their own, updated by id, and deleted by server ticket id', async () => {
+    const { engine, rows } = await start('tervane');
+    await engine.workOrder.saveWorkOrderRouteSheets(tervaneTicket({ workOrderRouteSheets: [routeSheet(1, 'a'), routeSheet(2, 'b')] }));
+    await engine.workOrder.saveWorkOrderRouteSheets(tervaneTicket({ workOrderRouteSheets: [routeSheet(2, 'b2'), routeSheet(3, 'c')] }));
+
+    expect(await rows('SELECT id, instruction FROM workOrderRouteSheet ORDER BY id')).toEqual([
+      { id: 1, instruction: 'a' },
+      { id: 2, instruction: 'b2' },
+      { id: 3, instruction: 'c' },
+    ]);
+    expect(await engine.workOrder.deleteWorkOrderRouteSheets(700001)).toBe(true);
+    expect(await rows('SELECT COUNT(*) AS n FROM workOrderRouteSheet')).toEqual([{ n: 0 }]);
+  });
+});
+
 describe('Zundrel save', () => {
+  // A zone behind UTC, so that dates written in UTC instead of local time show.
+  const zoneBefore = process.env['TZ'];
+  beforeEach(() => {
+    process.env['TZ'] = 'America/New_York';
+  });
+  afterEach(() => {
+    if (zoneBefore === undefined) delete process.env['TZ'];
+    else process.env['TZ'] = zoneBefore;
+  });
+
   it.each([
     ['one second later replaces the row', '2026-03-05T10:00:01.0000000', 'Changed'],
     ['the same change time rewrites the row', '2026-03-05T10:00:00.0000000', 'Changed'],
     ['one second earlier leaves the row alone', '2026-03-05T09:59:59.0000000', 'Blocked drain'],
+    ['no change time leaves the row alone', null, 'Blocked drain'],
   ])('%s', async (_case, lastChangeDate, description) => {
     const { engine, rows } = await start('zundrel');
     await engine.workOrder.saveZundrelWorkOrders([zundrelTicket()]);
@@ -136,16 +158,19 @@ describe('Zundrel save', () => {
 
   it('inserts with isCurrent 0, sortOrder 1, version -1, local dates in the Zundrel form and no server ids', async () => {
     const { engine, rows } = await start('zundrel');
-    await engine.workOrder.saveZundrelWorkOrders([zundrelTicket()]);
+    await engine.workOrder.saveZundrelWorkOrders([zundrelTicket({ dueDate: '2026-03-06T12:00:00.000Z' })]);
 
     expect(
-      await rows('SELECT isCurrent, sortOrder, version, startDate, modifiedDate, workOrderId, scheduleId, equipmentId FROM workOrder'),
+      await rows(
+        'SELECT isCurrent, sortOrder, version, startDate, dueDate, modifiedDate, workOrderId, scheduleId, equipmentId FROM workOrder',
+      ),
     ).toEqual([
       {
         isCurrent: 0,
         sortOrder: 1,
         version: -1,
         startDate: '2026-03-05T08:00:00.0000000',
+        dueDate: '2026-03-06T07:00:00.0000000',
         modifiedDate: '2026-03-05T10:00:00.0000000',
         workOrderId: null,
         scheduleId: null,
@@ -182,31 +207,47 @@ describe('ticket downloads', () => {
     expect((await requests()).clearUserSenderMessageId).toBe(calls);
   });
 
-  it('logs the numbers fetched, and the checklists only from a Web API newer than 1', async () => {
-    const { engine, user, log } = await start('tervane');
+  it.each([
+    ['2.0.0.0', true],
+    ['1.9.0.0', false],
+  ])('Web API %s logs the numbers fetched, the checklists only from a Web API newer than 1', async (apiVersion, withChecklists) => {
+    const { engine, user, log, setFaults } = await start('tervane');
+    await setFaults({ apiVersion });
     const checklists = await engine.workOrderChecklist.getWorkOrderChecklistsFromServer(user);
     const items = await engine.workOrderChecklist.getWorkOrderChecklistItemsFromServer(user);
+
     await engine.workOrder.getWorkOrdersFromServer(user);
-    expect(log.lines).toEqual([
-      'WorkOrders Fetched: 40',
+
+    const checklistLines = [
       `WorkOrder Checklists Fetched: ${checklists.length}`,
       `WorkOrder Checklists Items Fetched: ${items.length}`,
-    ]);
-
-    const older = await startWorkOrderHarness({ flavour: 'tervane' });
-    try {
-      await older.setFaults({ apiVersion: '1.9.0.0' });
-      await older.engine.workOrder.getWorkOrdersFromServer(older.user);
-      expect(older.log.lines).toEqual(['WorkOrders Fetched: 40']);
-    } finally {
-      await older.dispose();
-    }
+    ];
+    expect(log.lines).toEqual(['WorkOrders Fetched: 40', ...(withChecklists ? checklistLines : [])]);
   });
 
   it('never asks a Zundrel Web API to clear the sender message id', async () => {
     const { engine, user, requests } = await start('zundrel');
     expect(await engine.workOrder.getWorkOrdersFromServer(user)).toHaveLength(40);
     expect((await requests()).clearUserSenderMessageId).toBe(0);
+  });
+
+  it.each(DEMO_FLAVOURS)('%s: ticket lists are asked for with the 180-second time-out, and 60 holds again afterwards', async (flavour) => {
+    const { engine, user } = await start(flavour);
+    const http = engine.platform.http;
+    const get = http.get.bind(http);
+    const listTimeouts: string[] = [];
+    http.get = (url, params, headers) => {
+      const path = new URL(url).pathname;
+      if (['/api/workOrders', '/api/latestWorkOrders'].includes(path)) listTimeouts.push(`${path} ${http.getRequestTimeout()}`);
+      return get(url, params, headers);
+    };
+
+    await engine.workOrderSync.synchronize(user);
+    expect(http.getRequestTimeout()).toBe(60);
+    await engine.workOrder.getLatestWorkOrdersFromServer(user);
+
+    expect(listTimeouts).toEqual(['/api/workOrders 180', '/api/latestWorkOrders 180']);
+    expect(http.getRequestTimeout()).toBe(60);
   });
 
   it('puts the request time-out back to 60 seconds after a failed list', async () => {

@@ -1,22 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ConnectionType } from '../platform/device';
-import { startWorkOrderHarness, type DemoFlavour, type WorkOrderHarness } from '../../platform-node/testing/work-order-harness';
+import type { DemoFlavour, WorkOrderHarness } from '../../platform-node/testing/work-order-harness';
+import { DEMO_FLAVOURS, useWorkOrderHarness } from '../../platform-node/testing/work-order-harness-per-test';
 import type { ServerWorkOrder } from './server-work-order';
 import { WorkOrderSyncInfo } from './work-order-sync-info';
 
-let harness: WorkOrderHarness | undefined;
+const startHarness = useWorkOrderHarness();
 
-afterEach(async () => {
-  await harness?.dispose();
-  harness = undefined;
-});
-
-async function start(flavour: DemoFlavour): Promise<WorkOrderHarness> {
-  harness = await startWorkOrderHarness({ flavour });
-  return harness;
+function start(flavour: DemoFlavour): Promise<WorkOrderHarness> {
+  return startHarness({ flavour });
 }
 
-const FLAVOURS = ['tervane', 'zundrel'] as const;
 const OPEN_STATUS = { tervane: 'AcceptedJob', zundrel: 'AC' } as const;
 const REJECTED_STATUS = { tervane: 'RejectedJob', zundrel: 'RJ' } as const;
 
@@ -47,7 +41,7 @@ async function codeOfStatus(h: WorkOrderHarness, statusCode: string): Promise<st
   return String(row?.['code']);
 }
 
-describe.each(FLAVOURS)('full run, %s', (flavour) => {
+describe.each(DEMO_FLAVOURS)('full run, %s', (flavour) => {
   it('stores every ticket and the catalogue, and publishes the additions', async () => {
     const h = await start(flavour);
     const infos = published(h);
@@ -79,23 +73,84 @@ describe.each(FLAVOURS)('full run, %s', (flavour) => {
     expect(infos[0]?.hasChanged()).toBe(false);
   });
 
-  it('deletes a ticket the server no longer lists, with what hangs on it, but spares a rejected one', async () => {
+  // How far the stored copy is ahead of the server's: in versions, or in seconds of change time.
+  const storedCopies: [string, number | null, boolean][] = [
+    ['a stored copy one ahead of the server is kept', 1, false],
+    ['a stored copy level with the server is kept', 0, false],
+    ['a stored copy one behind the server is rewritten', -1, true],
+  ];
+  if (flavour === 'zundrel') storedCopies.push(['a stored copy without a change time is rewritten', null, true]);
+  it.each(storedCopies)('%s', async (_case, ahead, rewritten) => {
     const h = await start(flavour);
     await h.engine.workOrderSync.synchronize(h.user);
-    const open = await codeOfStatus(h, OPEN_STATUS[flavour]);
-    const rejected = await codeOfStatus(h, REJECTED_STATUS[flavour]);
-    const [row] = await h.rows('SELECT id FROM workOrder WHERE code = ?', [open]);
-    await h.rows("INSERT INTO workOrderFile (workOrderId, content) VALUES (?, 'data:image/jpeg;base64,AA')", [Number(row?.['id'])]);
-    await removeTickets(h, [open, rejected]);
+    const code = await codeOfStatus(h, OPEN_STATUS[flavour]);
+    const [server] = await h.rows('SELECT description FROM workOrder WHERE code = ?', [code]);
+    const move =
+      flavour === 'tervane'
+        ? { sql: 'version = version + ?', params: [ahead] }
+        : ahead === null
+          ? { sql: 'modifiedDate = NULL', params: [] }
+          : { sql: "modifiedDate = strftime('%Y-%m-%dT%H:%M:%S', modifiedDate, ?) || '.0000000'", params: [`${ahead} seconds`] };
+    await h.rows(`UPDATE workOrder SET description = 'Stale', ${move.sql} WHERE code = ?`, [...move.params, code]);
     const infos = published(h);
 
     await h.engine.workOrderSync.synchronize(h.user);
 
-    expect(infos[0]?.deletions.map((entry) => entry.id)).toEqual([Number(row?.['id'])]);
-    expect(await h.rows('SELECT code FROM workOrder WHERE code IN (?, ?)', [open, rejected])).toEqual([{ code: rejected }]);
-    expect(await h.rows('SELECT COUNT(*) AS n FROM workOrderFile')).toEqual([{ n: 0 }]);
-    expect(await h.rows('SELECT COUNT(*) AS n FROM workOrderChecklist c WHERE NOT EXISTS (SELECT 1 FROM workOrder w WHERE w.workOrderId = c.workOrderId)')).toEqual([{ n: 0 }]);
-    expect(await h.rows('SELECT COUNT(*) AS n FROM workOrderRouteSheet r WHERE NOT EXISTS (SELECT 1 FROM workOrder w WHERE w.workOrderId = r.workOrderId)')).toEqual([{ n: 0 }]);
+    expect(infos[0]?.updates.map((record) => record.code)).toEqual(rewritten ? [code] : []);
+    expect(infos[0]?.additions).toEqual([]);
+    const description = await h.rows('SELECT description FROM workOrder WHERE code = ?', [code]);
+    expect(description).toEqual([rewritten ? server : { description: 'Stale' }]);
+  });
+
+  it('deletes a ticket the server no longer lists, with what hangs on it, but spares a rejected one', async () => {
+    const h = await start(flavour);
+    await h.engine.workOrderSync.synchronize(h.user);
+    // A ticket of one visit, with checklists and route sheets where the flavour has them.
+    const [victim] = await h.rows(
+      'SELECT w.id, w.code, w.workOrderId FROM workOrder w JOIN workOrderStatus s ON s.id = w.statusId ' +
+        "WHERE s.code NOT IN ('RejectedJob', 'RJ') AND (SELECT COUNT(*) FROM workOrder o WHERE o.code = w.code) = 1 " +
+        'ORDER BY EXISTS (SELECT 1 FROM workOrderChecklist c WHERE c.workOrderId = w.workOrderId) ' +
+        '+ EXISTS (SELECT 1 FROM workOrderRouteSheet r WHERE r.workOrderId = w.workOrderId) DESC, w.id LIMIT 1',
+    );
+    const id = Number(victim?.['id']);
+    const code = String(victim?.['code']);
+    const rejected = await codeOfStatus(h, REJECTED_STATUS[flavour]);
+    await h.rows("INSERT INTO workOrderFile (workOrderId, content) VALUES (?, 'data:image/jpeg;base64,AA')", [id]);
+    const serverId = victim?.['workOrderId'] ?? null;
+    const hanging = async (): Promise<number[]> => {
+      const [row] = await h.rows(
+        'SELECT (SELECT COUNT(*) FROM workOrderFile WHERE workOrderId = ?) AS pictures, ' +
+          '(SELECT COUNT(*) FROM workOrderChecklist WHERE workOrderId = ?) AS checklists, ' +
+          '(SELECT COUNT(*) FROM workOrderChecklistItem i JOIN workOrderChecklist c ON c.id = i.workOrderChecklistId ' +
+          'WHERE c.workOrderId = ?) AS items, ' +
+          '(SELECT COUNT(*) FROM workOrderRouteSheet WHERE workOrderId = ?) AS routeSheets',
+        [id, serverId, serverId, serverId],
+      );
+      return Object.values(row ?? {}).map(Number);
+    };
+    const expected = flavour === 'tervane' ? [true, true, true, true] : [true, false, false, false];
+    expect((await hanging()).map((count) => count > 0)).toEqual(expected);
+    await removeTickets(h, [code, rejected]);
+    const infos = published(h);
+
+    await h.engine.workOrderSync.synchronize(h.user);
+
+    expect(infos[0]?.deletions.map((entry) => entry.id)).toEqual([id]);
+    expect(await h.rows('SELECT code FROM workOrder WHERE code IN (?, ?)', [code, rejected])).toEqual([{ code: rejected }]);
+    expect(await hanging()).toEqual([0, 0, 0, 0]);
+  });
+
+  it('deletes a ticket gone from the server also when its status has left the catalogue', async () => {
+    const h = await start(flavour);
+    await h.engine.workOrderSync.synchronize(h.user);
+    const code = await codeOfStatus(h, OPEN_STATUS[flavour]);
+    await h.control('/test/workOrderStatuses', { remove: [OPEN_STATUS[flavour]] });
+    await h.engine.workOrderSync.synchronize(h.user);
+    await removeTickets(h, [code]);
+
+    await h.engine.workOrderSync.synchronize(h.user);
+
+    expect(await h.rows('SELECT code FROM workOrder WHERE code = ?', [code])).toEqual([]);
   });
 
   it('changes nothing when offline: no record, no alert, and the status goes true and back', async () => {
@@ -127,9 +182,13 @@ describe.each(FLAVOURS)('full run, %s', (flavour) => {
     expect(await storedCount(h)).toBe(40);
   });
 
-  it('alerts once with the server message after two blanks, publishes the error and fails', async () => {
+  const fetches = ['/api/workOrders', '/api/workOrderStatuses'];
+  if (flavour === 'tervane') {
+    fetches.push('/api/allWorkOrderChecklists', '/api/allWorkOrderChecklistItems', '/api/clearUserSenderMessageId');
+  }
+  it.each(fetches)('alerts once when %s fails, with the server message after two blanks, saves nothing and fails', async (path) => {
     const h = await start(flavour);
-    await h.setFaults({ error: { path: '/api/workOrders', status: 500, exceptionMessage: 'Database offline' } });
+    await h.setFaults({ error: { path, status: 500, exceptionMessage: 'Database offline' } });
     const infos = published(h);
     const failure = h.engine.workOrderSync.synchronize(h.user);
 
@@ -146,6 +205,7 @@ describe.each(FLAVOURS)('full run, %s', (flavour) => {
     expect(infos[0]?.hasChanged()).toBe(false);
     expect(h.engine.workOrderSync.synchronizationStatus$.value).toBe(false);
     expect(await storedCount(h)).toBe(0);
+    expect(await h.engine.workOrderStatus.getWorkOrderStatuses()).toEqual([]);
   });
 
   it('skips a ticket whose status is not in the catalogue, with a log line naming the code, and stores the rest', async () => {
@@ -194,7 +254,7 @@ describe.each(FLAVOURS)('full run, %s', (flavour) => {
   });
 });
 
-describe.each(FLAVOURS)('poll, %s', (flavour) => {
+describe.each(DEMO_FLAVOURS)('poll, %s', (flavour) => {
   it('asks for the full list while the user has no ticket stored: every ticket is an addition, with one toast', async () => {
     const h = await start(flavour);
     await h.engine.workOrderSync.synchronize(h.user);
@@ -256,6 +316,21 @@ describe.each(FLAVOURS)('poll, %s', (flavour) => {
 
     expect(infos[0]?.error).toMatchObject({ status: 503 });
     expect(h.prompts.alerts).toEqual([]);
+  });
+});
+
+describe('full run, Tervane checklists', () => {
+  it.each(['10.0.0.1', '1.9.0.0'])('from Web API %s stores the checklists and their items after the tickets', async (apiVersion) => {
+    const h = await start('tervane');
+    await h.setFaults({ apiVersion });
+
+    await h.engine.workOrderSync.synchronize(h.user);
+
+    const [stored] = await h.rows(
+      'SELECT (SELECT COUNT(*) FROM workOrderChecklist) AS checklists, (SELECT COUNT(*) FROM workOrderChecklistItem) AS items',
+    );
+    expect(Number(stored?.['checklists'])).toBeGreaterThan(0);
+    expect(Number(stored?.['items'])).toBeGreaterThan(0);
   });
 });
 

@@ -57,7 +57,8 @@ export class ZundrelWorkOrderStore {
     for (const record of records) {
       const changeTime = this.localDate(record.lastChangeDate);
       const existing = stored.get(record.code);
-      if (existing?.modifiedDate && changeTime !== null && existing.modifiedDate > changeTime) continue;
+      // Compared as text, an empty change time being the smallest.
+      if (existing && (existing.modifiedDate ?? '') > (changeTime ?? '')) continue;
       const values = this.columnValues(record, changeTime);
       if (existing) {
         for (const id of existing.ids) statements.push({ sql: UPDATE_TICKET, params: [...values, id] });
