@@ -7,7 +7,7 @@ import { createStartEngine, type StartEngine } from './start-engine';
 import { CoreDataSyncService } from './workorders/core-data-sync-service';
 import { LookupItemService } from './workorders/lookup-item-service';
 import { TervaneWorkOrderStore } from './workorders/tervane-work-order-store';
-import { UserWebApi } from './workorders/user-web-api';
+import { UserWebApi } from './net/user-web-api';
 import { WorkOrderChecklistService } from './workorders/work-order-checklist-service';
 import { WorkOrderComparison } from './workorders/work-order-comparison';
 import { WorkOrderDeletion } from './workorders/work-order-deletion';

@@ -2,7 +2,7 @@ import type { AuthenticatedUser } from '../auth/authenticated-user';
 import type { SqlStatement } from '../platform/sql';
 import { numberColumn, numberOrNull, textOrNull } from '../storage/sql-row';
 import type { WorkDbService } from '../storage/work-db-service';
-import type { UserWebApi } from './user-web-api';
+import type { UserWebApi } from '../net/user-web-api';
 import type { ServerWorkOrderChecklist, ServerWorkOrderChecklistItem, WorkOrderChecklist } from './work-order-checklist';
 import { ALL_WORK_ORDER_CHECKLIST_ITEMS_PATH, ALL_WORK_ORDER_CHECKLISTS_PATH } from './work-order-paths';
 

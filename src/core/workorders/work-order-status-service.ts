@@ -10,7 +10,7 @@ import {
   SUSPEND_CODE,
   SUSPEND_CODES,
 } from './status-codes';
-import type { UserWebApi } from './user-web-api';
+import type { UserWebApi } from '../net/user-web-api';
 import { WORK_ORDER_STATUSES_PATH } from './work-order-paths';
 import type { ServerWorkOrderStatus, WorkOrderStatus } from './work-order-status';
 

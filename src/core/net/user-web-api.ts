@@ -1,6 +1,6 @@
 import type { AuthenticatedUser } from '../auth/authenticated-user';
-import type { HttpService } from '../net/http-service';
-import { NORMAL_TIMEOUT_SECONDS, TICKET_DOWNLOAD_TIMEOUT_SECONDS } from '../net/request-timeouts';
+import type { HttpService } from './http-service';
+import { NORMAL_TIMEOUT_SECONDS, TICKET_DOWNLOAD_TIMEOUT_SECONDS } from './request-timeouts';
 import type { DeviceInfo } from '../platform/device';
 import type { NativeHttpClient } from '../platform/http';
 import type { ConfigurationService } from '../storage/configuration-service';
