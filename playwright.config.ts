@@ -1,11 +1,6 @@
 import { cpus } from 'node:os';
 import { defineConfig } from '@playwright/test';
-import { chromiumArgs, findChromium } from './e2e/support/find-chromium.mjs';
-
-const executablePath = findChromium();
-if (executablePath === null) {
-  throw new Error('Chromium was not found: install Debian\'s "chromium" package or point CHROME_PATH at a chromium binary.');
-}
+import { chromiumLaunchOptions } from './e2e/support/find-chromium.mjs';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -19,7 +14,7 @@ export default defineConfig({
   use: {
     browserName: 'chromium',
     headless: true,
-    launchOptions: { executablePath, args: chromiumArgs() },
+    launchOptions: chromiumLaunchOptions(),
     trace: 'retain-on-failure',
   },
 });

@@ -1,19 +1,20 @@
 import { test as base } from '@playwright/test';
-import { startTestServer, type RunningDemoServer } from './support/demo-server';
+import type { TestServer } from '../server/test-support/test-server';
+import { startAppServer } from './support/demo-server';
 
 export { expect } from '@playwright/test';
 
 interface WorkerFixtures {
-  demoServer: RunningDemoServer;
+  demoServer: TestServer;
 }
 
 /** Each worker has its own demo back end; each test its own browser context and so its own databases. */
 export const test = base.extend<object, WorkerFixtures>({
   demoServer: [
     async ({}, use) => {
-      const server = await startTestServer();
+      const server = await startAppServer();
       await use(server);
-      await server.stop();
+      await server.dispose();
     },
     { scope: 'worker' },
   ],

@@ -1,11 +1,11 @@
 import { expect, test } from './fixtures';
 import { isReadyOffline } from './support/offline';
 import { openSettings, signInScreen } from './support/screens';
-import { startTestServer } from './support/demo-server';
+import { startAppServer } from './support/demo-server';
 
 test('after one visit the app starts with no network and shows its stored settings', async ({ browser }) => {
   // A server of its own, so that it can really go away.
-  const server = await startTestServer();
+  const server = await startAppServer();
   const context = await browser.newContext({ baseURL: server.url });
   try {
     const page = await context.newPage();
@@ -17,7 +17,7 @@ test('after one visit the app starts with no network and shows its stored settin
     await expect(signInScreen(page).settingsButton).toBeVisible();
     await expect.poll(() => isReadyOffline(page), { timeout: 30_000 }).toBe(true);
 
-    await server.stop();
+    await server.dispose();
     await context.setOffline(true);
     await page.reload();
 
@@ -27,6 +27,6 @@ test('after one visit the app starts with no network and shows its stored settin
     await expect(offlineSettings.webApiUrl).toHaveValue(typed);
   } finally {
     await context.close();
-    await server.stop();
+    await server.dispose();
   }
 });

@@ -28,7 +28,7 @@ export interface DemoServerOptions {
   host?: string;
   flavour?: Flavour;
   dataDir?: string;
-  /** Turns the fault switches under /test/ on; never on outside tests. */
+  /** Turns the fault switches and the work-data controls under /test/ on; never on outside tests. */
   testControls?: boolean;
   appDir?: string;
   /** Lifetime of the provider's and the Web API's access tokens; 0 makes them expire at once. */

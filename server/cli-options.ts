@@ -13,7 +13,7 @@ export const USAGE = `Usage: tsx server/main.ts [--port N] [--flavour ${FLAVOURS
   --port N          port to listen on (default 8100)
   --flavour NAME    back end to stand in for (default tervane)
   --data DIR        folder of the demo data (default ./data)
-  --test-controls   turn the fault switches under /test/ on`;
+  --test-controls   turn the fault switches and work-data controls under /test/ on`;
 
 export class CliUsageError extends Error {}
 

@@ -30,7 +30,7 @@ async function main(): Promise<void> {
   console.log(`Open ${server.url}`);
   if (first) console.log(`Demo sign-in: ${first.login} / ${first.password}`);
   for (const technician of others) console.log(`         also: ${technician.login} / ${technician.password}`);
-  if (options.testControls) console.log('Test controls are on: POST or DELETE /test/faults.');
+  if (options.testControls) console.log('Test controls are on under /test/: faults and work data.');
 
   const stop = (): void => {
     server.close().then(

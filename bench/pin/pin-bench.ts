@@ -1,9 +1,10 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { startTestServer } from '../../e2e/support/demo-server';
-import { chromiumArgs, findChromium } from '../../e2e/support/find-chromium.mjs';
+import { startAppServer } from '../../e2e/support/demo-server';
+import { chromiumLaunchOptions } from '../../e2e/support/find-chromium.mjs';
 import { pinBoxValues, signInPanels, signInWithOndrix, typePin } from '../../e2e/sign-in/sign-in-screen';
 import { DEMO_TECHNICIANS } from '../../server/db/demo-technicians';
 import { PIN_HASH_ITERATIONS } from '../../src/core/auth/pin-hasher';
+import { median } from '../median';
 import type { BenchResult } from '../sql/sql-bench';
 import { PIN_SIGN_IN_MS, RECORD_PIN_SIGN_IN, pbkdf2Script } from './pin-probe';
 
@@ -15,10 +16,8 @@ const PIN = '2468';
  * token decryption and navigation), beside the bare PIN hash measured in the same page.
  */
 export async function runPinBench(runs = RUNS): Promise<BenchResult[]> {
-  const executablePath = findChromium();
-  if (executablePath === null) throw new Error('Chromium was not found: install Debian\'s "chromium" package or set CHROME_PATH.');
-  const server = await startTestServer();
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
+  const server = await startAppServer();
+  const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     const page = await signedUpPage(browser, server.url);
     const signIns: number[] = [];
@@ -37,7 +36,7 @@ export async function runPinBench(runs = RUNS): Promise<BenchResult[]> {
     ];
   } finally {
     await browser.close();
-    await server.stop();
+    await server.dispose();
   }
 }
 
@@ -65,10 +64,4 @@ async function timePinSignIn(page: Page): Promise<number> {
   if ((await pinBoxValues(pinSignIn.pin)).join('') !== PIN) throw new Error('The PIN did not reach its boxes');
   await pinSignIn.signInButton.click();
   return Number(await page.evaluate(PIN_SIGN_IN_MS));
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const half = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[half]! : (sorted[half - 1]! + sorted[half]!) / 2;
 }

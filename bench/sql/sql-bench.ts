@@ -2,7 +2,8 @@ import { chromium, type Page } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromiumArgs, findChromium } from '../../e2e/support/find-chromium.mjs';
+import { chromiumLaunchOptions } from '../../e2e/support/find-chromium.mjs';
+import { median } from '../median';
 import { CONNECTION_PRAGMAS } from '../../src/platform-web/sql/connection-pragmas';
 import { buildSqlHarness } from './harness/build-harness';
 import './harness/sql-harness';
@@ -29,14 +30,13 @@ const SYNCHRONOUS = ['FULL', 'NORMAL'] as const;
  * same statements on better-sqlite3 in this process, with the same journal and synchronous settings.
  */
 export async function runSqlBench(): Promise<BenchResult[]> {
-  const executablePath = findChromium();
-  if (executablePath === null) throw new Error("Chromium was not found: install Debian's chromium package or set CHROME_PATH");
+  const launchOptions = chromiumLaunchOptions();
   const harnessDir = await mkdtemp(join(tmpdir(), 'velmora-sql-bench-harness-'));
   const profileDir = await mkdtemp(join(tmpdir(), 'velmora-sql-bench-profile-'));
   await buildSqlHarness(harnessDir);
   const server = await serveDirectory(harnessDir);
   // A profile on disk as users have: a throwaway context keeps OPFS in memory, several times slower.
-  const browser = await chromium.launchPersistentContext(profileDir, { executablePath, args: chromiumArgs(), headless: true });
+  const browser = await chromium.launchPersistentContext(profileDir, { ...launchOptions, headless: true });
   const node = await NodeBench.create();
   try {
     const page = await browser.newPage();
@@ -99,11 +99,6 @@ async function measure(page: Page, node: NodeBench): Promise<BenchResult[]> {
     });
   }
   return results;
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
 function browserRoundTrips(page: Page, count: number): Promise<number> {

@@ -4,9 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
-import { startTestServer } from '../../e2e/support/demo-server';
-import { chromiumArgs, findChromium } from '../../e2e/support/find-chromium.mjs';
+import { startAppServer } from '../../e2e/support/demo-server';
+import { chromiumLaunchOptions } from '../../e2e/support/find-chromium.mjs';
 import { isReadyOffline } from '../../e2e/support/offline';
+import { median } from '../median';
 import type { BenchResult } from '../sql/sql-bench';
 import { gzipSizes, type TransferSizes } from './initial-transfer';
 import { FIRST_PAINT_AT, RECORD_SIGN_IN_INTERACTIVE, SIGN_IN_INTERACTIVE_AT } from './sign-in-probe';
@@ -14,8 +15,8 @@ import { FIRST_PAINT_AT, RECORD_SIGN_IN_INTERACTIVE, SIGN_IN_INTERACTIVE_AT } fr
 const APP_DIR = fileURLToPath(new URL('../../dist/velmora/browser', import.meta.url));
 
 /** Reference sizes of this machine's build of a minimal Ionic Angular 8 app and of sqlite3.wasm. */
-export const REFERENCE_INITIAL_JS_CSS_GZIP = 136_000;
-export const REFERENCE_SQLITE_WASM_GZIP = 415_000;
+const REFERENCE_INITIAL_JS_CSS_GZIP = 136_000;
+const REFERENCE_SQLITE_WASM_GZIP = 415_000;
 
 export interface StartTiming {
   /** Navigation to the sign-in screen ready for input. */
@@ -35,20 +36,14 @@ export interface StartupFigures {
 
 export async function runStartupBench(runs = 5): Promise<StartupFigures> {
   if (runs < 1) throw new Error('The start-up bench needs at least one run.');
-  const executablePath = findChromium();
-  if (executablePath === null) throw new Error('Chromium was not found: install Debian\'s "chromium" package or set CHROME_PATH.');
-  const server = await startTestServer();
+  const launchOptions = chromiumLaunchOptions();
+  const server = await startAppServer();
   try {
     const measured: RunFigures[] = [];
     for (let run = 0; run < runs; run++) {
       // A fresh profile on disk, as a person's browser has: a throwaway context keeps OPFS in memory.
       const profileDir = await mkdtemp(join(tmpdir(), 'velmora-startup-bench-'));
-      const context = await chromium.launchPersistentContext(profileDir, {
-        executablePath,
-        args: chromiumArgs(),
-        headless: true,
-        baseURL: server.url,
-      });
+      const context = await chromium.launchPersistentContext(profileDir, { ...launchOptions, headless: true, baseURL: server.url });
       try {
         measured.push(await measureRun(context));
       } finally {
@@ -58,12 +53,12 @@ export async function runStartupBench(runs = 5): Promise<StartupFigures> {
     }
     return {
       runs,
-      firstStart: median(measured.map((run) => run.firstStart)),
-      secondStart: median(measured.map((run) => run.secondStart)),
+      firstStart: medianTiming(measured.map((run) => run.firstStart)),
+      secondStart: medianTiming(measured.map((run) => run.secondStart)),
       transfer: await gzipSizes(APP_DIR, measured[0]?.loadedPaths ?? []),
     };
   } finally {
-    await server.stop();
+    await server.dispose();
   }
 }
 
@@ -114,15 +109,10 @@ async function waitUntilReadyOffline(page: Page): Promise<void> {
   }
 }
 
-function median(timings: StartTiming[]): StartTiming {
-  const middle = (values: number[]): number => {
-    const sorted = [...values].sort((a, b) => a - b);
-    const half = Math.floor(sorted.length / 2);
-    return sorted.length % 2 === 1 ? (sorted[half] ?? Number.NaN) : ((sorted[half - 1] ?? Number.NaN) + (sorted[half] ?? Number.NaN)) / 2;
-  };
+function medianTiming(timings: StartTiming[]): StartTiming {
   return {
-    interactiveMs: middle(timings.map((timing) => timing.interactiveMs)),
-    firstPaintMs: middle(timings.map((timing) => timing.firstPaintMs)),
+    interactiveMs: median(timings.map((timing) => timing.interactiveMs)),
+    firstPaintMs: median(timings.map((timing) => timing.firstPaintMs)),
   };
 }
 

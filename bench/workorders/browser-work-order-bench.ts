@@ -1,19 +1,16 @@
 import { chromium } from '@playwright/test';
-import { build } from 'esbuild';
-import { copyFile, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { createRequire } from 'node:module';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startDemoServer } from '../../server/app';
-import { chromiumArgs, findChromium } from '../../e2e/support/find-chromium.mjs';
+import { chromiumLaunchOptions } from '../../e2e/support/find-chromium.mjs';
+import { buildBrowserPage } from '../build-browser-page';
 import { signInDemoTechnician } from '../../src/platform-node/testing/work-order-harness';
 import type { BaselineRound } from './browser/work-order-page-api';
 import { besideEach, type BenchResult } from './work-order-bench';
 
 const PAGE_ENTRY = fileURLToPath(new URL('./browser/work-order-page.ts', import.meta.url));
-const WORKER_ENTRY = fileURLToPath(new URL('../../src/platform-web/sql/sql.worker.ts', import.meta.url));
-const SQLITE_WASM = createRequire(import.meta.url).resolve('@sqlite.org/sqlite-wasm/sqlite3.wasm');
 const LOGIN = 'abrown';
 const TICKETS = 2000;
 const JOB_SHEET_BYTES = 4096;
@@ -27,13 +24,12 @@ const ROUNDS = 5;
  * Web API is the page's own origin.
  */
 export async function runBrowserWorkOrderBench(): Promise<BenchResult[]> {
-  const executablePath = findChromium();
-  if (executablePath === null) throw new Error("Chromium was not found: install Debian's chromium package or set CHROME_PATH");
+  const launchOptions = chromiumLaunchOptions();
   const dir = await mkdtemp(join(tmpdir(), 'velmora-browser-work-order-bench-'));
   const pageDir = join(dir, 'page');
-  await buildPage(pageDir);
+  await buildBrowserPage(pageDir, { name: 'work-order-page', entry: PAGE_ENTRY, title: 'Work-order bench' });
   const server = await startDemoServer({ port: 0, flavour: 'tervane', testControls: true, dataDir: join(dir, 'server'), appDir: pageDir });
-  const browser = await chromium.launchPersistentContext(join(dir, 'profile'), { executablePath, args: chromiumArgs(), headless: true });
+  const browser = await chromium.launchPersistentContext(join(dir, 'profile'), { ...launchOptions, headless: true });
   try {
     const seeded = await fetch(`${server.url}/test/seed`, {
       method: 'POST',
@@ -69,26 +65,4 @@ export async function runBrowserWorkOrderBench(): Promise<BenchResult[]> {
 function sameRows(round: BaselineRound): number {
   if (round.differingTable !== null) throw new Error(`The baseline stored other ${round.differingTable} rows than the synchronisation`);
   return round.ms;
-}
-
-async function buildPage(outDir: string): Promise<void> {
-  await mkdir(outDir, { recursive: true });
-  await build({
-    entryPoints: { 'work-order-page': PAGE_ENTRY, 'sql.worker': WORKER_ENTRY },
-    outdir: outDir,
-    bundle: true,
-    format: 'esm',
-    platform: 'browser',
-    target: 'es2022',
-    logLevel: 'warning',
-  });
-  // The facility names its worker as Angular's builder expects it; this bundle keeps the file name.
-  const pageFile = join(outDir, 'work-order-page.js');
-  await writeFile(pageFile, (await readFile(pageFile, 'utf8')).replace("'./sql.worker'", "'./sql.worker.js'").replace('"./sql.worker"', '"./sql.worker.js"'));
-  await copyFile(SQLITE_WASM, join(outDir, 'sqlite3.wasm'));
-  await writeFile(
-    join(outDir, 'index.html'),
-    '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Work-order bench</title></head>' +
-      '<body><script type="module" src="work-order-page.js"></script></body></html>',
-  );
 }

@@ -17,7 +17,7 @@ import { startDemoServerProcess } from './demo-server-process';
 import { FULL_RUN_TABLES, fullRunRows, readBackSql, TICKET_TABLES, ticketRows, type WrittenTable } from './direct-rows';
 import { fetchLikeAFullRun, fetchTicketList, getJson, userHeaders } from './full-run-fetches';
 import type { MemoryFigures } from './memory-probe';
-import { median } from './median';
+import { median } from '../median';
 
 /** A figure, and the baseline measured beside it in the same run. */
 export interface BenchResult {

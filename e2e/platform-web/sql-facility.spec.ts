@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { buildSqlHarness } from '../../bench/sql/harness/build-harness';
 import '../../bench/sql/harness/sql-harness';
 import { serveDirectory, type StaticServer } from '../../bench/sql/harness/static-server';
-import { chromiumArgs, findChromium } from '../support/find-chromium.mjs';
+import { chromiumLaunchOptions } from '../support/find-chromium.mjs';
 
 let harnessDir: string;
 let server: StaticServer;
@@ -30,9 +30,8 @@ async function openHarness(page: Page, query = ''): Promise<void> {
 
 /** A browser of our own, so that the test can kill its process outright. */
 async function launchKillableChromium(profile: string): Promise<{ browser: Browser; process: ChildProcess }> {
-  const executablePath = findChromium();
-  if (executablePath === null) throw new Error('Chromium was not found');
-  const child = spawn(executablePath, [...chromiumArgs(), '--headless', `--user-data-dir=${profile}`, '--remote-debugging-port=0', 'about:blank'], {
+  const { executablePath, args } = chromiumLaunchOptions();
+  const child = spawn(executablePath, [...args, '--headless', `--user-data-dir=${profile}`, '--remote-debugging-port=0', 'about:blank'], {
     stdio: ['ignore', 'ignore', 'pipe'],
   });
   const endpoint = await new Promise<string>((resolve, reject) => {

@@ -24,8 +24,20 @@ function isExecutable(path) {
   }
 }
 
+/**
+ * Where the browser is and the flags it runs with, for Playwright's launch options.
+ * @returns {{ executablePath: string, args: string[] }}
+ */
+export function chromiumLaunchOptions() {
+  const executablePath = findChromium();
+  if (executablePath === null) {
+    throw new Error('Chromium was not found: install Debian\'s "chromium" package or point CHROME_PATH at a chromium binary.');
+  }
+  return { executablePath, args: chromiumArgs() };
+}
+
 /** Flags that keep a test or benchmark browser quiet and on loopback only. */
-export function chromiumArgs() {
+function chromiumArgs() {
   const args = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
   // Chromium refuses its sandbox as root (containers, CI).
   if (process.getuid?.() === 0) args.push('--no-sandbox');

@@ -5,7 +5,7 @@ import type { ServerContext } from '../server-context';
 import { presentsCredentials } from './client-check';
 import { technicianExists } from './technicians';
 
-export const WEB_API_TOKEN_PATH = '/token';
+const WEB_API_TOKEN_PATH = '/token';
 
 /** Trades the identity provider's access token for a bearer token of this Web API. */
 export async function registerWebApiTokenRoute(app: FastifyInstance, context: ServerContext): Promise<void> {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ActiveFaults } from '../faults/active-faults';
 
 export const ABOUT_PATH = '/api/about';
-export const API_VERSION = '10.0.0.1';
+const API_VERSION = '10.0.0.1';
 
 const CONTACT = {
   website: 'https://www.velmora-demo.example',

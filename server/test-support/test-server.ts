@@ -5,7 +5,7 @@ import { startDemoServer, type DemoServer, type DemoServerOptions } from '../app
 
 export interface TestServer extends DemoServer {
   dataDir: string;
-  /** Closes the server and removes its data folder unless the caller supplied it. */
+  /** Closes the server and removes its data folder unless the caller supplied it; a second call does nothing. */
   dispose(): Promise<void>;
 }
 
@@ -18,10 +18,13 @@ export async function startTestServer(options: DemoServerOptions = {}): Promise<
   const ownsDataDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? makeTempDir();
   const server = await startDemoServer({ appDir: join(dataDir, 'no-app'), ...options, port: 0, dataDir });
+  let disposed = false;
   return {
     ...server,
     dataDir,
     async dispose() {
+      if (disposed) return;
+      disposed = true;
       await server.close();
       if (ownsDataDir) rmSync(dataDir, { recursive: true, force: true });
     },

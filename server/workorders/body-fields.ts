@@ -1,3 +1,5 @@
+import type { Database } from 'better-sqlite3';
+import { technicianExists } from '../auth/technicians';
 import { HttpError } from '../http/http-error';
 import { parseDateText } from './date-texts';
 
@@ -23,6 +25,13 @@ export function requiredText(fields: Fields, key: string, where: string): string
   const value = fields[key];
   if (typeof value !== 'string' || value === '') throw invalid(`${where}.${key} must be a non-empty text.`);
   return value;
+}
+
+/** The body's `login`, which must name a technician. */
+export function technicianLogin(db: Database, body: Fields): string {
+  const login = requiredText(body, 'login', 'The body');
+  if (!technicianExists(db, login)) throw invalid(`There is no technician "${login}".`);
+  return login;
 }
 
 export function optionalText(fields: Fields, key: string, where: string): string | undefined {

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { technicianExists } from '../auth/technicians';
 import { HttpError } from '../http/http-error';
 import {
   invalid,
@@ -12,6 +11,7 @@ import {
   optionalText,
   requiredInteger,
   requiredText,
+  technicianLogin,
 } from './body-fields';
 import { listChecklists, removeChecklists, saveChecklists } from './checklist-store';
 import type { IdCounters } from './id-counters';
@@ -32,8 +32,7 @@ export function registerChecklistControls(app: FastifyInstance, work: WorkData):
 
   app.post('/test/workOrderChecklists', async (request) => {
     const body = objectOf(request.body, 'The body', ['login', 'upsert', 'remove']);
-    const login = requiredText(body, 'login', 'The body');
-    if (!technicianExists(db, login)) throw invalid(`There is no technician "${login}".`);
+    const login = technicianLogin(db, body);
     const upserts = optionalList(body, 'upsert', 'The body') ?? [];
     const removals = (optionalList(body, 'remove', 'The body') ?? []).map((id, i) => {
       if (typeof id !== 'number' || !Number.isInteger(id)) throw invalid(`remove[${i}] must be a checklist id.`);

@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { technicianExists } from '../auth/technicians';
 import { HttpError } from '../http/http-error';
-import { invalid, objectOf, optionalInteger, optionalList, requiredInteger, requiredText, type Fields } from './body-fields';
+import { invalid, objectOf, optionalInteger, optionalList, requiredInteger, technicianLogin } from './body-fields';
 import { removeAllChecklists, removeChecklists } from './checklist-store';
 import type { IdCounters } from './id-counters';
 import { ticketRecord } from './served-records';
@@ -25,7 +25,7 @@ export function registerTicketControls(app: FastifyInstance, work: WorkData): vo
 
   app.post('/test/workOrders', async (request) => {
     const body = objectOf(request.body, 'The body', ['login', 'upsert', 'remove']);
-    const login = knownLogin(db, body);
+    const login = technicianLogin(db, body);
     const upserts = (optionalList(body, 'upsert', 'The body') ?? []).map((value, i) => parseTicketPatch(value, `upsert[${i}]`));
     const removals = (optionalList(body, 'remove', 'The body') ?? []).map((value, i) => selectorOf(value, `remove[${i}]`));
     const now = Date.now();
@@ -58,7 +58,7 @@ export function registerTicketControls(app: FastifyInstance, work: WorkData): vo
 
   app.post('/test/seed', async (request) => {
     const body = objectOf(request.body, 'The body', ['login', 'count', 'jobSheetBytes']);
-    const login = knownLogin(db, body);
+    const login = technicianLogin(db, body);
     const count = requiredInteger(body, 'count', 'The body', [0, MAX_SEED_COUNT]);
     const jobSheetBytes = optionalInteger(body, 'jobSheetBytes', 'The body', [0, MAX_JOB_SHEET_BYTES]);
     if (count * Math.max(jobSheetBytes ?? 0, USUAL_JOB_SHEET_BYTES) > MAX_SEED_SHEET_CHARACTERS) {
@@ -79,12 +79,6 @@ export function registerTicketControls(app: FastifyInstance, work: WorkData): vo
     if (typeof login !== 'string' || !technicianExists(db, login)) throw invalid('The query parameter login must name a technician.');
     return work.requests.report(login);
   });
-}
-
-function knownLogin(db: Database, body: Fields): string {
-  const login = requiredText(body, 'login', 'The body');
-  if (!technicianExists(db, login)) throw invalid(`There is no technician "${login}".`);
-  return login;
 }
 
 function selectorOf(value: unknown, where: string): TicketSelector {

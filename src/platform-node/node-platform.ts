@@ -6,8 +6,8 @@ import type { Log } from '../core/platform/log';
 import type { Platform } from '../core/platform/platform';
 import type { Prompts } from '../core/platform/prompts';
 import { BrowserClock } from '../platform-web/browser-clock';
+import { BrowserConsoleLog } from '../platform-web/browser-console-log';
 import { createFetchHttpClient } from '../platform-web/native-http-client';
-import { ConsoleLog } from './console-log';
 import { NodeFileSystem } from './node-file-system';
 import { NodeSqlFacility } from './node-sql-facility';
 import { RecordingBrowserSheet } from './recording-browser-sheet';
@@ -59,7 +59,7 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
       data: options.dataDir ?? null,
       database: options.databaseDir,
     }),
-    log: options.log ?? new ConsoleLog(),
+    log: options.log ?? new BrowserConsoleLog(),
     clock: options.clock ?? new BrowserClock(),
     secureKeyStorage: new FileSecureKeyStorage(options.keyDir ?? join(options.databaseDir, 'keystore')),
     browserSheet: options.browserSheet ?? new RecordingBrowserSheet(),

@@ -15,15 +15,12 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-/**
- * Serves a folder on loopback. A path of no known type is served from its ".js" file: the page
- * bundle asks for its worker by the source name ("./sql.worker"), which Angular's builder rewrites.
- */
-export async function serveDirectory(root: string, port = 0): Promise<StaticServer> {
+/** Serves a folder on loopback. */
+export async function serveDirectory(root: string): Promise<StaticServer> {
   const server = createServer(async (request, response) => {
     const path = new URL(request.url ?? '/', 'http://localhost').pathname;
     const relative = normalize(decodeURIComponent(path === '/' ? '/index.html' : path));
-    const file = join(root, extname(relative) in CONTENT_TYPES ? relative : relative + '.js');
+    const file = join(root, relative);
     if (!file.startsWith(root + sep)) {
       response.writeHead(403).end();
       return;
@@ -36,7 +33,7 @@ export async function serveDirectory(root: string, port = 0): Promise<StaticServ
       response.writeHead(404).end();
     }
   });
-  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port: boundPort } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${boundPort}`,

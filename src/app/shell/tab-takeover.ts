@@ -2,7 +2,7 @@ import { describeError } from '../../core/net/errors';
 import type { TabOwnership } from '../../platform-web/tab-ownership';
 import { showNoticePage } from './notice-page';
 
-export const ALREADY_OPEN_MESSAGE = 'Velmora is already open in another tab.';
+const ALREADY_OPEN_MESSAGE = 'Velmora is already open in another tab.';
 
 /** Shows the already-open notice until the user has taken the databases over for this tab. */
 export function offerTakeOver(ownership: TabOwnership): Promise<void> {

@@ -1,4 +1,5 @@
-import type { SecretKeyHandle, SecureKeyStorage } from '../platform/secure-key-storage';
+import { KeptAnswer } from '../kept-answer';
+import type { SecureKeyStorage } from '../platform/secure-key-storage';
 import { fromBase64, toBase64 } from './base64';
 import { utf8Bytes, utf8Text } from './utf8';
 import { randomBytes, type WebCrypto } from './web-crypto';
@@ -13,7 +14,8 @@ const SCHEME = 'aes-gcm';
  * GCM loses its secrecy when an IV repeats under the same key.
  */
 export class TokenInfoCipher {
-  private key: Promise<SecretKeyHandle> | null = null;
+  /** Asked of the key storage once per process. */
+  private readonly key = new KeptAnswer(() => this.keys.aesGcmKey(TOKEN_INFO_KEY_ALIAS));
 
   constructor(
     private readonly crypto: WebCrypto,
@@ -21,7 +23,7 @@ export class TokenInfoCipher {
   ) {}
 
   async encrypt(plainText: string): Promise<string> {
-    const key = await this.tokenInfoKey();
+    const key = await this.key.get();
     const iv = randomBytes(this.crypto, IV_BYTES);
     const cipherText = await this.crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, utf8Bytes(plainText));
     return [SCHEME, toBase64(iv), toBase64(new Uint8Array(cipherText))].join('$');
@@ -34,24 +36,12 @@ export class TokenInfoCipher {
   async decrypt(stored: string): Promise<string | null> {
     const [scheme, iv, cipherText, ...rest] = stored.split('$');
     if (scheme !== SCHEME || iv === undefined || cipherText === undefined || rest.length > 0) return null;
-    const key = await this.tokenInfoKey();
+    const key = await this.key.get();
     try {
       const plain = await this.crypto.subtle.decrypt({ name: 'AES-GCM', iv: fromBase64(iv) }, key, fromBase64(cipherText));
       return utf8Text(new Uint8Array(plain));
     } catch {
       return null;
     }
-  }
-
-  /** Asked of the key storage once per process; a failed attempt is forgotten, so the next one asks again. */
-  private tokenInfoKey(): Promise<SecretKeyHandle> {
-    if (this.key === null) {
-      const key = this.keys.aesGcmKey(TOKEN_INFO_KEY_ALIAS);
-      this.key = key;
-      key.catch(() => {
-        if (this.key === key) this.key = null;
-      });
-    }
-    return this.key;
   }
 }

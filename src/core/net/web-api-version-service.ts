@@ -1,3 +1,4 @@
+import { KeptAnswer } from '../kept-answer';
 import type { ConfigurationService } from '../storage/configuration-service';
 import type { Log } from '../platform/log';
 import { logOnce } from './errors';
@@ -16,7 +17,7 @@ const FOUR_PART_VERSION = /^(\d+)\.(\d+)\.(\d+)\.(\d+)$/;
 
 /** Reads the Web API version once per process and keeps it, even when the Web API URL changes later. */
 export class WebApiVersionService {
-  private version: Promise<WebApiVersion> | null = null;
+  private readonly version = new KeptAnswer(() => this.readVersion());
 
   constructor(
     private readonly configuration: ConfigurationService,
@@ -25,15 +26,7 @@ export class WebApiVersionService {
   ) {}
 
   getWebApiVersionInfo(): Promise<WebApiVersion> {
-    if (this.version === null) {
-      const reading = this.readVersion();
-      this.version = reading;
-      // Nothing is kept after a failure, so the next call asks again.
-      reading.catch(() => {
-        if (this.version === reading) this.version = null;
-      });
-    }
-    return this.version;
+    return this.version.get();
   }
 
   private async readVersion(): Promise<WebApiVersion> {

@@ -18,7 +18,7 @@ let harness: EngineHarness;
 
 beforeAll(async () => {
   serverFolder = await createScratchFolder();
-  api = await startDemoApi(serverFolder, { 'empty.json': '' });
+  api = await startDemoApi(serverFolder, { appFiles: { 'empty.json': '' } });
   echo = await startEchoServer();
 });
 

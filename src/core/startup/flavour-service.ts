@@ -1,23 +1,16 @@
+import { KeptAnswer } from '../kept-answer';
 import { describeError } from '../net/errors';
 import type { AppInfo } from '../platform/device';
 import { BackendFlavour, flavourOfPackage } from './backend-flavour';
 
 /** Tells the back-end flavour from the package name, asked once; a platform that cannot tell fails every caller. */
 export class FlavourService {
-  private flavour: Promise<BackendFlavour> | null = null;
+  private readonly flavour = new KeptAnswer(() => this.askFlavour());
 
   constructor(private readonly appInfo: AppInfo) {}
 
   getFlavour(): Promise<BackendFlavour> {
-    if (this.flavour === null) {
-      const asked = this.askFlavour();
-      this.flavour = asked;
-      // A failure is no answer: the next caller asks again.
-      asked.catch(() => {
-        if (this.flavour === asked) this.flavour = null;
-      });
-    }
-    return this.flavour;
+    return this.flavour.get();
   }
 
   /** True for the Zundrel flavour, false for Tervane. */

@@ -1,6 +1,11 @@
 import { startDemoServer } from '../../../server/app';
 import type { FaultRequest } from '../../../server/faults/active-faults';
+import { FLAVOURS, type Flavour } from '../../../server/flavour';
 import type { ScratchFolder } from './scratch-folder';
+
+/** The back ends the demo server stands in for, named as it names them. */
+export type DemoFlavour = Flavour;
+export const DEMO_FLAVOURS: readonly DemoFlavour[] = FLAVOURS;
 
 /** What the fault switches take, exactly as the server reads it. */
 export type FaultSwitches = FaultRequest;
@@ -13,11 +18,16 @@ export interface DemoApi {
   close(): Promise<void>;
 }
 
-/**
- * Starts the demo server with its data inside the scratch folder. `appFiles` are written into the app
- * folder it serves (an index.html is added), for answers the Web API itself never gives.
- */
-export async function startDemoApi(folder: ScratchFolder, appFiles: Record<string, string> = {}): Promise<DemoApi> {
+export interface DemoApiOptions {
+  /** Tervane unless told. */
+  flavour?: DemoFlavour;
+  /** Written into the app folder it serves (an index.html is added), for answers the Web API itself never gives. */
+  appFiles?: Record<string, string>;
+}
+
+/** Starts the demo server with its data inside the scratch folder. */
+export async function startDemoApi(folder: ScratchFolder, options: DemoApiOptions = {}): Promise<DemoApi> {
+  const appFiles = options.appFiles ?? {};
   if (Object.keys(appFiles).length > 0) {
     for (const [name, content] of Object.entries({ 'index.html': '<!doctype html><title>app</title>', ...appFiles })) {
       await folder.writeFile(`server-app/${name}`, content);
@@ -26,6 +36,7 @@ export async function startDemoApi(folder: ScratchFolder, appFiles: Record<strin
   const server = await startDemoServer({
     port: 0,
     testControls: true,
+    flavour: options.flavour,
     dataDir: folder.sub('server-data'),
     appDir: folder.sub('server-app'),
   });

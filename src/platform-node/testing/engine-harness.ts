@@ -28,6 +28,8 @@ export interface EngineHarness {
 
 export type HarnessOptions = Omit<NodePlatformOptions, 'log' | 'shell' | 'network' | 'clock'> & {
   deployment?: Partial<DeploymentSettings>;
+  /** Where the fake clock starts; a fixed morning unless told. */
+  clockStartMs?: number;
 };
 
 /** A new engine on the given database folder; several harnesses on one folder stand for successive starts. */
@@ -35,7 +37,7 @@ export function startEngine(options: HarnessOptions): EngineHarness {
   const log = new MemoryLog();
   const shell = new RecordingShell();
   const network = new SettableNetwork();
-  const clock = new FakeClock();
+  const clock = new FakeClock(options.clockStartMs);
   const platform = createNodePlatform({ ...options, log, shell, network, clock });
   const engine = createEngine(platform, { ...TEST_DEPLOYMENT, ...options.deployment });
   return {

@@ -1,7 +1,5 @@
 import { afterEach } from 'vitest';
-import { startWorkOrderHarness, type DemoFlavour, type WorkOrderHarness, type WorkOrderHarnessOptions } from './work-order-harness';
-
-export const DEMO_FLAVOURS: readonly DemoFlavour[] = ['tervane', 'zundrel'];
+import { startWorkOrderHarness, type WorkOrderHarness, type WorkOrderHarnessOptions } from './work-order-harness';
 
 /** Registers the clean-up; the start it returns gives the running test its harness, disposed after the test. */
 export function useWorkOrderHarness(): (options: WorkOrderHarnessOptions) => Promise<WorkOrderHarness> {

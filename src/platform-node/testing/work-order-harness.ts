@@ -1,19 +1,15 @@
-import { startDemoServer } from '../../../server/app';
 import { customGrant, form, providerTokens } from '../../../server/test-support/sign-in';
 import type { AuthenticatedUser } from '../../core/auth/authenticated-user';
-import { createEngine, type Engine } from '../../core/engine';
+import type { Engine } from '../../core/engine';
 import type { SqlRow, SqlValue } from '../../core/platform/sql';
 import { ZUNDREL_PACKAGE_NAME } from '../../core/startup/backend-flavour';
-import { FakeClock } from '../fake-clock';
-import { MemoryLog } from '../memory-log';
-import { createNodePlatform } from '../node-platform';
+import type { FakeClock } from '../fake-clock';
+import type { MemoryLog } from '../memory-log';
 import { RecordingPrompts } from '../recording-prompts';
-import { SettableNetwork } from '../settable-network';
-import type { FaultSwitches } from './demo-api';
-import { TEST_DEPLOYMENT } from './engine-harness';
+import type { SettableNetwork } from '../settable-network';
+import { startDemoApi, type DemoFlavour, type FaultSwitches } from './demo-api';
+import { startEngine } from './engine-harness';
 import { createScratchFolder, type ScratchFolder } from './scratch-folder';
-
-export type DemoFlavour = 'tervane' | 'zundrel';
 
 /** What the demo server was asked for on behalf of one technician. */
 export interface WorkOrderRequests {
@@ -55,34 +51,24 @@ export interface WorkOrderHarnessOptions {
 export async function startWorkOrderHarness(options: WorkOrderHarnessOptions): Promise<WorkOrderHarness> {
   const folder = options.folder ?? (await createScratchFolder());
   const login = options.login ?? 'jsmith';
-  const server = await startDemoServer({
-    port: 0,
-    testControls: true,
-    flavour: options.flavour,
-    dataDir: folder.sub('server-data'),
-    appDir: folder.sub('no-app'),
-  });
-  const log = new MemoryLog();
-  const clock = new FakeClock(Date.now());
-  const network = new SettableNetwork();
+  const api = await startDemoApi(folder, { flavour: options.flavour });
   const prompts = new RecordingPrompts();
-  const platform = createNodePlatform({
+  const started = startEngine({
     databaseDir: folder.sub('databases'),
     packageName: options.flavour === 'zundrel' ? ZUNDREL_PACKAGE_NAME : undefined,
-    log,
-    clock,
-    network,
     prompts,
+    clockStartMs: Date.now(),
+    deployment: { defaultWebApiUrl: api.url },
   });
-  const engine = createEngine(platform, { ...TEST_DEPLOYMENT, defaultWebApiUrl: server.url });
-  const started = await engine.startup.run();
-  if (!started.ok) throw new Error('The engine did not start: ' + started.reason);
-  await engine.configuration.saveSettingConfiguration({ webApiUrl: server.url });
-  const user = await signInDemoTechnician(server.url, login);
+  const { engine } = started;
+  const startup = await engine.startup.run();
+  if (!startup.ok) throw new Error('The engine did not start: ' + startup.reason);
+  await engine.configuration.saveSettingConfiguration({ webApiUrl: api.url });
+  const user = await signInDemoTechnician(api.url, login);
   engine.users.setCurrentAuthenticatedUser(user);
 
   const post = async <T>(path: string, body: unknown): Promise<T> => {
-    const response = await fetch(server.url + path, {
+    const response = await fetch(api.url + path, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
@@ -93,29 +79,24 @@ export async function startWorkOrderHarness(options: WorkOrderHarnessOptions): P
   };
   return {
     engine,
-    log,
-    clock,
-    network,
+    log: started.log,
+    clock: started.clock,
+    network: started.network,
     prompts,
-    serverUrl: server.url,
+    serverUrl: api.url,
     user,
     control: post,
-    setFaults: async (faults) => {
-      await post('/test/faults', faults);
-    },
-    clearFaults: async () => {
-      await fetch(server.url + '/test/faults', { method: 'DELETE' });
-    },
+    setFaults: api.setFaults,
+    clearFaults: api.clearFaults,
     requests: async (who = login) => {
-      const response = await fetch(`${server.url}/test/workOrderRequests?login=${encodeURIComponent(who)}`);
+      const response = await fetch(`${api.url}/test/workOrderRequests?login=${encodeURIComponent(who)}`);
       return (await response.json()) as WorkOrderRequests;
     },
     rows: async (sql, params = []) => (await (await engine.workDb.openDatabase()).execute(sql, params)).rows,
     dispose: async () => {
       engine.workOrderSync.stopPolling();
-      await platform.sql.close('settings.db');
-      await platform.sql.close('quorvex.db');
-      await server.close();
+      await started.stop();
+      await api.close();
       if (!options.folder) await folder.remove();
     },
   };
