@@ -76,6 +76,20 @@ describe('checklists', () => {
     expect(stored).toMatchObject({ description: 'Renamed', itemList: [{ itemLabel: 'Relabelled' }] });
   });
 
+  it('stores a long item list in list order, a later duplicate id rewriting the earlier one', async () => {
+    const h = await start();
+    await storeTicket(h, 'WO1', 101);
+    const checklists = h.engine.workOrderChecklist;
+    await checklists.saveWorkOrderChecklists([checklist(1, 'WO1', 'AR')]);
+    const items = Array.from({ length: 700 }, (_, index) => item(1000 - index, index % 2 === 0 ? 1 : 9, index));
+
+    await checklists.saveWorkOrderChecklistItems([...items, { ...item(1000, 1, 0), itemLabel: 'Relabelled' }]);
+
+    const rows = await h.rows('SELECT id, definition FROM workOrderChecklistItem ORDER BY rowid');
+    expect(rows.map((row) => row['id'])).toEqual(items.filter((_, index) => index % 2 === 0).map((line) => line.id).sort((a, b) => a - b));
+    expect(JSON.parse(String(rows[rows.length - 1]?.['definition']))).toEqual({ ...item(1000, 1, 0), itemLabel: 'Relabelled' });
+  });
+
   it('stores what a full run fetches, an out-of-order line included, and deletes it by server ticket id', async () => {
     const h = await start();
     await h.engine.workOrderSync.synchronize(h.user);

@@ -1,10 +1,13 @@
 import type { AuthenticatedUser } from '../auth/authenticated-user';
-import type { SqlStatement } from '../platform/sql';
+import type { SqlStatement, SqlValue } from '../platform/sql';
 import { numberColumn, numberOrNull, textOrNull } from '../storage/sql-row';
 import type { WorkDbService } from '../storage/work-db-service';
 import type { UserWebApi } from '../net/user-web-api';
 import type { ServerWorkOrderChecklist, ServerWorkOrderChecklistItem, WorkOrderChecklist } from './work-order-checklist';
 import { ALL_WORK_ORDER_CHECKLIST_ITEMS_PATH, ALL_WORK_ORDER_CHECKLISTS_PATH } from './work-order-paths';
+
+/** Thousands of items are saved per run; a statement per row costs more than the rows themselves. Stays below 999 parameters. */
+const ITEMS_PER_STATEMENT = 300;
 
 /** The checklists of Tervane tickets, attached to the stored tickets by their server id. */
 export class WorkOrderChecklistService {
@@ -48,16 +51,22 @@ export class WorkOrderChecklistService {
   /** Stores each item whose checklist is stored. */
   async saveWorkOrderChecklistItems(items: readonly ServerWorkOrderChecklistItem[] | null | undefined): Promise<void> {
     if (!items || items.length === 0) return;
-    const db = await this.workDb.openDatabase();
-    await db.batch(
-      items.map((item) => ({
+    const statements: SqlStatement[] = [];
+    for (let start = 0; start < items.length; start += ITEMS_PER_STATEMENT) {
+      const chunk = items.slice(start, start + ITEMS_PER_STATEMENT);
+      const params: SqlValue[] = [];
+      for (const item of chunk) params.push(item.id, item.workOrderChecklistId, JSON.stringify(item));
+      statements.push({
+        // Rows go in in list order, and a later duplicate id updates the earlier row, as one statement per item did.
         sql:
           'INSERT INTO workOrderChecklistItem (id, workOrderChecklistId, definition) ' +
-          'SELECT ?, ?, ? WHERE EXISTS (SELECT 1 FROM workOrderChecklist WHERE id = ?) ' +
+          `SELECT v.column1, v.column2, v.column3 FROM (VALUES ${chunk.map(() => '(?, ?, ?)').join(', ')}) AS v ` +
+          'WHERE EXISTS (SELECT 1 FROM workOrderChecklist WHERE id = v.column2) ' +
           'ON CONFLICT (id) DO UPDATE SET definition = excluded.definition',
-        params: [item.id, item.workOrderChecklistId, JSON.stringify(item), item.workOrderChecklistId],
-      })),
-    );
+        params,
+      });
+    }
+    await (await this.workDb.openDatabase()).batch(statements);
   }
 
   /** The checklists of the server ticket id that must be completed before the status, each with its items. */
