@@ -1,7 +1,7 @@
 import type { SqlStatement, SqlValue } from '../../src/core/platform/sql';
-import type { ServerRouteSheet, ServerWorkOrder } from '../../src/core/workorders/server-work-order';
-import type { ServerWorkOrderChecklist, ServerWorkOrderChecklistItem } from '../../src/core/workorders/work-order-checklist';
-import type { ServerWorkOrderStatus } from '../../src/core/workorders/work-order-status';
+import type { ServerRouteSheet, ServerWorkOrder } from '../../src/core/workorders/store/server-work-order';
+import type { ServerWorkOrderChecklist, ServerWorkOrderChecklistItem } from '../../src/core/workorders/checklists/work-order-checklist';
+import type { ServerWorkOrderStatus } from '../../src/core/workorders/statuses/work-order-status';
 
 /** What a full Tervane run fetches. */
 export interface FullRunLists {

@@ -1,7 +1,7 @@
 import type { AuthenticatedUser } from '../../src/core/auth/authenticated-user';
-import type { ServerWorkOrder } from '../../src/core/workorders/server-work-order';
-import type { ServerWorkOrderChecklist, ServerWorkOrderChecklistItem } from '../../src/core/workorders/work-order-checklist';
-import type { ServerWorkOrderStatus } from '../../src/core/workorders/work-order-status';
+import type { ServerWorkOrder } from '../../src/core/workorders/store/server-work-order';
+import type { ServerWorkOrderChecklist, ServerWorkOrderChecklistItem } from '../../src/core/workorders/checklists/work-order-checklist';
+import type { ServerWorkOrderStatus } from '../../src/core/workorders/statuses/work-order-status';
 import type { FullRunLists } from './direct-rows';
 
 /**

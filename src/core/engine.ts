@@ -4,42 +4,29 @@ import { WebApiVersionService } from './net/web-api-version-service';
 import { WorkCommunicationService } from './net/work-communication-service';
 import type { Platform } from './platform/platform';
 import { createStartEngine, type StartEngine } from './start-engine';
-import { CoreDataSyncService } from './workorders/core-data-sync-service';
-import { LookupItemService } from './workorders/lookup-item-service';
-import { TervaneWorkOrderStore } from './workorders/tervane-work-order-store';
+import { CoreDataSyncService } from './workorders/lookups/core-data-sync-service';
+import { LookupItemService } from './workorders/lookups/lookup-item-service';
+import { TervaneWorkOrderStore } from './workorders/store/tervane-work-order-store';
 import { UserWebApi } from './net/user-web-api';
-import { WorkOrderChecklistService } from './workorders/work-order-checklist-service';
-import { WorkOrderComparison } from './workorders/work-order-comparison';
-import { WorkOrderDeletion } from './workorders/work-order-deletion';
-import { WorkOrderDerivedFields } from './workorders/work-order-derived-fields';
-import { WorkOrderDownloads } from './workorders/work-order-downloads';
-import { WorkOrderListQuery } from './workorders/work-order-list-query';
-import { WorkOrderRouteSheetService } from './workorders/work-order-route-sheet-service';
-import { WorkOrderService } from './workorders/work-order-service';
-import { WorkOrderStatusService } from './workorders/work-order-status-service';
-import { WorkOrderSyncService } from './workorders/work-order-sync-service';
-import { WorkOrderVersionService } from './workorders/work-order-version-service';
-import { ZundrelHelperService } from './workorders/zundrel-helper-service';
-import { ZundrelWorkOrderStore } from './workorders/zundrel-work-order-store';
+import { WorkOrderChecklistService } from './workorders/checklists/work-order-checklist-service';
+import { WorkOrderComparison } from './workorders/sync/work-order-comparison';
+import { WorkOrderDeletion } from './workorders/store/work-order-deletion';
+import { WorkOrderDerivedFields } from './workorders/list/work-order-derived-fields';
+import { WorkOrderDownloads } from './workorders/store/work-order-downloads';
+import { WorkOrderListQuery } from './workorders/list/work-order-list-query';
+import { WorkOrderRouteSheetService } from './workorders/store/work-order-route-sheet-service';
+import { WorkOrderService } from './workorders/store/work-order-service';
+import { WorkOrderStatusService } from './workorders/statuses/work-order-status-service';
+import { WorkOrderSyncService } from './workorders/sync/work-order-sync-service';
+import { WorkOrderVersionService } from './workorders/store/work-order-version-service';
+import { ZundrelHelperService } from './workorders/store/zundrel-helper-service';
+import { ZundrelWorkOrderStore } from './workorders/store/zundrel-work-order-store';
 
 /** The services of the signed-in technician's work, built on the start services. */
-export interface WorkEngine {
-  readonly communication: CommunicationService;
-  readonly workCommunication: WorkCommunicationService;
-  readonly webApiVersion: WebApiVersionService;
-  readonly zundrelHelperService: ZundrelHelperService;
-  readonly workOrderStatus: WorkOrderStatusService;
-  readonly workOrderChecklist: WorkOrderChecklistService;
-  readonly lookupItem: LookupItemService;
-  readonly coreDataSync: CoreDataSyncService;
-  readonly workOrderVersion: WorkOrderVersionService;
-  readonly workOrderRouteSheet: WorkOrderRouteSheetService;
-  readonly workOrder: WorkOrderService;
-  readonly workOrderSync: WorkOrderSyncService;
-}
+export type WorkEngine = ReturnType<typeof createWorkEngine>;
 
 /** Every engine service, one instance each for the life of the process. */
-export interface Engine extends StartEngine, WorkEngine {}
+export type Engine = StartEngine & WorkEngine;
 
 /**
  * The composition root: the whole dependency graph, built at once; its first half is in
@@ -52,7 +39,7 @@ export function createEngine(platform: Platform, deployment: DeploymentSettings)
 }
 
 /** Call once per start engine: each service has one instance. */
-export function createWorkEngine(start: StartEngine): WorkEngine {
+export function createWorkEngine(start: StartEngine) {
   const { platform, flavour, workDb, configuration, http, users, authentication } = start;
   const { log } = platform;
   const communication = new CommunicationService(platform.http, platform.network);

@@ -20,26 +20,10 @@ import { WorkDbUpgrader } from './storage/work-db-upgrader';
 import { WorkSettingsDbUpgrader } from './storage/work-settings-db-upgrader';
 
 /** The services a start needs up to the sign-in screen: the start-up chain and the sign-in. */
-export interface StartEngine {
-  readonly platform: Platform;
-  readonly deployment: DeploymentSettings;
-  readonly flavour: FlavourService;
-  readonly settingsDb: SettingsDbService;
-  readonly workDb: WorkDbService;
-  readonly configuration: ConfigurationService;
-  readonly settingsDbUpgrader: SettingsDbUpgraderService;
-  readonly workSettingsDbUpgrader: WorkSettingsDbUpgrader;
-  readonly workDbUpgrader: WorkDbUpgrader;
-  readonly http: HttpService;
-  readonly startup: StartupService;
-  readonly users: UserService;
-  readonly authentication: AuthenticationService;
-  readonly pin: PinService;
-  readonly singleSignOn: SingleSignOnService;
-}
+export type StartEngine = ReturnType<typeof createStartEngine>;
 
 /** The first half of the composition root (engine.ts holds the rest and the whole engine). */
-export function createStartEngine(platform: Platform, deployment: DeploymentSettings): StartEngine {
+export function createStartEngine(platform: Platform, deployment: DeploymentSettings) {
   const { log } = platform;
   const flavour = new FlavourService(platform.appInfo);
   const settingsDb = new SettingsDbService(platform.sql, log);

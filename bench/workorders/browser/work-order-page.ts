@@ -3,7 +3,7 @@ import { createEngine, type Engine } from '../../../src/core/engine';
 import type { SqlConnection, SqlStatement } from '../../../src/core/platform/sql';
 import { WORK_DATABASE_NAME } from '../../../src/core/storage/work-db-service';
 import { workDbCreation } from '../../../src/core/storage/work-db-schema';
-import type { ServerWorkOrderStatus } from '../../../src/core/workorders/work-order-status';
+import type { ServerWorkOrderStatus } from '../../../src/core/workorders/statuses/work-order-status';
 import { createWebPlatform } from '../../../src/platform-web/web-platform';
 import { FULL_RUN_TABLES, fullRunRows, readBackSql, TICKET_TABLES, ticketRows, type WrittenTable } from '../direct-rows';
 import { fetchLikeAFullRun, fetchTicketList, getJson } from '../full-run-fetches';

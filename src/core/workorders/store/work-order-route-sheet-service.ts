@@ -1,6 +1,6 @@
-import type { SqlStatement } from '../platform/sql';
-import { numberColumn } from '../storage/sql-row';
-import type { WorkDbService } from '../storage/work-db-service';
+import type { SqlStatement } from '../../platform/sql';
+import { numberColumn } from '../../storage/sql-row';
+import type { WorkDbService } from '../../storage/work-db-service';
 import type { ServerRouteSheet, ServerWorkOrder } from './server-work-order';
 
 const ROUTE_SHEET_VALUES =

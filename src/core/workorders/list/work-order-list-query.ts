@@ -1,8 +1,8 @@
-import type { AuthenticatedUser } from '../auth/authenticated-user';
-import type { SqlRow, SqlValue } from '../platform/sql';
-import { numberColumn, numberOrNull, textOrNull } from '../storage/sql-row';
-import type { WorkDbService } from '../storage/work-db-service';
-import { CANCELLED_STATUS_CODES, COMPLETED_JOB_CODES, REJECTED_STATUS_CODES } from './status-codes';
+import type { AuthenticatedUser } from '../../auth/authenticated-user';
+import type { SqlRow, SqlValue } from '../../platform/sql';
+import { numberColumn, numberOrNull, textOrNull } from '../../storage/sql-row';
+import type { WorkDbService } from '../../storage/work-db-service';
+import { CANCELLED_STATUS_CODES, COMPLETED_JOB_CODES, REJECTED_STATUS_CODES } from '../statuses/status-codes';
 import type { WorkOrderDerivedFields } from './work-order-derived-fields';
 import type { WorkOrderListRow } from './work-order-list-row';
 import {

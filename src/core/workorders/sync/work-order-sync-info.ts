@@ -1,5 +1,5 @@
-import type { PreparedWorkOrder } from './server-work-order';
-import type { WorkOrderModifiedInfo, WorkOrderVersion } from './work-order-version-service';
+import type { PreparedWorkOrder } from '../store/server-work-order';
+import type { WorkOrderModifiedInfo, WorkOrderVersion } from '../store/work-order-version-service';
 
 /** What one synchronisation run or poll found. */
 export class WorkOrderSyncInfo {

@@ -1,9 +1,9 @@
-import type { AuthenticatedUser } from '../auth/authenticated-user';
-import type { WorkCommunicationService } from '../net/work-communication-service';
-import type { Log } from '../platform/log';
-import type { Prompts } from '../platform/prompts';
+import type { AuthenticatedUser } from '../../auth/authenticated-user';
+import type { WorkCommunicationService } from '../../net/work-communication-service';
+import type { Log } from '../../platform/log';
+import type { Prompts } from '../../platform/prompts';
 import type { LookupItemService } from './lookup-item-service';
-import { alertSynchronizationError } from './synchronization-error-alert';
+import { alertSynchronizationError } from '../sync/synchronization-error-alert';
 
 const CORE_DATA_ERROR_MESSAGE = 'An error errored during the synchronization of core data:  ';
 

@@ -1,6 +1,6 @@
-import type { SqlStatement, SqlValue } from '../platform/sql';
-import { numberColumn, numberOrNull } from '../storage/sql-row';
-import type { WorkDbService } from '../storage/work-db-service';
+import type { SqlStatement, SqlValue } from '../../platform/sql';
+import { numberColumn, numberOrNull } from '../../storage/sql-row';
+import type { WorkDbService } from '../../storage/work-db-service';
 import type { PreparedWorkOrder } from './server-work-order';
 import { tervaneIdentity } from './tervane-identity';
 import type { WorkOrderRouteSheetService } from './work-order-route-sheet-service';

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_FLAVOURS } from '../../platform-node/testing/demo-api';
-import { startWorkOrderHarness, type WorkOrderHarness } from '../../platform-node/testing/work-order-harness';
-import type { PreparedWorkOrder } from './server-work-order';
+import { DEMO_FLAVOURS } from '../../../platform-node/testing/demo-api';
+import { startWorkOrderHarness, type WorkOrderHarness } from '../../../platform-node/testing/work-order-harness';
+import type { PreparedWorkOrder } from '../store/server-work-order';
 import type { WorkOrderListOptions } from './work-order-list-options';
 
 let h: WorkOrderHarness;

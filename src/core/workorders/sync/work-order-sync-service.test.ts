@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { ConnectionType } from '../platform/device';
-import { DEMO_FLAVOURS, type DemoFlavour } from '../../platform-node/testing/demo-api';
-import type { WorkOrderHarness } from '../../platform-node/testing/work-order-harness';
-import { useWorkOrderHarness } from '../../platform-node/testing/work-order-harness-per-test';
-import type { ServerWorkOrder } from './server-work-order';
+import { ConnectionType } from '../../platform/device';
+import { DEMO_FLAVOURS, type DemoFlavour } from '../../../platform-node/testing/demo-api';
+import type { WorkOrderHarness } from '../../../platform-node/testing/work-order-harness';
+import { useWorkOrderHarness } from '../../../platform-node/testing/work-order-harness-per-test';
+import type { ServerWorkOrder } from '../store/server-work-order';
 import { WorkOrderSyncInfo } from './work-order-sync-info';
 
 const startHarness = useWorkOrderHarness();

@@ -1,6 +1,6 @@
-import { describeError, exceptionMessage, isProcessed, markProcessed } from '../net/errors';
-import type { Log } from '../platform/log';
-import type { Prompts } from '../platform/prompts';
+import { describeError, exceptionMessage, isProcessed, markProcessed } from '../../net/errors';
+import type { Log } from '../../platform/log';
+import type { Prompts } from '../../platform/prompts';
 
 /**
  * Shows a synchronisation failure once: unless an inner layer has reported it already, the error is

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { WorkOrderHarness } from '../../platform-node/testing/work-order-harness';
-import { useWorkOrderHarness } from '../../platform-node/testing/work-order-harness-per-test';
+import type { WorkOrderHarness } from '../../../platform-node/testing/work-order-harness';
+import { useWorkOrderHarness } from '../../../platform-node/testing/work-order-harness-per-test';
 import type { ServerWorkOrderChecklist, ServerWorkOrderChecklistItem } from './work-order-checklist';
 
 const startHarness = useWorkOrderHarness();

@@ -1,4 +1,4 @@
-import { Cancellation, type Clock } from '../platform/clock';
+import { Cancellation, type Clock } from '../../platform/clock';
 
 interface LoopRun {
   /** Set when the loop's wait was cancelled: it ends without another pass. */

@@ -1,9 +1,9 @@
-import type { AuthenticatedUser } from '../auth/authenticated-user';
-import { numberColumn, numberOrNull, textOrNull } from '../storage/sql-row';
-import type { WorkDbService } from '../storage/work-db-service';
+import type { AuthenticatedUser } from '../../auth/authenticated-user';
+import { numberColumn, numberOrNull, textOrNull } from '../../storage/sql-row';
+import type { WorkDbService } from '../../storage/work-db-service';
 import type { LookupItem, ServerLookupItem } from './lookup-item';
-import type { UserWebApi } from '../net/user-web-api';
-import { LOOKUP_ITEMS_PATH } from './work-order-paths';
+import type { UserWebApi } from '../../net/user-web-api';
+import { LOOKUP_ITEMS_PATH } from '../store/work-order-paths';
 
 /** The choices the Web API defines for the forms, by lookup name. */
 export class LookupItemService {

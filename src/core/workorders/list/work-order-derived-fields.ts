@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
-import type { Clock } from '../platform/clock';
-import { withStatusDescription } from './status-description-element';
+import type { Clock } from '../../platform/clock';
+import { withStatusDescription } from '../statuses/status-description-element';
 import type { WorkOrderListRow } from './work-order-list-row';
 
 const DAY_MS = 86_400_000;

@@ -1,6 +1,6 @@
-import { textOrNull } from '../storage/sql-row';
-import type { WorkDbService } from '../storage/work-db-service';
-import { REJECTED_STATUS_CODES } from './status-codes';
+import { textOrNull } from '../../storage/sql-row';
+import type { WorkDbService } from '../../storage/work-db-service';
+import { REJECTED_STATUS_CODES } from '../statuses/status-codes';
 
 /** Checklists and route sheets hang on the server ticket id, which a ticket's other visits still carry. */
 const NO_OTHER_VISIT = 'NOT EXISTS (SELECT 1 FROM workOrder WHERE workOrderId = ?)';

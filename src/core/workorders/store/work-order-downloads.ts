@@ -1,11 +1,11 @@
-import type { AuthenticatedUser } from '../auth/authenticated-user';
-import type { WebApiVersion, WebApiVersionService } from '../net/web-api-version-service';
-import type { Log } from '../platform/log';
-import type { FlavourService } from '../startup/flavour-service';
+import type { AuthenticatedUser } from '../../auth/authenticated-user';
+import type { WebApiVersion, WebApiVersionService } from '../../net/web-api-version-service';
+import type { Log } from '../../platform/log';
+import type { FlavourService } from '../../startup/flavour-service';
 import type { ServerWorkOrder } from './server-work-order';
-import type { UserWebApi } from '../net/user-web-api';
-import { ChecklistDownloads } from './checklist-downloads';
-import type { WorkOrderChecklistService } from './work-order-checklist-service';
+import type { UserWebApi } from '../../net/user-web-api';
+import { ChecklistDownloads } from '../checklists/checklist-downloads';
+import type { WorkOrderChecklistService } from '../checklists/work-order-checklist-service';
 import { CLEAR_USER_SENDER_MESSAGE_ID_PATH, LATEST_WORK_ORDERS_PATH, WORK_ORDERS_PATH } from './work-order-paths';
 import type { WorkOrderVersionService } from './work-order-version-service';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_FLAVOURS } from '../../platform-node/testing/demo-api';
-import type { WorkOrderHarness } from '../../platform-node/testing/work-order-harness';
-import { useWorkOrderHarness } from '../../platform-node/testing/work-order-harness-per-test';
+import { DEMO_FLAVOURS } from '../../../platform-node/testing/demo-api';
+import type { WorkOrderHarness } from '../../../platform-node/testing/work-order-harness';
+import { useWorkOrderHarness } from '../../../platform-node/testing/work-order-harness-per-test';
 import type { ServerWorkOrderStatus } from './work-order-status';
 
 const startHarness = useWorkOrderHarness();

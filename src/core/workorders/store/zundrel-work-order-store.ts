@@ -1,6 +1,6 @@
-import type { SqlStatement, SqlValue } from '../platform/sql';
-import { numberColumn, textOrNull } from '../storage/sql-row';
-import type { WorkDbService } from '../storage/work-db-service';
+import type { SqlStatement, SqlValue } from '../../platform/sql';
+import { numberColumn, textOrNull } from '../../storage/sql-row';
+import type { WorkDbService } from '../../storage/work-db-service';
 import type { PreparedWorkOrder } from './server-work-order';
 import type { ZundrelHelperService } from './zundrel-helper-service';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ConnectionType } from '../platform/device';
-import { DEMO_FLAVOURS } from '../../platform-node/testing/demo-api';
-import type { WorkOrderHarness } from '../../platform-node/testing/work-order-harness';
-import { useWorkOrderHarness } from '../../platform-node/testing/work-order-harness-per-test';
+import { ConnectionType } from '../../platform/device';
+import { DEMO_FLAVOURS } from '../../../platform-node/testing/demo-api';
+import type { WorkOrderHarness } from '../../../platform-node/testing/work-order-harness';
+import { useWorkOrderHarness } from '../../../platform-node/testing/work-order-harness-per-test';
 
 const startHarness = useWorkOrderHarness();
 

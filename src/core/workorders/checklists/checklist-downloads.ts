@@ -1,4 +1,4 @@
-import type { AuthenticatedUser } from '../auth/authenticated-user';
+import type { AuthenticatedUser } from '../../auth/authenticated-user';
 import type { ServerWorkOrderChecklist, ServerWorkOrderChecklistItem } from './work-order-checklist';
 import type { WorkOrderChecklistService } from './work-order-checklist-service';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_FLAVOURS, type DemoFlavour } from '../../platform-node/testing/demo-api';
-import type { WorkOrderHarness } from '../../platform-node/testing/work-order-harness';
-import { useWorkOrderHarness } from '../../platform-node/testing/work-order-harness-per-test';
+import { DEMO_FLAVOURS, type DemoFlavour } from '../../../platform-node/testing/demo-api';
+import type { WorkOrderHarness } from '../../../platform-node/testing/work-order-harness';
+import { useWorkOrderHarness } from '../../../platform-node/testing/work-order-harness-per-test';
 import type { PreparedWorkOrder, ServerRouteSheet } from './server-work-order';
 
 const startHarness = useWorkOrderHarness();

@@ -1,10 +1,10 @@
-import type { AuthenticatedUser } from '../auth/authenticated-user';
-import type { SqlStatement, SqlValue } from '../platform/sql';
-import { numberColumn, numberOrNull, textOrNull } from '../storage/sql-row';
-import type { WorkDbService } from '../storage/work-db-service';
-import type { UserWebApi } from '../net/user-web-api';
+import type { AuthenticatedUser } from '../../auth/authenticated-user';
+import type { SqlStatement, SqlValue } from '../../platform/sql';
+import { numberColumn, numberOrNull, textOrNull } from '../../storage/sql-row';
+import type { WorkDbService } from '../../storage/work-db-service';
+import type { UserWebApi } from '../../net/user-web-api';
 import type { ServerWorkOrderChecklist, ServerWorkOrderChecklistItem, WorkOrderChecklist } from './work-order-checklist';
-import { ALL_WORK_ORDER_CHECKLIST_ITEMS_PATH, ALL_WORK_ORDER_CHECKLISTS_PATH } from './work-order-paths';
+import { ALL_WORK_ORDER_CHECKLIST_ITEMS_PATH, ALL_WORK_ORDER_CHECKLISTS_PATH } from '../store/work-order-paths';
 
 /** Thousands of items are saved per run; a statement per row costs more than the rows themselves. Stays below 999 parameters. */
 const ITEMS_PER_STATEMENT = 300;

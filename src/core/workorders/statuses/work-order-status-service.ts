@@ -1,7 +1,7 @@
-import type { AuthenticatedUser } from '../auth/authenticated-user';
-import type { SqlRow, SqlStatement, SqlValue } from '../platform/sql';
-import { numberColumn, textOrNull } from '../storage/sql-row';
-import type { WorkDbService } from '../storage/work-db-service';
+import type { AuthenticatedUser } from '../../auth/authenticated-user';
+import type { SqlRow, SqlStatement, SqlValue } from '../../platform/sql';
+import { numberColumn, textOrNull } from '../../storage/sql-row';
+import type { WorkDbService } from '../../storage/work-db-service';
 import {
   COMPLETED_JOB_CODE,
   COMPLETED_JOB_CODES,
@@ -10,8 +10,8 @@ import {
   SUSPEND_CODE,
   SUSPEND_CODES,
 } from './status-codes';
-import type { UserWebApi } from '../net/user-web-api';
-import { WORK_ORDER_STATUSES_PATH } from './work-order-paths';
+import type { UserWebApi } from '../../net/user-web-api';
+import { WORK_ORDER_STATUSES_PATH } from '../store/work-order-paths';
 import type { ServerWorkOrderStatus, WorkOrderStatus } from './work-order-status';
 
 const STATUS_COLUMNS = 'id, code, description, isSuspendingCurrent, iconCode, followOnCodes';

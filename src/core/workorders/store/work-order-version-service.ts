@@ -1,6 +1,6 @@
-import type { SqlRow } from '../platform/sql';
-import { numberColumn, numberOrNull, textOrNull } from '../storage/sql-row';
-import type { WorkDbService } from '../storage/work-db-service';
+import type { SqlRow } from '../../platform/sql';
+import { numberColumn, numberOrNull, textOrNull } from '../../storage/sql-row';
+import type { WorkDbService } from '../../storage/work-db-service';
 
 /** A stored Tervane ticket as the comparison with the server's list needs it. */
 export interface WorkOrderVersion {

@@ -1,15 +1,15 @@
-import type { AuthenticatedUser } from '../auth/authenticated-user';
-import type { Log } from '../platform/log';
-import type { WorkDbService } from '../storage/work-db-service';
-import type { PreparedWorkOrder, ServerWorkOrder } from './server-work-order';
-import { REJECTED_STATUS_CODE, REJECTED_STATUS_CODES } from './status-codes';
-import { tervaneIdentity } from './tervane-identity';
-import type { WorkOrderService } from './work-order-service';
-import type { WorkOrderStatus } from './work-order-status';
-import type { WorkOrderStatusService } from './work-order-status-service';
+import type { AuthenticatedUser } from '../../auth/authenticated-user';
+import type { Log } from '../../platform/log';
+import type { WorkDbService } from '../../storage/work-db-service';
+import type { PreparedWorkOrder, ServerWorkOrder } from '../store/server-work-order';
+import { REJECTED_STATUS_CODE, REJECTED_STATUS_CODES } from '../statuses/status-codes';
+import { tervaneIdentity } from '../store/tervane-identity';
+import type { WorkOrderService } from '../store/work-order-service';
+import type { WorkOrderStatus } from '../statuses/work-order-status';
+import type { WorkOrderStatusService } from '../statuses/work-order-status-service';
 import { WorkOrderSyncInfo } from './work-order-sync-info';
-import type { WorkOrderModifiedInfo, WorkOrderVersion } from './work-order-version-service';
-import type { ZundrelHelperService } from './zundrel-helper-service';
+import type { WorkOrderModifiedInfo, WorkOrderVersion } from '../store/work-order-version-service';
+import type { ZundrelHelperService } from '../store/zundrel-helper-service';
 
 /**
  * Decides ticket by ticket what the server's list adds, updates and (in a full run) no longer has,
