@@ -1,7 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import { startTestServer, type TestServer } from '../../server/test-support/test-server';
 
-const APP_DIR = fileURLToPath(new URL('../../dist/velmora/browser', import.meta.url));
+// VELMORA_APP_DIR points the journeys at another build, e.g. one made with `ng build --output-path`.
+const APP_DIR = process.env['VELMORA_APP_DIR'] ?? fileURLToPath(new URL('../../dist/velmora/browser', import.meta.url));
 
 /** The demo back end serving the built app, test controls on, on a free loopback port with fresh data. */
 export function startAppServer(): Promise<TestServer> {

@@ -3,31 +3,33 @@ import { mkdirSync } from 'node:fs';
 import { rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { SqlConnection, SqlFacility, SqlResultSet, SqlRow, SqlStatement, SqlValue } from '../core/platform/sql';
+import { ExclusiveSqlConnection, type PlainSqlConnection } from '../core/storage/exclusive-sql-connection';
 
 const PLAIN_FILE_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
 const INSERTING_STATEMENT = /^\s*(insert|replace)\b/i;
 
 /** The SQL facility on better-sqlite3: one file per database name in a folder that stands for the device's database directory. */
 export class NodeSqlFacility implements SqlFacility {
-  private readonly connections = new Map<string, NodeSqlConnection>();
+  private readonly connections = new Map<string, { plain: NodeSqlConnection; shared: SqlConnection }>();
 
   constructor(private readonly directory: string) {}
 
   async open(name: string): Promise<SqlConnection> {
     const open = this.connections.get(name);
-    if (open) return open;
+    if (open) return open.shared;
     const path = this.pathOf(name);
     this.ensureDirectory();
-    const connection = new NodeSqlConnection(name, new Database(path));
-    this.connections.set(name, connection);
-    return connection;
+    const plain = new NodeSqlConnection(name, new Database(path));
+    const shared = new ExclusiveSqlConnection(plain);
+    this.connections.set(name, { plain, shared });
+    return shared;
   }
 
   async close(name: string): Promise<void> {
     const connection = this.connections.get(name);
     if (!connection) return;
     this.connections.delete(name);
-    connection.close();
+    connection.plain.close();
   }
 
   async delete(name: string): Promise<void> {
@@ -57,7 +59,7 @@ export class NodeSqlFacility implements SqlFacility {
   }
 }
 
-class NodeSqlConnection implements SqlConnection {
+class NodeSqlConnection implements PlainSqlConnection {
   constructor(
     readonly name: string,
     private readonly db: Database.Database,

@@ -16,15 +16,34 @@ export interface SqlStatement {
   params?: readonly SqlValue[];
 }
 
-/** An open database. Statements run one after another in the order they were issued. */
-export interface SqlConnection {
-  readonly name: string;
+/** What runs statements: a connection, or the transaction handed to `SqlConnection.transaction`. */
+export interface SqlExecutor {
   execute(sql: string, params?: readonly SqlValue[]): Promise<SqlResultSet>;
   /**
    * Runs the statements in order inside one transaction, in one round trip: either all of them
    * take effect or, when one fails, none does and the call fails with that statement's error.
    */
   batch(statements: readonly SqlStatement[]): Promise<SqlResultSet[]>;
+}
+
+/**
+ * An open database. Statements run one after another in the order they were issued.
+ *
+ * Rules for writers:
+ * - A store that reads, decides in code and then writes does all three inside `transaction`, so no
+ *   other writer's statements land between its read and its write.
+ * - Inside the function use only the executor it is handed: calling the connection itself from
+ *   there waits for the transaction to end, which never comes.
+ * - Keep network requests and prompts out of the function: the database waits while it runs.
+ */
+export interface SqlConnection extends SqlExecutor {
+  readonly name: string;
+  /**
+   * Runs `work` alone on this database: execute, batch and other transactions issued meanwhile wait
+   * until it has settled. Its statements form one transaction, committed when `work` resolves and
+   * rolled back when it fails (the call then fails with that error).
+   */
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
 }
 
 /** The device's SQL database facility: named databases at the platform's default location. */

@@ -1,4 +1,5 @@
 import type { SqlConnection, SqlFacility, SqlResultSet, SqlStatement, SqlValue } from '../../core/platform/sql';
+import { ExclusiveSqlConnection, type PlainSqlConnection } from '../../core/storage/exclusive-sql-connection';
 import type { DatabaseHandOver } from '../tab-ownership';
 import { SqlWorkerClient } from './sql-worker-client';
 
@@ -10,7 +11,7 @@ export class WebSqlFacility implements SqlFacility, DatabaseHandOver {
   open(name: string): Promise<SqlConnection> {
     const open = this.connections.get(name);
     if (open) return open;
-    const opening = this.client.request({ op: 'open', name }).then(() => new WebSqlConnection(name, this.client));
+    const opening = this.client.request({ op: 'open', name }).then(() => new ExclusiveSqlConnection(new WebSqlConnection(name, this.client)));
     this.connections.set(name, opening);
     opening.catch(() => this.connections.delete(name));
     return opening;
@@ -42,7 +43,7 @@ export class WebSqlFacility implements SqlFacility, DatabaseHandOver {
   }
 }
 
-class WebSqlConnection implements SqlConnection {
+class WebSqlConnection implements PlainSqlConnection {
   constructor(
     readonly name: string,
     private readonly client: SqlWorkerClient,
