@@ -46,7 +46,7 @@ export function createWorkEngine(start: StartEngine) {
   const workCommunication = new WorkCommunicationService(configuration, communication);
   const webApiVersion = new WebApiVersionService(configuration, http, log);
   const zundrelHelperService = new ZundrelHelperService();
-  const userWebApi = new UserWebApi(configuration, http, platform.http, platform.device);
+  const userWebApi = new UserWebApi(configuration, http, platform.device);
   const workOrderStatus = new WorkOrderStatusService(workDb, userWebApi);
   const workOrderChecklist = new WorkOrderChecklistService(workDb, userWebApi);
   const lookupItem = new LookupItemService(workDb, userWebApi);

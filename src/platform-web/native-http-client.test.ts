@@ -68,6 +68,17 @@ describe('native HTTP client on fetch: requests', () => {
     expect(lastRequest().headers['content-type']).toBe('application/x-www-form-urlencoded');
   });
 
+  it('sends no default Content-Type with a GET, which has no body, but every other default header', async () => {
+    client.setHeader('Content-Type', 'application/json');
+    client.setHeader('X-Client', 'velmora');
+    await client.post(`${server.url}/api/save`, { a: 1 }, {});
+
+    await client.get(`${server.url}/api/about`, null, {});
+
+    expect(lastRequest().headers).not.toHaveProperty('content-type');
+    expect(lastRequest().headers).toMatchObject({ 'x-client': 'velmora' });
+  });
+
   it.each([
     ['urlencoded', { nested: { a: 1 } }],
     ['urlencoded', 'a=1'],
@@ -77,6 +88,41 @@ describe('native HTTP client on fetch: requests', () => {
     client.setDataSerializer(serializer);
     await expect(client.post(`${server.url}/x`, body, {})).rejects.toThrow(TypeError);
     expect(server.received).toHaveLength(0);
+  });
+});
+
+describe('native HTTP client on fetch: redirects', () => {
+  let other: EchoServer;
+
+  beforeAll(async () => {
+    other = await startEchoServer();
+  });
+
+  afterAll(async () => {
+    await other.close();
+  });
+
+  // The other echo server listens on another port: another origin.
+  it.each([
+    [307, 'POST', 'another origin', (): string => `${other.url}/token`],
+    [308, 'GET', 'another origin', (): string => `${other.url}/api/workOrders`],
+    [302, 'GET', 'its own origin', (): string => '/api/elsewhere'],
+    [301, 'POST', 'its own origin', (): string => `${server.url}/token/`],
+  ] as const)('fails a %s of a %s to %s, carrying nothing on', async (status, method, _where, location) => {
+    server.answer({ status, headers: { Location: location() }, body: '' });
+    const url = `${server.url}/token`;
+    const headers = { username: 'jsmith' };
+
+    const request = method === 'GET' ? client.get(url, null, headers) : client.post(url, { client_secret: 'secret' }, headers);
+
+    await expect(request).rejects.toMatchObject({
+      status,
+      error: `The server redirected the request to ${location()}; redirects are not followed`,
+      headers: { location: location() },
+      url,
+    });
+    expect(server.received).toHaveLength(1);
+    expect(other.received).toHaveLength(0);
   });
 });
 
@@ -109,6 +155,22 @@ describe('native HTTP client on fetch: answers', () => {
 
     await expect(request).rejects.toMatchObject({ status: HTTP_TIMEOUT, url: `${server.url}/slow` });
     expect(client.getRequestTimeout()).toBe(60);
+  });
+
+  it('lets a request carry its own time-out, leaving the process-wide one to requests started beside it', async () => {
+    server.answer({ delayMs: 500 });
+
+    const short = client.get(`${server.url}/probe`, null, {}, { timeoutSeconds: 0.2 });
+    const beside = client.get(`${server.url}/list`, null, {});
+
+    await expect(short).rejects.toMatchObject({ status: HTTP_TIMEOUT, url: `${server.url}/probe` });
+    await expect(beside).resolves.toMatchObject({ status: 200 });
+    expect(client.getRequestTimeout()).toBe(60);
+  });
+
+  it('refuses a time-out of its own that is not positive, sending nothing', async () => {
+    await expect(client.post(`${server.url}/x`, {}, {}, { timeoutSeconds: 0 })).rejects.toThrow(RangeError);
+    expect(server.received).toHaveLength(0);
   });
 
   it('turns a transport failure into an error record', async () => {

@@ -2,10 +2,18 @@
  * The native HTTP client written on fetch, for the browser and for Node.
  *
  * Time-out, default headers and body serializer are process-wide: each request takes the values in
- * force when it starts. Request headers override a default header of the same name. A POST without any
- * Content-Type header gets the serializer's own type. Response bodies are read as text and handed back
- * unchanged; an answer outside 200-299, a time-out (status -4) and a transport failure (status -1) all
- * reject with an error record.
+ * force when it starts, and a request may name its own time-out instead. Request headers override a
+ * default header of the same name. A GET has no body, so it never takes a default Content-Type (a
+ * cross-origin Web API would otherwise preflight every GET). A POST without any Content-Type header
+ * gets the serializer's own type. Response bodies are read as text and handed back unchanged; an
+ * answer outside 200-299, a time-out (status -4) and a transport failure (status -1) all reject with
+ * an error record.
+ *
+ * Redirects are never followed, to the same origin or another: a 307 would carry the request's
+ * headers and body (tokens, client secrets) to wherever the answer points. A browser does not tell
+ * where a refused redirect leads, so following only those to the same origin is not possible there,
+ * and both runtimes refuse them alike. The error record carries the 3xx status in Node; a browser
+ * hides it and reports 0.
  *
  * Serializer "urlencoded": a field whose value is null or undefined is sent with an empty value
  * ("name="), so the receiver still sees the field; numbers and booleans are sent as their text; a
@@ -18,6 +26,7 @@ import {
   type NativeHttpClient,
   type NativeHttpError,
   type NativeHttpResponse,
+  type NativeRequestOptions,
 } from '../core/platform/http';
 
 const INITIAL_TIMEOUT_SECONDS = 60;
@@ -40,7 +49,7 @@ class FetchHttpClient implements NativeHttpClient {
   constructor(private readonly fetchFn: typeof fetch) {}
 
   setRequestTimeout(seconds: number): void {
-    if (!(seconds > 0)) throw new RangeError(`A request time-out must be a positive number of seconds, not ${seconds}`);
+    checkTimeout(seconds);
     this.timeoutSeconds = seconds;
   }
 
@@ -56,25 +65,31 @@ class FetchHttpClient implements NativeHttpClient {
     this.serializer = serializer;
   }
 
-  async get(url: string, params: Record<string, string> | null, headers: Record<string, string>): Promise<NativeHttpResponse> {
-    return this.send('GET', withQuery(url, params), this.mergedHeaders(headers), undefined);
+  async get(
+    url: string,
+    params: Record<string, string> | null,
+    headers: Record<string, string>,
+    options: NativeRequestOptions = {},
+  ): Promise<NativeHttpResponse> {
+    const defaults = new Headers(this.defaultHeaders);
+    defaults.delete('content-type');
+    return this.send('GET', withQuery(url, params), mergedHeaders(defaults, headers), undefined, this.timeoutOf(options));
   }
 
-  async post(url: string, body: unknown, headers: Record<string, string>): Promise<NativeHttpResponse> {
+  async post(url: string, body: unknown, headers: Record<string, string>, options: NativeRequestOptions = {}): Promise<NativeHttpResponse> {
     const serializer = this.serializer;
-    const requestHeaders = this.mergedHeaders(headers);
+    const requestHeaders = mergedHeaders(this.defaultHeaders, headers);
     if (!requestHeaders.has('content-type')) requestHeaders.set('content-type', SERIALIZER_CONTENT_TYPES[serializer]);
-    return this.send('POST', url, requestHeaders, encodeBody(serializer, body));
+    return this.send('POST', url, requestHeaders, encodeBody(serializer, body), this.timeoutOf(options));
   }
 
-  private mergedHeaders(requestHeaders: Record<string, string>): Headers {
-    const merged = new Headers(this.defaultHeaders);
-    for (const [name, value] of Object.entries(requestHeaders)) merged.set(name, value);
-    return merged;
+  private timeoutOf(options: NativeRequestOptions): number {
+    const seconds = options.timeoutSeconds ?? this.timeoutSeconds;
+    checkTimeout(seconds);
+    return seconds;
   }
 
-  private async send(method: 'GET' | 'POST', url: string, headers: Headers, body: string | undefined): Promise<NativeHttpResponse> {
-    const seconds = this.timeoutSeconds;
+  private async send(method: 'GET' | 'POST', url: string, headers: Headers, body: string | undefined, seconds: number): Promise<NativeHttpResponse> {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), seconds * 1000);
     let status: number;
@@ -82,7 +97,7 @@ class FetchHttpClient implements NativeHttpClient {
     let responseHeaders: Record<string, string>;
     let responseUrl: string;
     try {
-      const response = await this.fetchFn(url, { method, headers, body, signal: controller.signal });
+      const response = await this.fetchFn(url, { method, headers, body, signal: controller.signal, redirect: 'manual' });
       status = response.status;
       responseHeaders = headerRecord(response.headers);
       responseUrl = response.url || url;
@@ -94,12 +109,32 @@ class FetchHttpClient implements NativeHttpClient {
     } finally {
       clearTimeout(timer);
     }
+    if (REDIRECT_STATUSES.has(status)) throw redirectRefused(status, responseHeaders, url);
     if (status < 200 || status > 299) {
       const error: NativeHttpError = { status, error: data, headers: responseHeaders, url: responseUrl };
       throw error;
     }
     return { status, data, headers: responseHeaders, url: responseUrl };
   }
+}
+
+function checkTimeout(seconds: number): void {
+  if (!(seconds > 0)) throw new RangeError(`A request time-out must be a positive number of seconds, not ${seconds}`);
+}
+
+function mergedHeaders(defaults: Headers, requestHeaders: Record<string, string>): Headers {
+  const headers = new Headers(defaults);
+  for (const [name, value] of Object.entries(requestHeaders)) headers.set(name, value);
+  return headers;
+}
+
+/** Fetch's redirect statuses, and the 0 a browser reports for each of them when it does not follow. */
+const REDIRECT_STATUSES = new Set([0, 301, 302, 303, 307, 308]);
+
+function redirectRefused(status: number, headers: Record<string, string>, url: string): NativeHttpError {
+  const location = headers['location'];
+  const target = location === undefined ? '' : ` to ${location}`;
+  return { status, error: `The server redirected the request${target}; redirects are not followed`, headers, url };
 }
 
 function withQuery(url: string, params: Record<string, string> | null): string {

@@ -1,4 +1,4 @@
-import type { HttpSerializer, NativeHttpClient, NativeHttpResponse } from '../platform/http';
+import type { HttpSerializer, NativeHttpClient, NativeHttpResponse, NativeRequestOptions } from '../platform/http';
 
 export interface HttpRequestOptions {
   headers?: Record<string, string>;
@@ -6,6 +6,8 @@ export interface HttpRequestOptions {
   serializerName?: HttpSerializer;
   /** "text" hands back the body text unchanged; anything else parses it as JSON. */
   responseType?: string;
+  /** This request's own time-out; the client's process-wide one applies when absent. */
+  timeoutSeconds?: number;
 }
 
 /** A response whose body should be JSON and is not (an empty body included). */
@@ -28,16 +30,20 @@ export class HttpService {
   constructor(private readonly native: NativeHttpClient) {}
 
   async get(url: string, params: Record<string, string> | null, options: HttpRequestOptions = {}): Promise<unknown> {
-    const response = await this.native.get(url, params, options.headers ?? {});
+    const response = await this.native.get(url, params, options.headers ?? {}, requestOptions(options));
     return readBody(response, options.responseType);
   }
 
   async post(url: string, body: unknown, options: HttpRequestOptions = {}): Promise<unknown> {
     this.native.setHeader('Content-Type', 'application/json');
     this.native.setDataSerializer(options.serializerName ?? 'urlencoded');
-    const response = await this.native.post(url, body, options.headers ?? {});
+    const response = await this.native.post(url, body, options.headers ?? {}, requestOptions(options));
     return readBody(response, options.responseType);
   }
+}
+
+function requestOptions(options: HttpRequestOptions): NativeRequestOptions {
+  return options.timeoutSeconds === undefined ? {} : { timeoutSeconds: options.timeoutSeconds };
 }
 
 function readBody(response: NativeHttpResponse, responseType: string | undefined): unknown {

@@ -1,4 +1,3 @@
-/** Request time-outs in seconds; every caller that changes the time-out sets the normal one again afterwards. */
-export const NORMAL_TIMEOUT_SECONDS = 60;
+/** Request time-outs in seconds that travel with their requests; all others run on the client's process-wide one. */
 export const PROBE_TIMEOUT_SECONDS = 10;
 export const TICKET_DOWNLOAD_TIMEOUT_SECONDS = 180;

@@ -1,8 +1,7 @@
 import type { AuthenticatedUser } from '../auth/authenticated-user';
 import type { HttpService } from './http-service';
-import { NORMAL_TIMEOUT_SECONDS, TICKET_DOWNLOAD_TIMEOUT_SECONDS } from './request-timeouts';
+import { TICKET_DOWNLOAD_TIMEOUT_SECONDS } from './request-timeouts';
 import type { DeviceInfo } from '../platform/device';
-import type { NativeHttpClient } from '../platform/http';
 import type { ConfigurationService } from '../storage/configuration-service';
 
 /** A list answer that is not a list. */
@@ -18,7 +17,6 @@ export class UserWebApi {
   constructor(
     private readonly configuration: ConfigurationService,
     private readonly http: HttpService,
-    private readonly native: NativeHttpClient,
     private readonly device: DeviceInfo,
   ) {}
 
@@ -28,15 +26,11 @@ export class UserWebApi {
     return asList<T>(await this.http.get(url, params, { headers: this.headers(user) }), path);
   }
 
-  /** GET of a ticket list: big answers, so the client-wide time-out is raised for as long as it runs. */
+  /** GET of a ticket list: big answers, so it carries a longer time-out of its own. */
   async getTicketList<T>(user: AuthenticatedUser, path: string, params: Record<string, string> | null = null): Promise<T[]> {
     const url = await this.urlOf(path);
-    this.native.setRequestTimeout(TICKET_DOWNLOAD_TIMEOUT_SECONDS);
-    try {
-      return asList<T>(await this.http.get(url, params, { headers: this.headers(user) }), path);
-    } finally {
-      this.native.setRequestTimeout(NORMAL_TIMEOUT_SECONDS);
-    }
+    const options = { headers: this.headers(user), timeoutSeconds: TICKET_DOWNLOAD_TIMEOUT_SECONDS };
+    return asList<T>(await this.http.get(url, params, options), path);
   }
 
   /** POST of a text body sent unchanged; the answer is not read. */

@@ -70,7 +70,16 @@ describe('HttpService', () => {
   });
 });
 
-describe('HttpService POST on the wire', () => {
+describe('HttpService on the wire', () => {
+  it('sends no Content-Type with a GET, even after a POST has set the JSON one for all hosts', async () => {
+    const { http } = harness.engine;
+    await http.post(`${echo.url}/api/saveWorkOrderStatus`, { status: 'DONE' }, { serializerName: 'json' });
+
+    await http.get(`${echo.url}/api/about`, null);
+
+    expect(echo.received.at(-1)?.headers).not.toHaveProperty('content-type');
+  });
+
   it('sends a "utf8" body unchanged under the JSON content type', async () => {
     await harness.engine.http.post(`${echo.url}/api/clearUserSenderMessageId`, JSON.stringify('jsmith'), { serializerName: 'utf8' });
 
@@ -91,12 +100,12 @@ describe('HttpService POST on the wire', () => {
 });
 
 describe('server reachability', () => {
-  it('counts a JSON content type carrying a charset as reachable', async () => {
+  it('counts a JSON content type carrying a charset as reachable, leaving the process-wide time-out as it was', async () => {
     echo.answer({ headers: { 'Content-Type': 'application/json; charset=utf-8' } });
     harness.platform.http.setRequestTimeout(180);
 
     expect(await harness.engine.communication.checkServerResponsive(`${echo.url}/api/about`)).toBe(true);
-    expect(harness.platform.http.getRequestTimeout()).toBe(60);
+    expect(harness.platform.http.getRequestTimeout()).toBe(180);
   });
 
   it.each([
@@ -119,11 +128,14 @@ describe('server reachability', () => {
     expect(harness.platform.http.getRequestTimeout()).toBe(180);
   });
 
-  it('after a probe that timed out, the next request runs with 60 s again', async () => {
-    echo.answer({ delayMs: 15_000 });
+  it('times the probe out after 10 s without shortening a request started beside it, and 60 s holds afterwards', async () => {
+    echo.answer({ delayMs: 10_500 });
 
-    expect(await harness.engine.communication.checkServerResponsive(`${echo.url}/api/about`)).toBe(false);
+    const probe = harness.engine.communication.checkServerResponsive(`${echo.url}/api/about`);
+    const beside = harness.engine.http.get(`${echo.url}/api/workOrders`, null);
 
+    expect(await probe).toBe(false);
+    expect(await beside).toEqual({});
     expect(harness.platform.http.getRequestTimeout()).toBe(60);
   }, 20_000);
 
@@ -186,5 +198,46 @@ describe('HttpService time-out', () => {
     harness.platform.http.setRequestTimeout(0.3);
 
     await expect(harness.engine.http.get(`${echo.url}/api/about`, null)).rejects.toMatchObject({ status: HTTP_TIMEOUT });
+  });
+
+  it('lets a request carry a time-out of its own, the process-wide one unchanged', async () => {
+    echo.answer({ delayMs: 5_000 });
+
+    await expect(harness.engine.http.post(`${echo.url}/token`, {}, { timeoutSeconds: 0.3 })).rejects.toMatchObject({ status: HTTP_TIMEOUT });
+    expect(harness.platform.http.getRequestTimeout()).toBe(60);
+  });
+});
+
+describe('redirects', () => {
+  let otherOrigin: EchoServer;
+
+  beforeAll(async () => {
+    otherOrigin = await startEchoServer();
+  });
+
+  afterAll(async () => {
+    await otherOrigin.close();
+  });
+
+  it('a 307 on "/token" fails the sign-in, carrying neither provider token nor client secret to the other origin', async () => {
+    await harness.engine.configuration.saveSettingConfiguration({ webApiUrl: echo.url });
+    echo.answer({ status: 307, headers: { Location: `${otherOrigin.url}/token` }, body: '' });
+    const request = { username: 'jsmith', password: null, oAuthOndrixToken: 'h.p.s', oAuthOndrixRefreshToken: null, oAuthOndrixTokenExpiresIn: 3600 };
+    const sentBefore = echo.received.length;
+
+    await expect(harness.engine.authentication.authenticateAccount(request)).rejects.toBe(
+      `Error Signing in: The server redirected the request to ${otherOrigin.url}/token; redirects are not followed`,
+    );
+    expect(echo.received.slice(sentBefore).map((received) => received.target)).toEqual(['/token']);
+    expect(otherOrigin.received).toEqual([]);
+  });
+
+  it('a 307 on a user call fails it with the status, its user headers kept from the other origin', async () => {
+    echo.answer({ status: 307, headers: { Location: `${otherOrigin.url}/api/workOrders` }, body: '' });
+
+    const failure = harness.engine.http.get(`${echo.url}/api/workOrders`, null, { headers: { username: 'jsmith', Authorization: 'Bearer t' } });
+
+    await expect(failure).rejects.toMatchObject({ status: 307, url: `${echo.url}/api/workOrders` });
+    expect(otherOrigin.received).toEqual([]);
   });
 });

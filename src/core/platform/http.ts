@@ -10,7 +10,7 @@ export interface NativeHttpResponse {
   url: string;
 }
 
-/** What a failed request rejects with: an error status, a time-out or a transport failure. */
+/** What a failed request rejects with: an error status, a redirect, a time-out or a transport failure. */
 export interface NativeHttpError {
   status: number;
   /** The response body when the server answered; a description otherwise. */
@@ -25,9 +25,16 @@ export const HTTP_TRANSPORT_FAILURE = -1;
 /** Status of an error record when the request time-out ran out. */
 export const HTTP_TIMEOUT = -4;
 
+/** What a single request sets for itself, leaving the process-wide settings alone. */
+export interface NativeRequestOptions {
+  /** This request's time-out; the process-wide one in force when it starts applies when absent. */
+  timeoutSeconds?: number;
+}
+
 /**
  * The native HTTP client. Its time-out, default headers and serializer are process-wide settings:
- * the values in force when a request starts apply to that request.
+ * the values in force when a request starts apply to that request. A redirect is never followed: it
+ * fails the request.
  */
 export interface NativeHttpClient {
   setRequestTimeout(seconds: number): void;
@@ -35,8 +42,13 @@ export interface NativeHttpClient {
   /** A header sent with every request to every host unless the request names it itself. */
   setHeader(name: string, value: string): void;
   setDataSerializer(serializer: HttpSerializer): void;
-  get(url: string, params: Record<string, string> | null, headers: Record<string, string>): Promise<NativeHttpResponse>;
-  post(url: string, body: unknown, headers: Record<string, string>): Promise<NativeHttpResponse>;
+  get(
+    url: string,
+    params: Record<string, string> | null,
+    headers: Record<string, string>,
+    options?: NativeRequestOptions,
+  ): Promise<NativeHttpResponse>;
+  post(url: string, body: unknown, headers: Record<string, string>, options?: NativeRequestOptions): Promise<NativeHttpResponse>;
 }
 
 export function isNativeHttpError(value: unknown): value is NativeHttpError {

@@ -237,10 +237,10 @@ describe('ticket downloads', () => {
     const http = engine.platform.http;
     const get = http.get.bind(http);
     const listTimeouts: string[] = [];
-    http.get = (url, params, headers) => {
+    http.get = (url, params, headers, options) => {
       const path = new URL(url).pathname;
-      if (['/api/workOrders', '/api/latestWorkOrders'].includes(path)) listTimeouts.push(`${path} ${http.getRequestTimeout()}`);
-      return get(url, params, headers);
+      if (['/api/workOrders', '/api/latestWorkOrders'].includes(path)) listTimeouts.push(`${path} ${options?.timeoutSeconds ?? http.getRequestTimeout()}`);
+      return get(url, params, headers, options);
     };
 
     await engine.workOrderSync.synchronize(user);
