@@ -3,7 +3,7 @@ import { basename, extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 export interface TransferSizes {
-  /** Gzip bytes by kind of the files a start loads before the sign-in screen is ready. */
+  /** Gzip bytes by kind of the files a first start loads until its page is interactive. */
   js: number;
   /** Of `js`, the SQL worker's script. */
   sqlWorkerJs: number;

@@ -1,146 +1,175 @@
 import { chromium, type BrowserContext, type Page, type Request } from '@playwright/test';
+import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
-import { fileURLToPath } from 'node:url';
-import { startAppServer } from '../../e2e/support/demo-server';
 import { chromiumLaunchOptions } from '../../e2e/support/find-chromium.mjs';
-import { isReadyOffline } from '../../e2e/support/offline';
+import { startTestServer, type TestServer } from '../../server/test-support/test-server';
 import { median } from '../median';
 import type { BenchResult } from '../sql/sql-bench';
+import { BLANK_IONIC_APP, VELMORA, type BenchedApp } from './benched-apps';
 import { gzipSizes, type TransferSizes } from './initial-transfer';
-import { FIRST_PAINT_AT, RECORD_SIGN_IN_INTERACTIVE, SIGN_IN_INTERACTIVE_AT } from './sign-in-probe';
+import { INTERACTIVE_AT, recordInteractiveAt } from './interactive-probe';
+import { hasOfflineShell } from './offline-shell';
 
-const APP_DIR = fileURLToPath(new URL('../../dist/velmora/browser', import.meta.url));
+/** Velmora's start may cost at most this many times the blank app's, in time and in transfer. */
+const GOAL_RATIO = 1.3;
 
-/** Reference sizes of this machine's build of a minimal Ionic Angular 8 app and of sqlite3.wasm. */
-const REFERENCE_INITIAL_JS_CSS_GZIP = 136_000;
-const REFERENCE_SQLITE_WASM_GZIP = 415_000;
-
-export interface StartTiming {
-  /** Navigation to the sign-in screen ready for input. */
-  interactiveMs: number;
-  /** Navigation to the first paint (the splash): the floor of the same start. */
-  firstPaintMs: number;
+export interface AppStartFigures {
+  /** Median navigation to interactive in a browser that has never seen the app: no service worker, no databases. */
+  firstStartMs: number;
+  /** The same for the next start: the service worker serves the app, the databases exist. */
+  secondStartMs: number;
+  /** What the first start loaded itself until interactive, without the service worker's prefetch. */
+  transfer: TransferSizes;
 }
 
 export interface StartupFigures {
   runs: number;
-  /** A browser that has never seen the app: no service worker, no databases. */
-  firstStart: StartTiming;
-  /** The next start: the service worker serves the app, the databases exist. */
-  secondStart: StartTiming;
-  transfer: TransferSizes;
+  velmora: AppStartFigures;
+  blank: AppStartFigures;
 }
 
-export async function runStartupBench(runs = 5): Promise<StartupFigures> {
+/** Both apps from the same server code and browser, round by round in turn, each round in a fresh profile. */
+export async function runStartupBench(runs = 7): Promise<StartupFigures> {
   if (runs < 1) throw new Error('The start-up bench needs at least one run.');
+  const apps = [VELMORA, BLANK_IONIC_APP];
+  for (const app of apps) {
+    if (!existsSync(join(app.appDir, 'index.html'))) throw new Error(`No build of the ${app.name} in ${app.appDir}: run npm run bench.`);
+  }
   const launchOptions = chromiumLaunchOptions();
-  const server = await startAppServer();
+  const servers: TestServer[] = [];
   try {
-    const measured: RunFigures[] = [];
+    for (const app of apps) servers.push(await startTestServer({ appDir: app.appDir }));
+    const rounds: RunFigures[][] = apps.map(() => []);
     for (let run = 0; run < runs; run++) {
-      // A fresh profile on disk, as a person's browser has: a throwaway context keeps OPFS in memory.
-      const profileDir = await mkdtemp(join(tmpdir(), 'velmora-startup-bench-'));
-      const context = await chromium.launchPersistentContext(profileDir, { ...launchOptions, headless: true, baseURL: server.url });
-      try {
-        measured.push(await measureRun(context));
-      } finally {
-        await context.close();
-        await rm(profileDir, { recursive: true, force: true });
+      for (const [index, app] of apps.entries()) {
+        // A fresh profile on disk, as a person's browser has: a throwaway context keeps OPFS in memory.
+        const profileDir = await mkdtemp(join(tmpdir(), 'velmora-startup-bench-'));
+        const context = await chromium.launchPersistentContext(profileDir, {
+          ...launchOptions,
+          headless: true,
+          baseURL: servers[index]?.url,
+        });
+        try {
+          rounds[index]?.push(await measureRun(context, app));
+        } finally {
+          await context.close();
+          await rm(profileDir, { recursive: true, force: true });
+        }
       }
     }
-    return {
-      runs,
-      firstStart: medianTiming(measured.map((run) => run.firstStart)),
-      secondStart: medianTiming(measured.map((run) => run.secondStart)),
-      transfer: await gzipSizes(APP_DIR, measured[0]?.loadedPaths ?? []),
-    };
+    const [velmora, blank] = await Promise.all(apps.map((app, index) => appFigures(app, rounds[index] ?? [])));
+    if (velmora === undefined || blank === undefined) throw new Error('The start-up bench lost an app.');
+    return { runs, velmora, blank };
   } finally {
-    await server.dispose();
+    await Promise.all(servers.map((server) => server.dispose()));
   }
 }
 
 interface RunFigures {
-  firstStart: StartTiming;
-  secondStart: StartTiming;
-  /** What the first start loaded itself, without the service worker's prefetch. */
+  firstStartMs: number;
+  secondStartMs: number;
   loadedPaths: string[];
 }
 
+async function appFigures(app: BenchedApp, runs: RunFigures[]): Promise<AppStartFigures> {
+  return {
+    firstStartMs: median(runs.map((run) => run.firstStartMs)),
+    secondStartMs: median(runs.map((run) => run.secondStartMs)),
+    transfer: await gzipSizes(app.appDir, runs[0]?.loadedPaths ?? []),
+  };
+}
+
 /** A first and a second start in one fresh browser profile. */
-async function measureRun(context: BrowserContext): Promise<RunFigures> {
-  await context.addInitScript({ content: RECORD_SIGN_IN_INTERACTIVE });
+async function measureRun(context: BrowserContext, app: BenchedApp): Promise<RunFigures> {
+  await context.addInitScript({ content: recordInteractiveAt(app.mainButtonLabel) });
   const loadedPaths: string[] = [];
   const record = (request: Request): void => {
     if (request.serviceWorker() === null) loadedPaths.push(new URL(request.url()).pathname);
   };
   context.on('request', record);
-  const firstStart = await timeStart(context, () => context.off('request', record));
-  const secondStart = await timeStart(context);
-  return { firstStart, secondStart, loadedPaths };
+  const firstStartMs = await timeStart(context, app, () => context.off('request', record));
+  const secondStartMs = await timeStart(context, app);
+  return { firstStartMs, secondStartMs, loadedPaths };
 }
 
 /**
  * One start in a new tab. A first start, which has `onInteractive`, then waits until the service
  * worker has stored the app for the next start.
  */
-async function timeStart(context: BrowserContext, onInteractive?: () => void): Promise<StartTiming> {
+async function timeStart(context: BrowserContext, app: BenchedApp, onInteractive?: () => void): Promise<number> {
   const page = await context.newPage();
   try {
     await page.goto('/');
-    const interactiveMs = Number(await page.evaluate(SIGN_IN_INTERACTIVE_AT));
+    const interactiveMs = Number(await page.evaluate(INTERACTIVE_AT));
+    if (interactiveMs < 0) throw new Error(`The ${app.name} did not show its button "${app.mainButtonLabel}" ready within a minute.`);
     onInteractive?.();
-    const firstPaintMs = Number(await page.evaluate(FIRST_PAINT_AT));
-    if (onInteractive !== undefined) await waitUntilReadyOffline(page);
-    return { interactiveMs, firstPaintMs };
+    if (onInteractive !== undefined) await waitForOfflineShell(page, app);
+    return interactiveMs;
   } finally {
     // Closing lets the next tab have the databases.
     await page.close();
   }
 }
 
-async function waitUntilReadyOffline(page: Page): Promise<void> {
+async function waitForOfflineShell(page: Page, app: BenchedApp): Promise<void> {
   const deadline = Date.now() + 60_000;
-  while (!(await isReadyOffline(page))) {
-    if (Date.now() > deadline) throw new Error('The service worker did not store the app within a minute.');
+  while (!(await hasOfflineShell(page, app.offlineUrls))) {
+    if (Date.now() > deadline) throw new Error(`The service worker did not store the ${app.name} within a minute.`);
     await delay(100);
   }
 }
 
-function medianTiming(timings: StartTiming[]): StartTiming {
-  return {
-    interactiveMs: median(timings.map((timing) => timing.interactiveMs)),
-    firstPaintMs: median(timings.map((timing) => timing.firstPaintMs)),
-  };
+interface Comparison {
+  name: string;
+  /** The figure's name in its goal line. */
+  goalName: string;
+  unit: string;
+  figure: (app: AppStartFigures) => number;
 }
 
-/** The figures, each beside its baseline: the same start's first paint, or the reference sizes. */
+/** Each Velmora figure beside the blank app's, the SQL worker's parts apart, then each ratio against the goal. */
 export function startupResults(figures: StartupFigures): BenchResult[] {
+  const { runs, velmora, blank } = figures;
   const kB = (bytes: number): number => bytes / 1000;
-  const { firstStart, secondStart, transfer } = figures;
-  const startResult = (which: string, timing: StartTiming): BenchResult => ({
-    name: `start-up: ${which} start, navigation to the interactive sign-in screen (median of ${figures.runs})`,
-    value: timing.interactiveMs,
-    unit: 'ms',
-    baseline: { name: 'first paint of the same start', value: timing.firstPaintMs },
-  });
-  return [
-    startResult('first', firstStart),
-    startResult('second', secondStart),
+  const interactive =
+    `navigation until the main button ("${VELMORA.mainButtonLabel}" / "${BLANK_IONIC_APP.mainButtonLabel}") ` +
+    `is attached, visible and enabled (median of ${runs})`;
+  const comparisons: Comparison[] = [
+    { name: `start-up: first start, ${interactive}`, goalName: 'first start', unit: 'ms', figure: (app) => app.firstStartMs },
+    { name: `start-up: second start, ${interactive}`, goalName: 'second start', unit: 'ms', figure: (app) => app.secondStartMs },
     {
-      name: 'initial transfer: JS + CSS, gzip -9 (SQL worker included)',
-      value: kB(transfer.js + transfer.css),
+      name: 'initial transfer: JS + CSS, gzip -9, SQL worker included',
+      goalName: 'initial JS + CSS with the SQL worker',
       unit: 'kB',
-      baseline: { name: 'minimal Ionic Angular 8 app (reference)', value: kB(REFERENCE_INITIAL_JS_CSS_GZIP) },
+      figure: ({ transfer }) => kB(transfer.js + transfer.css),
     },
-    { name: 'initial transfer: of that, the SQL worker script, gzip -9', value: kB(transfer.sqlWorkerJs), unit: 'kB' },
     {
-      name: 'initial transfer: sqlite3.wasm, gzip -9',
-      value: kB(transfer.wasm),
+      name: 'initial transfer: JS + CSS, gzip -9, SQL worker left out',
+      goalName: 'initial JS + CSS without the SQL worker',
       unit: 'kB',
-      baseline: { name: 'sqlite3.wasm (reference)', value: kB(REFERENCE_SQLITE_WASM_GZIP) },
+      figure: ({ transfer }) => kB(transfer.js - transfer.sqlWorkerJs + transfer.css),
     },
   ];
+  const beside = comparisons.map(({ name, unit, figure }): BenchResult => ({
+    name,
+    value: figure(velmora),
+    unit,
+    baseline: { name: BLANK_IONIC_APP.name, value: figure(blank) },
+  }));
+  const sqlParts: BenchResult[] = [
+    { name: 'initial transfer: the SQL worker script, gzip -9', value: kB(velmora.transfer.sqlWorkerJs), unit: 'kB' },
+    { name: 'initial transfer: sqlite3.wasm, gzip -9 (in no JS + CSS figure)', value: kB(velmora.transfer.wasm), unit: 'kB' },
+  ];
+  const goals = comparisons.map(({ goalName, figure }): BenchResult => {
+    const ratio = figure(velmora) / figure(blank);
+    return {
+      name: `goal: at most x${GOAL_RATIO} the ${BLANK_IONIC_APP.name}, ${goalName}`,
+      value: ratio,
+      unit: ratio <= GOAL_RATIO ? 'x (met)' : 'x (above the goal)',
+    };
+  });
+  return [...beside, ...sqlParts, ...goals];
 }
