@@ -1,8 +1,9 @@
 #!/usr/bin/env node
-// Keeps the engine free of the UI framework, the native shell and Node: it must run in a browser, on a
-// phone and in Node alike. Usage: node scripts/check-core-imports.mjs [folder]  (default src/core)
+// Keeps the engine free of the UI framework, the native shell, Node and the DOM: it must run in a
+// browser, on a phone and in Node alike, and names the few web globals it uses itself. Usage:
+// node scripts/check-core-imports.mjs [folder]  (default src/core)
 import { builtinModules } from 'node:module';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 const FORBIDDEN_PACKAGES = ['@angular', '@ionic', '@capacitor'];
@@ -14,6 +15,15 @@ const IMPORT_PATTERNS = [
   /\bimport\s*\(\s*['"]([^'"]+)['"]\s*\)/g,
   /\brequire\s*\(\s*['"]([^'"]+)['"]\s*\)/g,
 ];
+
+// Type libraries that would let the DOM (or a worker's globals) or Node into the engine's types.
+const FORBIDDEN_LIB = /^(dom|webworker)(\.|$)/i;
+const FORBIDDEN_TYPES = new Set(['node']);
+const REFERENCE_DIRECTIVE = /^\s*\/\/\/\s*<reference\s+(lib|types)\s*=\s*['"]([^'"]+)['"]/;
+
+function isForbiddenType(kind, name) {
+  return kind === 'lib' ? FORBIDDEN_LIB.test(name) : FORBIDDEN_TYPES.has(name);
+}
 
 function isForbidden(specifier) {
   if (specifier.startsWith('node:')) return true;
@@ -32,6 +42,8 @@ function* sourceFiles(folder) {
 function* forbiddenImports(file) {
   const lines = readFileSync(file, 'utf8').split('\n');
   for (const [index, line] of lines.entries()) {
+    const reference = REFERENCE_DIRECTIVE.exec(line);
+    if (reference && isForbiddenType(reference[1], reference[2])) yield { line: index + 1, specifier: `${reference[1]} ${reference[2]}` };
     const code = line.trimStart();
     if (code.startsWith('//') || code.startsWith('*') || code.startsWith('/*')) continue;
     for (const pattern of IMPORT_PATTERNS) {
@@ -42,14 +54,27 @@ function* forbiddenImports(file) {
   }
 }
 
+/** The "lib" and "types" of the folder's own tsconfig.json, where it names any. */
+function* forbiddenCompilerTypes(folder) {
+  const file = join(folder, 'tsconfig.json');
+  if (!existsSync(file)) return;
+  const options = JSON.parse(readFileSync(file, 'utf8')).compilerOptions ?? {};
+  for (const kind of ['lib', 'types']) {
+    for (const name of options[kind] ?? []) {
+      if (isForbiddenType(kind, name)) yield { file, specifier: `${kind} ${name}` };
+    }
+  }
+}
+
 const root = process.argv[2] ?? 'src/core';
 const findings = [];
 for (const file of sourceFiles(root)) {
   for (const found of forbiddenImports(file)) findings.push(`${relative(process.cwd(), file)}:${found.line}: ${found.specifier}`);
 }
+for (const found of forbiddenCompilerTypes(root)) findings.push(`${relative(process.cwd(), found.file)}: ${found.specifier}`);
 
 if (findings.length > 0) {
-  console.error(`Forbidden imports in ${root} (no @angular, @ionic, @capacitor or Node built-ins):`);
+  console.error(`Forbidden imports in ${root} (no @angular, @ionic, @capacitor, Node built-ins, DOM or Node types):`);
   for (const finding of findings) console.error('  ' + finding);
   process.exit(1);
 }

@@ -10,7 +10,6 @@ import { ConnectionType } from '../platform/device';
 import { isProcessed } from '../net/errors';
 import { APP_REDIRECT_URI } from './auth-paths';
 import type { AuthenticatedUser } from './authenticated-user';
-import { queryParameters, withQueryParameters } from './query-parameters';
 import type { SingleSignOnListener } from './single-sign-on-service';
 
 const PROVIDER_TOKEN_LIFETIME_SECONDS = 3600;
@@ -125,7 +124,7 @@ describe('single sign-on', () => {
     const harness = await start({ platformName });
     const user = await singleSignOn(harness);
 
-    const request = queryParameters(harness.sheet.shown[0]!);
+    const request = Object.fromEntries(new URL(harness.sheet.shown[0]!).searchParams);
     expect(request).toMatchObject({ response_type: 'code', redirect_uri: redirectUri(), code_challenge_method: 'S256' });
     expect(request['code_challenge']).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(request['state']!.length).toBeGreaterThanOrEqual(22);
@@ -146,8 +145,10 @@ describe('single sign-on', () => {
     const listener = listen();
     const redirect = await beginSignIn(harness, listener);
 
-    harness.sheet.deliverLink(withQueryParameters(redirect, { state: 'forged-state' }));
-    harness.sheet.deliverLink(`${server.url}/callback.html?error=access_denied&state=${queryParameters(redirect)['state']}`);
+    const forged = new URL(redirect);
+    forged.searchParams.set('state', 'forged-state');
+    harness.sheet.deliverLink(forged.href);
+    harness.sheet.deliverLink(`${server.url}/callback.html?error=access_denied&state=${new URL(redirect).searchParams.get('state')}`);
     expect(listener.redeemed).toBe(0);
     expect(harness.sheet.hideCount).toBe(2);
     expect(requestsTo('/oauth/token')).toHaveLength(0);

@@ -1,5 +1,4 @@
 import { fromBase64, toBase64 } from './base64';
-import { utf8Bytes } from './utf8';
 import { randomBytes, type WebCrypto } from './web-crypto';
 
 /** Current guidance for PBKDF2-HMAC-SHA256 (OWASP, 2023); slow enough to make guessing costly, quick enough to sign in. */
@@ -30,7 +29,7 @@ export class PinHasher {
   }
 
   private async derive(pin: string, salt: Uint8Array, iterations: number): Promise<Uint8Array> {
-    const key = await this.crypto.subtle.importKey('raw', utf8Bytes(pin), 'PBKDF2', false, ['deriveBits']);
+    const key = await this.crypto.subtle.importKey('raw', new TextEncoder().encode(pin), 'PBKDF2', false, ['deriveBits']);
     const bits = await this.crypto.subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt, iterations }, key, HASH_BITS);
     return new Uint8Array(bits);
   }

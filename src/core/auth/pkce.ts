@@ -1,5 +1,4 @@
 import { toBase64Url } from './base64';
-import { utf8Bytes } from './utf8';
 import { randomBytes, type WebCrypto } from './web-crypto';
 
 /** The secrets of one authorization request: the `state` echoed back, and the PKCE verifier with its S256 challenge. */
@@ -15,7 +14,7 @@ const STATE_BYTES = 16;
 
 export async function createAuthorizationSecrets(crypto: WebCrypto): Promise<AuthorizationSecrets> {
   const codeVerifier = toBase64Url(randomBytes(crypto, VERIFIER_BYTES));
-  const digest = await crypto.subtle.digest('SHA-256', utf8Bytes(codeVerifier));
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(codeVerifier));
   return {
     state: toBase64Url(randomBytes(crypto, STATE_BYTES)),
     codeVerifier,

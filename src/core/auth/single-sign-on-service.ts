@@ -2,7 +2,6 @@ import { IN_APP_BROWSER_OPTIONS, IN_APP_BROWSER_TARGET, type BrowserSheet } from
 import type { AuthenticatedUser } from './authenticated-user';
 import type { AuthenticationService } from './authentication-service';
 import { createAuthorizationSecrets, type AuthorizationSecrets } from './pkce';
-import { queryParameters, withQueryParameters } from './query-parameters';
 import type { WebCrypto } from './web-crypto';
 
 /** Who hears how a single sign-on ends, once the person is back from the provider's page. */
@@ -34,16 +33,16 @@ export class SingleSignOnService {
    */
   async prepare(listener: SingleSignOnListener): Promise<string> {
     this.browserSheet.onAppLink((url) => void this.handleLink(url, listener));
-    const authorizeUrl = await this.authentication.getOndrixAuthorizeUrl();
-    if (authorizeUrl === '') return '';
+    const authorizeUrl = parsedUrl(await this.authentication.getOndrixAuthorizeUrl());
+    if (authorizeUrl === null) return '';
     const secrets = await createAuthorizationSecrets(this.crypto);
     this.pending = secrets;
-    return withQueryParameters(authorizeUrl, {
-      redirect_uri: this.redirectUri,
-      state: secrets.state,
-      code_challenge: secrets.codeChallenge,
-      code_challenge_method: 'S256',
-    });
+    const query = authorizeUrl.searchParams;
+    query.set('redirect_uri', this.redirectUri);
+    query.set('state', secrets.state);
+    query.set('code_challenge', secrets.codeChallenge);
+    query.set('code_challenge_method', 'S256');
+    return authorizeUrl.href;
   }
 
   /** Shows the page in the system browser sheet, or in the in-app browser where there is none. */
@@ -55,17 +54,27 @@ export class SingleSignOnService {
   /** An answer without a code (the person cancelled) or not to our latest request is ignored. */
   private async handleLink(url: string, listener: SingleSignOnListener): Promise<void> {
     this.browserSheet.hide();
-    const parameters = queryParameters(url);
-    if (!parameters['code']) return;
+    const parameters = parsedUrl(url)?.searchParams ?? new URLSearchParams();
+    const code = parameters.get('code');
+    if (!code) return;
     const pending = this.pending;
-    if (pending === null || parameters['state'] !== pending.state) return;
+    if (pending === null || parameters.get('state') !== pending.state) return;
     this.pending = null;
     try {
       await listener.redeeming();
-      const user = await this.authentication.authenticateOndrixAccount({ ...parameters, code_verifier: pending.codeVerifier });
+      const user = await this.authentication.authenticateOndrixAccount({ code, code_verifier: pending.codeVerifier });
       listener.signedIn(user);
     } catch (error) {
       listener.failed(error);
     }
+  }
+}
+
+/** Null for "" (the Web API could not name a page) and for any text that is not a URL. */
+function parsedUrl(text: string): URL | null {
+  try {
+    return new URL(text);
+  } catch {
+    return null;
   }
 }

@@ -1,7 +1,6 @@
 import { KeptAnswer } from '../kept-answer';
 import type { SecureKeyStorage } from '../platform/secure-key-storage';
 import { fromBase64, toBase64 } from './base64';
-import { utf8Bytes, utf8Text } from './utf8';
 import { randomBytes, type WebCrypto } from './web-crypto';
 
 /** The alias of the key that encrypts stored token records. */
@@ -25,7 +24,7 @@ export class TokenInfoCipher {
   async encrypt(plainText: string): Promise<string> {
     const key = await this.key.get();
     const iv = randomBytes(this.crypto, IV_BYTES);
-    const cipherText = await this.crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, utf8Bytes(plainText));
+    const cipherText = await this.crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(plainText));
     return [SCHEME, toBase64(iv), toBase64(new Uint8Array(cipherText))].join('$');
   }
 
@@ -39,7 +38,7 @@ export class TokenInfoCipher {
     const key = await this.key.get();
     try {
       const plain = await this.crypto.subtle.decrypt({ name: 'AES-GCM', iv: fromBase64(iv) }, key, fromBase64(cipherText));
-      return utf8Text(new Uint8Array(plain));
+      return new TextDecoder('utf-8', { fatal: true }).decode(plain);
     } catch {
       return null;
     }
