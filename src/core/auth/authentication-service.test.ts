@@ -7,9 +7,11 @@ import { startEngine, type EngineHarness } from '../../platform-node/testing/eng
 import { signInOnProviderPage } from '../../platform-node/testing/ondrix-provider-page';
 import { createScratchFolder, type ScratchFolder } from '../../platform-node/testing/scratch-folder';
 import { ConnectionType } from '../platform/device';
-import { isProcessed } from '../net/errors';
+import { exceptionMessage, isProcessed } from '../net/errors';
 import { APP_REDIRECT_URI } from './auth-paths';
 import type { AuthenticatedUser } from './authenticated-user';
+import { SIGN_IN_ERROR_PREFIX } from './authentication-service';
+import { PinLockedError } from './pin-attempts';
 import type { SingleSignOnListener } from './single-sign-on-service';
 
 const PROVIDER_TOKEN_LIFETIME_SECONDS = 3600;
@@ -332,6 +334,59 @@ describe('authenticateWithPIN', () => {
     expect(await authentication.authenticateWithPIN({ username, pin })).toBeNull();
     expect(users.getCurrentAuthenticatedUser()).toBe(current);
     expect(await currentUserRow(harness)).toBe('jsmith');
+  });
+});
+
+describe('wrong PINs', () => {
+  async function signedUpWithPin(harness: EngineHarness & { sheet: RecordingBrowserSheet }): Promise<AuthenticatedUser> {
+    const user = await harness.engine.users.saveTokenInfo(await singleSignOn(harness));
+    await harness.engine.users.savePinInfo({ username: 'jsmith', pin: '2580' });
+    return user;
+  }
+
+  const pin = (harness: EngineHarness, entered: string) => harness.engine.authentication.authenticateWithPIN({ username: 'jsmith', pin: entered });
+
+  it('after 5 in a row refuse PIN sign-in, the right PIN too and on a later start, until a single sign-on', async () => {
+    const first = await start();
+    const user = await signedUpWithPin(first);
+    first.engine.users.clearCurrentAuthenticatedUser();
+    for (const entered of ['0000', '1111', '2222', '3333']) expect(await pin(first, entered)).toBeNull();
+
+    const locked: unknown = await pin(first, '4444').catch((error: unknown) => error);
+    expect(locked).toBeInstanceOf(PinLockedError);
+    // As the sign-in screen shows it.
+    expect(SIGN_IN_ERROR_PREFIX + exceptionMessage(locked)).toBe('Error Signing in: Too many wrong PINs. Sign in with your account to set a new PIN.');
+    await expect(pin(first, '2580')).rejects.toBeInstanceOf(PinLockedError);
+    expect(first.engine.users.getCurrentAuthenticatedUser()).toBeUndefined();
+    await first.stop();
+
+    const later = await start();
+    await expect(pin(later, '2580')).rejects.toBeInstanceOf(PinLockedError);
+    await singleSignOn(later);
+    expect(await pin(later, '2580')).toMatchObject({ username: user.username });
+  });
+
+  it('a right PIN starts the count afresh', async () => {
+    const harness = await start();
+    await signedUpWithPin(harness);
+    for (const entered of ['0000', '1111', '2222', '3333', '2580', '0000', '1111', '2222', '3333']) await pin(harness, entered);
+    expect(await pin(harness, '2580')).toMatchObject({ username: 'jsmith' });
+  });
+
+  it('are each counted when sent at once', async () => {
+    const harness = await start();
+    await signedUpWithPin(harness);
+
+    const outcomes = await Promise.allSettled(['0000', '1111', '2222', '3333', '4444', '5555'].map((entered) => pin(harness, entered)));
+
+    expect(outcomes.map((outcome) => (outcome.status === 'fulfilled' ? outcome.value : (outcome.reason as Error).name))).toEqual([
+      null,
+      null,
+      null,
+      null,
+      'PinLockedError',
+      'PinLockedError',
+    ]);
   });
 });
 

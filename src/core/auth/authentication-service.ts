@@ -10,6 +10,7 @@ import type { ConfigurationService } from '../storage/configuration-service';
 import { ONDRIX_AUTHORIZE_URL_PATH, ONDRIX_TOKEN_URL_INFO_PATH, TOKEN_PATH } from './auth-paths';
 import type { AuthenticatedUser } from './authenticated-user';
 import { jwtSubject } from './jwt-subject';
+import { PinAttempts } from './pin-attempts';
 import type { AccountSignInRequest, AuthorizationCodeRecord, PinSignInRequest, TokenUrlInfo } from './sign-in-requests';
 import type { UserService } from './user-service';
 
@@ -28,6 +29,8 @@ interface ProviderTokens {
 
 /** Obtains and renews the bearer token for the Web API: single sign-on, PIN sign-in and refresh. */
 export class AuthenticationService {
+  private readonly pinAttempts: PinAttempts;
+
   constructor(
     private readonly http: HttpService,
     private readonly configuration: ConfigurationService,
@@ -38,7 +41,9 @@ export class AuthenticationService {
     private readonly deployment: Pick<DeploymentSettings, 'clientId' | 'clientSecret'>,
     /** The redirect URI the authorization request named; the code exchange must name it again. */
     private readonly redirectUri: string,
-  ) {}
+  ) {
+    this.pinAttempts = new PinAttempts(configuration);
+  }
 
   /**
    * Trades a password or a provider token for a Web API token and makes the result the current user.
@@ -72,10 +77,14 @@ export class AuthenticationService {
     }
   }
 
-  /** The stored token record when the PIN matches; null otherwise. Works without the server. */
+  /**
+   * The stored token record when the PIN matches; null otherwise. Works without the server. Fails
+   * with `PinLockedError` after too many wrong PINs in a row, until a single sign-on of the login.
+   */
   async authenticateWithPIN(request: PinSignInRequest): Promise<AuthenticatedUser | null> {
     const stored = await this.users.getUser(request.username);
-    if (stored === null || stored.tokenInfo === null || !(await this.users.pinMatches(stored, request.pin))) return null;
+    if (stored === null || stored.tokenInfo === null || stored.pin === null) return null;
+    if (!(await this.pinAttempts.check(stored.login, () => this.users.pinMatches(stored, request.pin)))) return null;
     this.users.setCurrentAuthenticatedUser(stored.tokenInfo);
     await this.configuration.saveConfiguration({ key: CONFIGURATION_KEY_CURRENT_USER, value: stored.login });
     return stored.tokenInfo;
@@ -96,7 +105,10 @@ export class AuthenticationService {
     return { url, oAuthClientId, oAuthClientSecret };
   }
 
-  /** Completes a single sign-on: redeems the provider's code, then trades the provider's token at "/token". */
+  /**
+   * Completes a single sign-on: redeems the provider's code, then trades the provider's token at
+   * "/token". The login's wrong PINs are forgotten: its owner has just proved who they are.
+   */
   async authenticateOndrixAccount(codeRecord: AuthorizationCodeRecord): Promise<AuthenticatedUser> {
     const code = codeRecord['code'];
     if (code === undefined || code === '') throw new Error('The sign-in callback carries no code');
@@ -108,7 +120,9 @@ export class AuthenticationService {
       redirect_uri: this.redirectUri,
       ...(verifier === undefined ? {} : { code_verifier: verifier }),
     });
-    return this.authenticateWithProviderTokens(tokens);
+    const user = await this.authenticateWithProviderTokens(tokens);
+    await this.pinAttempts.reset(user.username);
+    return user;
   }
 
   /** Renews the record when the provider's token has run out; a record without expiry is never renewed. */

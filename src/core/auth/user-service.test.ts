@@ -40,6 +40,22 @@ async function userRows(harness: EngineHarness): Promise<unknown[]> {
   return (await db.execute('SELECT login, pin IS NOT NULL AS hasPin, tokenInfo IS NOT NULL AS hasToken FROM user ORDER BY id')).rows;
 }
 
+describe('current user', () => {
+  it('is published on every change and cleared on sign-out', async () => {
+    const { engine } = await start();
+    const seen: (string | undefined)[] = [];
+    engine.users.currentUser$.subscribe((user) => seen.push(user?.username));
+
+    engine.users.setCurrentAuthenticatedUser(tokenRecord('jsmith'));
+    engine.users.setCurrentAuthenticatedUser(tokenRecord('abrown'));
+    expect(engine.users.getCurrentAuthenticatedUser()).toEqual(tokenRecord('abrown'));
+    engine.users.clearCurrentAuthenticatedUser();
+
+    expect(seen).toEqual([undefined, 'jsmith', 'abrown', undefined]);
+    expect(engine.users.getCurrentAuthenticatedUser()).toBeUndefined();
+  });
+});
+
 describe('user store', () => {
   it('yields null for a login that was never stored', async () => {
     const { engine } = await start();
@@ -59,6 +75,12 @@ describe('user store', () => {
     const user = await users.getUser('jsmith');
     expect(user?.tokenInfo).toEqual(renewed);
     expect(await users.pinMatches(user!, '2468')).toBe(true);
+  });
+
+  it('leaves one row holding both when a token record and a PIN for a new login are saved at once', async () => {
+    const harness = await start();
+    await Promise.all([harness.engine.users.saveTokenInfo(tokenRecord('jsmith')), harness.engine.users.savePinInfo({ username: 'jsmith', pin: '2468' })]);
+    expect(await userRows(harness)).toEqual([{ login: 'jsmith', hasPin: 1, hasToken: 1 }]);
   });
 
   it('stores a PIN saved before any token record in a row without one', async () => {

@@ -1,3 +1,4 @@
+import { BehaviorSubject } from 'rxjs';
 import type { SqlConnection } from '../platform/sql';
 import type { SettingsDbService } from '../storage/settings-db-service';
 import { numberColumn, textOrNull } from '../storage/sql-row';
@@ -26,7 +27,8 @@ export interface PinRecord {
  * in the settings database's user table.
  */
 export class UserService {
-  private currentUser: AuthenticatedUser | undefined;
+  /** The signed-in user, published on every change; undefined before the first sign-in and after a sign-out. */
+  readonly currentUser$ = new BehaviorSubject<AuthenticatedUser | undefined>(undefined);
 
   constructor(
     private readonly settingsDb: SettingsDbService,
@@ -35,11 +37,15 @@ export class UserService {
   ) {}
 
   getCurrentAuthenticatedUser(): AuthenticatedUser | undefined {
-    return this.currentUser;
+    return this.currentUser$.value;
   }
 
   setCurrentAuthenticatedUser(user: AuthenticatedUser): void {
-    this.currentUser = user;
+    this.currentUser$.next(user);
+  }
+
+  clearCurrentAuthenticatedUser(): void {
+    this.currentUser$.next(undefined);
   }
 
   async getUser(login: string): Promise<UserRecord | null> {
@@ -74,17 +80,14 @@ export class UserService {
   }
 
   /**
-   * Updates the column in every row of the login, or inserts one row when there is none. Both run in
-   * one transaction, so two saves for a new login can never leave two rows.
+   * Updates the column in every row of the login, or inserts one row when there is none. One
+   * transaction, so two saves for a new login can never leave two rows.
    */
   private async saveColumn(db: SqlConnection, column: 'pin' | 'tokenInfo', login: string, value: string): Promise<void> {
-    await db.batch([
-      { sql: `UPDATE user SET ${column} = ? WHERE login = ?`, params: [value, login] },
-      {
-        sql: `INSERT INTO user (login, ${column}) SELECT ?, ? WHERE NOT EXISTS (SELECT 1 FROM user WHERE login = ?)`,
-        params: [login, value, login],
-      },
-    ]);
+    await db.transaction(async (tx) => {
+      const updated = await tx.execute(`UPDATE user SET ${column} = ? WHERE login = ?`, [value, login]);
+      if (updated.rowsAffected === 0) await tx.execute(`INSERT INTO user (login, ${column}) VALUES (?, ?)`, [login, value]);
+    });
   }
 
   private async decryptTokenInfo(stored: string): Promise<AuthenticatedUser | null> {
