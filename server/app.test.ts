@@ -1,6 +1,9 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SIGN_IN_PAGE_HEADERS } from './auth/sign-in-page';
+import { CONTENT_SECURITY_POLICY } from './http/security-headers';
+import { authorizeUrl, pkcePair } from './test-support/sign-in';
 import { makeTempDir, startTestServer, type TestServer } from './test-support/test-server';
 
 let server: TestServer | undefined;
@@ -127,6 +130,28 @@ describe('the app files', () => {
     const api = await fetch(`${server.url}/api/unknown`);
     expect(api.status).toBe(404);
     expect(await api.json()).toHaveProperty('exceptionMessage');
+  });
+
+  it.each(['/', '/menu/home', '/main-ABC123.js', '/ngsw.json', '/config.json', '/api/unknown'])(
+    'sends %s with the content security policy and refuses framing',
+    async (path) => {
+      buildApp();
+      server = await startTestServer({ appDir });
+      const response = await fetch(`${server.url}${path}`);
+
+      expect(response.headers.get('content-security-policy')).toBe(CONTENT_SECURITY_POLICY);
+      expect(response.headers.get('x-frame-options')).toBe('DENY');
+    },
+  );
+
+  it('leaves the sign-in page its own, stricter policy', async () => {
+    buildApp();
+    server = await startTestServer({ appDir });
+    const url = await authorizeUrl(server.url, { code_challenge: pkcePair().challenge, code_challenge_method: 'S256' });
+    const response = await fetch(url);
+
+    expect(response.headers.get('content-security-policy')).toBe(SIGN_IN_PAGE_HEADERS['Content-Security-Policy']);
+    expect(response.headers.get('x-frame-options')).toBe('DENY');
   });
 
   it('keeps requests inside the app folder', async () => {

@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { registerAuthorizeRoutes } from './auth/authorize-routes';
 import { registerDiscoveryRoutes } from './auth/discovery-routes';
 import { registerOAuthTokenRoute } from './auth/oauth-token-route';
+import { DEFAULT_SIGN_IN_LIMIT, registerSignInLimit, type SignInLimit } from './auth/sign-in-limit';
 import { registerUserCheck } from './auth/require-user';
 import { createTokenIssuers } from './auth/token-issuers';
 import { registerWebApiTokenRoute } from './auth/web-api-token-route';
@@ -15,6 +16,7 @@ import { registerFaultRoutes } from './faults/fault-routes';
 import type { Flavour } from './flavour';
 import { registerErrorHandler } from './http/error-handler';
 import { registerFormBodyParser } from './http/form-body-parser';
+import { registerSecurityHeaders } from './http/security-headers';
 import { registerAboutRoute } from './routes/about-route';
 import { registerConfigRoute } from './routes/config-route';
 import type { ServerContext } from './server-context';
@@ -33,6 +35,8 @@ export interface DemoServerOptions {
   appDir?: string;
   /** Lifetime of the provider's and the Web API's access tokens; 0 makes them expire at once. */
   tokenLifetimeSeconds?: number;
+  /** Failed sign-ins allowed per client and window; DEFAULT_SIGN_IN_LIMIT unless told. */
+  signInLimit?: SignInLimit;
 }
 
 export interface DemoServer {
@@ -63,6 +67,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       ownAddress: () => url,
     };
     registerErrorHandler(app);
+    registerSecurityHeaders(app);
     registerFormBodyParser(app);
     registerUserCheck(app, context.tokens.webApi);
     if (options.testControls) {
@@ -72,7 +77,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     registerConfigRoute(app, context);
     registerAboutRoute(app, context.faults);
     registerDiscoveryRoutes(app, context);
-    registerAuthorizeRoutes(app, context);
+    registerAuthorizeRoutes(app, context, await registerSignInLimit(app, options.signInLimit ?? DEFAULT_SIGN_IN_LIMIT));
     registerOAuthTokenRoute(app, context);
     await registerWebApiTokenRoute(app, context);
     registerClearSenderMessageIdRoute(app);

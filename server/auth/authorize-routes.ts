@@ -3,15 +3,15 @@ import { textFields } from '../http/form-body-parser';
 import type { ServerContext } from '../server-context';
 import { issueAuthorizationCode } from './authorization-codes';
 import { checkAuthorizeRequest, redirectTarget, type AuthorizeCheck, type AuthorizeRequest } from './authorize-request';
-import { refusedPage, SIGN_IN_FAILED_MESSAGE, SIGN_IN_PAGE_HEADERS, signInPage } from './sign-in-page';
+import { refusedPage, SIGN_IN_FAILED_MESSAGE, SIGN_IN_PAGE_HEADERS, signInPage, tooManySignInsMessage } from './sign-in-page';
+import type { SignInGate } from './sign-in-limit';
 import { signInTechnician } from './technicians';
 
 export const AUTHORIZE_PATH = '/oauth/authorize';
 
 /** The identity provider's sign-in page: shows the form, checks the password, returns a code to the app. */
-export function registerAuthorizeRoutes(app: FastifyInstance, context: ServerContext): void {
-  const check = (fields: Map<string, string>): AuthorizeCheck =>
-    checkAuthorizeRequest(fields, context.oauthClient, context.ownAddress());
+export function registerAuthorizeRoutes(app: FastifyInstance, context: ServerContext, signIns: SignInGate): void {
+  const check = (fields: Map<string, string>): AuthorizeCheck => checkAuthorizeRequest(fields, context.oauthClient, context.ownAddress());
 
   app.get(AUTHORIZE_PATH, async (request, reply) => {
     const checked = check(textFields(request.query));
@@ -29,8 +29,14 @@ export function registerAuthorizeRoutes(app: FastifyInstance, context: ServerCon
       return redirectBack(reply, authorize, { error: 'access_denied', error_description: 'The user cancelled the sign-in.' });
     }
     const login = fields.get('login')?.trim() ?? '';
-    const technician = signInTechnician(context.db, login, fields.get('password') ?? '');
+    const signInTry = await signIns.take(request);
+    if (!signInTry.allowed) {
+      reply.header('Retry-After', String(signInTry.retryAfterSeconds));
+      return sendPage(reply, 429, signInPage(authorize, { login, error: tooManySignInsMessage(signInTry.retryAfterSeconds) }));
+    }
+    const technician = await signInTechnician(context.db, login, fields.get('password') ?? '');
     if (!technician) return sendPage(reply, 200, signInPage(authorize, { login, error: SIGN_IN_FAILED_MESSAGE }));
+    await signIns.giveBack(request);
 
     const code = issueAuthorizationCode(context.db, {
       login: technician.login,

@@ -1,24 +1,41 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { promisify } from 'node:util';
 
 const KEY_LENGTH = 64;
 const SALT_LENGTH = 16;
+
+const scryptAsync = promisify(scrypt) as (password: string, salt: string, keyLength: number) => Promise<Buffer>;
 
 export interface PasswordHash {
   salt: string;
   hash: string;
 }
 
+/**
+ * Seeding only: it runs before the server listens. Same scrypt parameters as the check below, so
+ * every stored hash stays readable.
+ */
 export function hashPassword(password: string): PasswordHash {
   const salt = randomBytes(SALT_LENGTH).toString('hex');
-  return { salt, hash: derive(password, salt).toString('hex') };
+  return { salt, hash: scryptSync(normalised(password), salt, KEY_LENGTH).toString('hex') };
 }
 
-export function verifyPassword(password: string, stored: PasswordHash): boolean {
+/** Derives on the thread pool, so many sign-ins at once never hold up the other requests. */
+export async function verifyPassword(password: string, stored: PasswordHash): Promise<boolean> {
   const expected = Buffer.from(stored.hash, 'hex');
-  const actual = derive(password, stored.salt);
+  const actual = await scryptAsync(normalised(password), stored.salt, KEY_LENGTH);
   return expected.length === actual.length && timingSafeEqual(expected, actual);
 }
 
-function derive(password: string, salt: string): Buffer {
-  return scryptSync(password.normalize('NFC'), salt, KEY_LENGTH);
+/**
+ * Checked in place of a login that does not exist, so an unknown login costs a whole derivation
+ * like a known one and timing does not tell which logins exist. Its hash matches no password.
+ */
+export const UNKNOWN_LOGIN_HASH: PasswordHash = {
+  salt: randomBytes(SALT_LENGTH).toString('hex'),
+  hash: Buffer.alloc(KEY_LENGTH).toString('hex'),
+};
+
+function normalised(password: string): string {
+  return password.normalize('NFC');
 }

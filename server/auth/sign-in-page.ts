@@ -2,6 +2,11 @@ import type { AuthorizeRequest } from './authorize-request';
 
 export const SIGN_IN_FAILED_MESSAGE = 'The login or password is not correct.';
 
+export function tooManySignInsMessage(retryAfterSeconds: number): string {
+  const minutes = Math.ceil(retryAfterSeconds / 60);
+  return `Too many failed sign-ins from this device. Try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`;
+}
+
 // Framing is refused so the page cannot be overlaid to harvest passwords.
 export const SIGN_IN_PAGE_HEADERS = {
   'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { verifyPassword } from './password-hash';
+import { UNKNOWN_LOGIN_HASH, verifyPassword } from './password-hash';
 
 export interface Technician {
   login: string;
@@ -14,12 +14,13 @@ interface TechnicianRow {
 }
 
 /** The technician whose login (in any letter case, as phone keyboards capitalise) and password these are, or null. */
-export function signInTechnician(db: Database, login: string, password: string): Technician | null {
+export async function signInTechnician(db: Database, login: string, password: string): Promise<Technician | null> {
   const row = db
     .prepare('SELECT login, display_name, password_salt, password_hash FROM technician WHERE login = ? COLLATE NOCASE')
     .get(login) as TechnicianRow | undefined;
-  if (!row || !verifyPassword(password, { salt: row.password_salt, hash: row.password_hash })) return null;
-  return { login: row.login, displayName: row.display_name };
+  const stored = row ? { salt: row.password_salt, hash: row.password_hash } : UNKNOWN_LOGIN_HASH;
+  const matches = await verifyPassword(password, stored);
+  return row && matches ? { login: row.login, displayName: row.display_name } : null;
 }
 
 export function technicianExists(db: Database, login: string): boolean {

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { rmSync, statSync } from 'node:fs';
+import { chmodSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { verifyPassword } from '../auth/password-hash';
@@ -33,12 +33,16 @@ function technicians(dataDir: string): TechnicianRow[] {
   }
 }
 
+function modeOf(path: string): number {
+  return statSync(path).mode & 0o777;
+}
+
 afterEach(() => {
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
 describe('the demo database', () => {
-  it('seeds the same technicians every time, with salted hashes that check', () => {
+  it('seeds the same technicians every time, with salted hashes that check', async () => {
     const first = technicians(freshDir());
     const second = technicians(freshDir());
     const visible = (rows: TechnicianRow[]) => rows.map(({ login, display_name, email }) => ({ login, display_name, email }));
@@ -50,8 +54,8 @@ describe('the demo database', () => {
       const row = first.find((candidate) => candidate.login === demo.login);
       expect(row).toBeDefined();
       const stored = { salt: row?.password_salt ?? '', hash: row?.password_hash ?? '' };
-      expect(verifyPassword(demo.password, stored)).toBe(true);
-      expect(verifyPassword(`${demo.password}x`, stored)).toBe(false);
+      expect(await verifyPassword(demo.password, stored)).toBe(true);
+      expect(await verifyPassword(`${demo.password}x`, stored)).toBe(false);
       expect(JSON.stringify(row)).not.toContain(demo.password);
     }
   });
@@ -72,10 +76,33 @@ describe('the demo database', () => {
     expect(rows.find((row) => row.login === 'jsmith')?.display_name).toBe('Johnny Smith');
   });
 
-  it('is readable by its owner only, since it holds the signing keys', () => {
-    const dataDir = freshDir();
-    openDemoDatabase(dataDir).close();
-    expect(statSync(join(dataDir, DATABASE_FILE_NAME)).mode & 0o777).toBe(0o600);
+  it.each([
+    ['a fresh folder', (_dataDir: string) => undefined],
+    [
+      'a folder and files an earlier start left open to others',
+      (dataDir: string) => {
+        mkdirSync(dataDir, { recursive: true, mode: 0o755 });
+        chmodSync(dataDir, 0o755);
+        openDemoDatabase(dataDir).close();
+        for (const name of [DATABASE_FILE_NAME, `${DATABASE_FILE_NAME}-wal`, `${DATABASE_FILE_NAME}-shm`]) {
+          writeFileSync(join(dataDir, name), '', { flag: 'a' });
+          chmodSync(join(dataDir, name), 0o644);
+        }
+      },
+    ],
+  ])('is for its owner only in %s, since it holds the signing keys', (_case, prepare) => {
+    const dataDir = join(freshDir(), 'data');
+    prepare(dataDir);
+    const db = openDemoDatabase(dataDir);
+    try {
+      db.prepare("UPDATE technician SET display_name = display_name WHERE login = 'jsmith'").run();
+      expect(modeOf(dataDir)).toBe(0o700);
+      for (const name of [DATABASE_FILE_NAME, `${DATABASE_FILE_NAME}-wal`, `${DATABASE_FILE_NAME}-shm`]) {
+        expect([name, modeOf(join(dataDir, name))]).toEqual([name, 0o600]);
+      }
+    } finally {
+      db.close();
+    }
   });
 
   it('records its schema version and refuses a newer database', () => {

@@ -1,18 +1,18 @@
 import Database from 'better-sqlite3';
 import type { Database as SqliteDatabase } from 'better-sqlite3';
-import { chmodSync, mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import { MIGRATIONS } from './migrations';
 
 export const DATABASE_FILE_NAME = 'demo.db';
+const JOURNAL_SUFFIXES = ['-wal', '-shm', '-journal'];
 
 /** Opens (creating when needed) the demo data in `dataDir` and brings it up to date. */
 export function openDemoDatabase(dataDir: string): SqliteDatabase {
-  // The database holds the token signing keys and password hashes: readable by this user only.
-  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = join(dataDir, DATABASE_FILE_NAME);
+  makeOwnerOnlyFolder(dataDir);
+  makeOwnerOnlyFiles(file);
   const db = new Database(file);
-  chmodSync(file, 0o600);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   try {
@@ -22,6 +22,24 @@ export function openDemoDatabase(dataDir: string): SqliteDatabase {
     throw error;
   }
   return db;
+}
+
+// The database holds the token signing keys and password hashes: for this user only, also when
+// the folder or the files were made before, by an older server or by hand.
+function makeOwnerOnlyFolder(dataDir: string): void {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  chmodSync(dataDir, 0o700);
+}
+
+/**
+ * The database file is made before SQLite opens it, so it is never readable by others for a moment;
+ * SQLite gives the journal files it makes the database file's mode, and those of an earlier start are set here.
+ */
+function makeOwnerOnlyFiles(file: string): void {
+  closeSync(openSync(file, 'a', 0o600));
+  for (const path of [file, ...JOURNAL_SUFFIXES.map((suffix) => file + suffix)]) {
+    if (existsSync(path)) chmodSync(path, 0o600);
+  }
 }
 
 function migrate(db: SqliteDatabase): void {
