@@ -1,26 +1,61 @@
 #!/usr/bin/env node
 // npm start [-- server flags]: builds the app once when there is no build yet, then runs the demo
-// back end serving it. Flags after `--` go to the server, e.g. `npm start -- --port 9000 --flavour zundrel`.
-import { spawn, spawnSync } from 'node:child_process';
+// back end serving it. Flags after `--` go to the server, e.g. `npm start -- --port 9000 --flavour zundrel`;
+// `--app DIR` serves a build made elsewhere and skips the build step.
+import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { setInterval } from 'node:timers';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const bin = (name) => join(root, 'node_modules', '.bin', name);
-
-if (!existsSync(join(root, 'dist', 'velmora', 'browser', 'index.html'))) {
-  console.log('No build of the app yet: building it first (ng build).');
-  const build = spawnSync(bin('ng'), ['build'], { cwd: root, stdio: 'inherit' });
-  if (build.status !== 0) {
-    console.error('The app did not build; the demo back end was not started.');
-    process.exit(build.status ?? 1);
-  }
-}
+const STOP_SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'];
 
 const args = process.argv.slice(2);
 if (args[0] === '--') args.shift();
 
-const server = spawn(bin('tsx'), [join(root, 'server', 'main.ts'), ...args], { cwd: root, stdio: 'inherit' });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code, signal) => process.exit(code ?? (signal === null ? 0 : 1)));
+// The child now running: every way this script is stopped stops it too.
+let child = null;
+let stopping = false;
+const stop = (signal) => {
+  if (stopping) return;
+  stopping = true;
+  if (child === null) process.exit(0);
+  child.kill(signal);
+};
+for (const signal of STOP_SIGNALS) process.on(signal, () => stop(signal));
+// npm runs this script through a shell that dies on SIGTERM without passing it on; the parent
+// having gone is then the only sign left that this script, and so the server, should stop.
+const parent = process.ppid;
+setInterval(() => process.ppid !== parent && stop('SIGTERM'), 500).unref();
+
+/** Runs a child and resolves to its exit code; one ended by a signal counts as failed. */
+function run(command, commandArgs, options = {}) {
+  return new Promise((resolve) => {
+    child = spawn(command, commandArgs, { cwd: root, stdio: 'inherit', ...options });
+    child.on('exit', (code) => {
+      child = null;
+      resolve(code ?? 1);
+    });
+  });
+}
+
+if (
+  !args.some((arg) => arg === '--app' || arg.startsWith('--app=')) &&
+  !existsSync(join(root, 'dist', 'velmora', 'browser', 'index.html'))
+) {
+  console.log('No build of the app yet: building it first (ng build).');
+  const status = await run(join(root, 'node_modules', '.bin', 'ng'), ['build']);
+  if (stopping) process.exit(0);
+  if (status !== 0) {
+    console.error('The app did not build; the demo back end was not started.');
+    process.exit(status);
+  }
+}
+
+// Node runs the server itself with tsx as its loader, so no wrapper process stands between. The
+// channel lets the server see this script end, even when it is killed outright.
+const status = await run(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts'), ...args], {
+  stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
+});
+process.exit(status);

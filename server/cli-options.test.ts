@@ -3,14 +3,22 @@ import { CliUsageError, parseCliOptions } from './cli-options';
 
 describe('command line', () => {
   it('defaults to port 8100, Tervane, no test controls', () => {
-    expect(parseCliOptions([])).toEqual({ port: 8100, flavour: 'tervane', dataDir: undefined, testControls: false, help: false });
+    expect(parseCliOptions([])).toEqual({
+      port: 8100,
+      flavour: 'tervane',
+      dataDir: undefined,
+      appDir: undefined,
+      testControls: false,
+      help: false,
+    });
   });
 
   it('reads every flag', () => {
-    expect(parseCliOptions(['--port', '9000', '--flavour', 'zundrel', '--data', '/tmp/d', '--test-controls'])).toEqual({
+    expect(parseCliOptions(['--port', '9000', '--flavour', 'zundrel', '--data', '/tmp/d', '--app', '/tmp/a', '--test-controls'])).toEqual({
       port: 9000,
       flavour: 'zundrel',
       dataDir: '/tmp/d',
+      appDir: '/tmp/a',
       testControls: true,
       help: false,
     });

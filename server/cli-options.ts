@@ -5,14 +5,16 @@ export interface CliOptions {
   port: number;
   flavour: Flavour;
   dataDir: string | undefined;
+  appDir: string | undefined;
   testControls: boolean;
   help: boolean;
 }
 
-export const USAGE = `Usage: tsx server/main.ts [--port N] [--flavour ${FLAVOURS.join('|')}] [--data DIR] [--test-controls]
+export const USAGE = `Usage: tsx server/main.ts [--port N] [--flavour ${FLAVOURS.join('|')}] [--data DIR] [--app DIR] [--test-controls]
   --port N          port to listen on (default 8100)
   --flavour NAME    back end to stand in for (default tervane)
   --data DIR        folder of the demo data (default ./data)
+  --app DIR         folder of the built app to serve (default dist/velmora/browser)
   --test-controls   turn the fault switches and work-data controls under /test/ on`;
 
 export class CliUsageError extends Error {}
@@ -28,6 +30,7 @@ export function parseCliOptions(args: string[]): CliOptions {
         port: { type: 'string' },
         flavour: { type: 'string' },
         data: { type: 'string' },
+        app: { type: 'string' },
         'test-controls': { type: 'boolean' },
         help: { type: 'boolean' },
       },
@@ -39,6 +42,7 @@ export function parseCliOptions(args: string[]): CliOptions {
     port: parsePort(values.port),
     flavour: parseFlavour(values.flavour),
     dataDir: values.data,
+    appDir: values.app,
     testControls: values['test-controls'] ?? false,
     help: values.help ?? false,
   };

@@ -1,4 +1,4 @@
-import { startDemoServer } from './app';
+import { startDemoServer, type DemoServer } from './app';
 import { CliUsageError, parseCliOptions, USAGE, type CliOptions } from './cli-options';
 import { DEMO_TECHNICIANS } from './db/demo-technicians';
 
@@ -18,10 +18,30 @@ async function main(): Promise<void> {
     console.log(USAGE);
     return;
   }
-  const server = await startDemoServer({
+
+  let server: DemoServer | null = null;
+  let stopping = false;
+  const stop = (): void => {
+    // Ctrl+C in a terminal reaches this process and scripts/start.mjs, which passes it on too.
+    if (stopping) return;
+    stopping = true;
+    (server?.close() ?? Promise.resolve()).then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, stop);
+  // Started by scripts/start.mjs over a channel: once that process is gone, however it ended, so is this one.
+  process.on('disconnect', stop);
+
+  server = await startDemoServer({
     port: options.port,
     flavour: options.flavour,
     dataDir: options.dataDir,
+    appDir: options.appDir,
     testControls: options.testControls,
   });
 
@@ -31,18 +51,6 @@ async function main(): Promise<void> {
   if (first) console.log(`Demo sign-in: ${first.login} / ${first.password}`);
   for (const technician of others) console.log(`         also: ${technician.login} / ${technician.password}`);
   if (options.testControls) console.log('Test controls are on under /test/: faults and work data.');
-
-  const stop = (): void => {
-    server.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error(error);
-        process.exit(1);
-      },
-    );
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
 }
 
 main().catch((error: unknown) => {
