@@ -150,9 +150,17 @@ test('a batch runs in one transaction: a failure midway leaves nothing of it', a
     const db = await window.sqlHarness.facility.open('quorvex.db');
     await db.execute('CREATE TABLE pending (id INTEGER PRIMARY KEY, body TEXT NOT NULL)');
     const insert = 'INSERT INTO pending (body) VALUES (?)';
-    const good = await db.batch([{ sql: insert, params: ['a'] }, { sql: 'UPDATE pending SET body = ?', params: ['b'] }, { sql: 'SELECT body FROM pending' }]);
+    const good = await db.batch([
+      { sql: insert, params: ['a'] },
+      { sql: 'UPDATE pending SET body = ?', params: ['b'] },
+      { sql: 'SELECT body FROM pending' },
+    ]);
     const failure = await db
-      .batch([{ sql: insert, params: ['c'] }, { sql: insert, params: [null] }, { sql: insert, params: ['d'] }])
+      .batch([
+        { sql: insert, params: ['c'] },
+        { sql: insert, params: [null] },
+        { sql: insert, params: ['d'] },
+      ])
       .then(
         () => 'no failure',
         (error: Error) => error.message,
@@ -167,6 +175,114 @@ test('a batch runs in one transaction: a failure midway leaves nothing of it', a
   ]);
   expect(outcome.failure).toContain('NOT NULL constraint failed: pending.body');
   expect(outcome.after).toEqual([{ body: 'b' }]);
+});
+
+test('a transaction commits, rolls back, and keeps a concurrent statement waiting until it is done', async ({ page }) => {
+  await openHarness(page);
+  const outcome = await page.evaluate(async () => {
+    const db = await window.sqlHarness.facility.open('quorvex.db');
+    await db.execute('CREATE TABLE counter (id INTEGER PRIMARY KEY, value INTEGER NOT NULL)');
+    await db.execute('INSERT INTO counter (id, value) VALUES (1, 0)');
+    type Executor = Pick<typeof db, 'execute'>;
+    const valueIn = async (executor: Executor) =>
+      Number((await executor.execute('SELECT value FROM counter WHERE id = 1')).rows[0]?.['value']);
+    const moment = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+    const committed = await db.transaction(async (tx) => {
+      await tx.execute('UPDATE counter SET value = value + 1 WHERE id = 1');
+      return 'committed';
+    });
+    const rolledBack = await db
+      .transaction(async (tx) => {
+        await tx.execute('UPDATE counter SET value = 100 WHERE id = 1');
+        await tx.batch([{ sql: 'UPDATE counter SET value = 200 WHERE id = 1' }]);
+        throw new Error('changed my mind');
+      })
+      .then(
+        () => 'no failure',
+        (error: Error) => error.message,
+      );
+    const afterRollBack = await valueIn(db);
+
+    const events: string[] = [];
+    let decide = (): void => undefined;
+    const decided = new Promise<void>((resolve) => (decide = resolve));
+    const transaction = db.transaction(async (tx) => {
+      const value = await valueIn(tx);
+      events.push(`transaction read ${value}`);
+      await decided;
+      await tx.execute('UPDATE counter SET value = ? WHERE id = 1', [value + 10]);
+      events.push('transaction wrote');
+    });
+    const other = db.execute('UPDATE counter SET value = value + 1 WHERE id = 1').then(() => events.push('other wrote'));
+    await moment();
+    const whileOpen = [...events];
+    decide();
+    await Promise.all([transaction, other]);
+
+    // Five writers reading, deciding and writing the same row at once lose no increment.
+    await Promise.all(
+      Array.from({ length: 5 }, () =>
+        db.transaction(async (tx) => {
+          const value = await valueIn(tx);
+          await moment();
+          await tx.execute('UPDATE counter SET value = ? WHERE id = 1', [value + 1]);
+        }),
+      ),
+    );
+    return { committed, rolledBack, afterRollBack, whileOpen, events, final: await valueIn(db) };
+  });
+
+  expect(outcome).toEqual({
+    committed: 'committed',
+    rolledBack: 'changed my mind',
+    afterRollBack: 1,
+    whileOpen: ['transaction read 1'],
+    events: ['transaction read 1', 'transaction wrote', 'other wrote'],
+    final: 17,
+  });
+});
+
+test('closing a database fails its open transaction at once and rolls it back', async ({ page }) => {
+  await openHarness(page);
+  const outcome = await page.evaluate(async () => {
+    const { facility } = window.sqlHarness;
+    const db = await facility.open('settings.db');
+    await db.execute('CREATE TABLE note (text TEXT)');
+    let wrote = (): void => undefined;
+    const written = new Promise<void>((resolve) => (wrote = resolve));
+    const failure = (work: Promise<unknown>) =>
+      work.then(
+        () => 'no failure',
+        (error: Error) => error.message,
+      );
+    const transaction = failure(
+      db.transaction(async (tx) => {
+        await tx.execute('INSERT INTO note (text) VALUES (?)', ['half done']);
+        wrote();
+        await new Promise<never>(() => undefined);
+      }),
+    );
+    const waiting = failure(db.execute('INSERT INTO note (text) VALUES (?)', ['queued']));
+    await written;
+
+    await facility.close('settings.db');
+
+    const reopened = await facility.open('settings.db');
+    return {
+      transaction: await transaction,
+      waiting: await waiting,
+      oldConnection: await failure(db.execute('SELECT 1')),
+      notes: (await reopened.execute('SELECT text FROM note')).rows,
+    };
+  });
+
+  expect(outcome).toEqual({
+    transaction: 'The database settings.db was closed',
+    waiting: 'The database settings.db was closed',
+    oldConnection: 'The database settings.db was closed',
+    notes: [],
+  });
 });
 
 test('the three databases are open side by side, each with its own tables', async ({ page }) => {
@@ -271,6 +387,47 @@ test('a second tab finds the databases taken, and a take-over hands them across 
   });
   expect(firstTakingBack).toEqual([{ notes: 3 }]);
   expect(await second.evaluate(() => window.sqlHarness.losses())).toBe(1);
+});
+
+test('a hand-over lets a transaction under way finish before the databases go', async ({ context, page: first }) => {
+  await openHarness(first);
+  await first.evaluate(async () => {
+    const { ownership, facility } = window.sqlHarness;
+    await ownership.acquire();
+    const db = await facility.open('settings.db');
+    await db.execute('CREATE TABLE note (text TEXT)');
+    let finish = (): void => undefined;
+    const finished = new Promise<void>((resolve) => (finish = resolve));
+    const outcome = db
+      .transaction(async (tx) => {
+        await tx.execute('INSERT INTO note (text) VALUES (?)', ['before']);
+        await finished;
+        await tx.execute('INSERT INTO note (text) VALUES (?)', ['after']);
+      })
+      .then(
+        () => 'committed',
+        (error: Error) => error.message,
+      );
+    Object.assign(window, { finishTransaction: finish, transactionOutcome: outcome });
+  });
+
+  const second = await context.newPage();
+  await openHarness(second);
+  const seenBySecond = second.evaluate(async () => {
+    const { ownership, facility } = window.sqlHarness;
+    await ownership.takeOver();
+    return (await (await facility.open('settings.db')).execute('SELECT text FROM note')).rows;
+  });
+  await first.waitForTimeout(300);
+  expect(await first.evaluate(() => window.sqlHarness.losses())).toBe(0);
+
+  const outcome = await first.evaluate(() => {
+    const held = window as unknown as { finishTransaction(): void; transactionOutcome: Promise<string> };
+    held.finishTransaction();
+    return held.transactionOutcome;
+  });
+  expect(outcome).toBe('committed');
+  expect(await seenBySecond).toEqual([{ text: 'before' }, { text: 'after' }]);
 });
 
 test('a holder that cannot let go keeps the databases, and the asking tab is told why', async ({ context, page: first }) => {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { chmod, readFile, stat } from 'node:fs/promises';
+import type { SqlConnection } from '../core/platform/sql';
 import { NodeSqlFacility } from './node-sql-facility';
 import { createScratchFolder, type ScratchFolder } from './testing/scratch-folder';
-import { readFile } from 'node:fs/promises';
 
 let folder: ScratchFolder;
 let facility: NodeSqlFacility;
@@ -77,5 +78,84 @@ describe('NodeSqlFacility', () => {
 
   it.each(['../escape.db', 'sub/dir.db', '.hidden', ''])('refuses the database name %j', async (name) => {
     await expect(facility.open(name)).rejects.toThrow(/plain database file name/);
+  });
+});
+
+describe('NodeSqlFacility closing a database that is busy', () => {
+  /** A transaction whose work has written and then never settles, and a statement waiting behind it. */
+  async function busy(db: SqlConnection) {
+    let wrote = (): void => undefined;
+    const written = new Promise<void>((resolve) => (wrote = resolve));
+    const transaction = db.transaction(async (tx) => {
+      await tx.execute('INSERT INTO item (label) VALUES (?)', ['half done']);
+      wrote();
+      await new Promise<never>(() => undefined);
+    });
+    const waiting = db.execute('INSERT INTO item (label) VALUES (?)', ['queued']);
+    await written;
+    return { transaction, waiting };
+  }
+
+  it.each([
+    ['close', () => facility.close('a.db'), []],
+    ['delete', () => facility.delete('a.db'), 'no table'],
+    ['importDatabase', async () => facility.importDatabase('a.db', await readFile(folder.sub('databases/b.db'))), [{ label: 'imported' }]],
+  ])('%s fails the open transaction and the waiting calls, and a later open starts afresh', async (_operation, operation, labelsAfter) => {
+    const other = await withTable('b.db');
+    await other.execute('INSERT INTO item (label) VALUES (?)', ['imported']);
+    await facility.close('b.db');
+    const db = await withTable();
+    const { transaction, waiting } = await busy(db);
+
+    await operation();
+
+    await expect(transaction).rejects.toThrow('The database a.db was closed');
+    await expect(waiting).rejects.toThrow('The database a.db was closed');
+    await expect(db.execute('SELECT 1')).rejects.toThrow('The database a.db was closed');
+    const reopened = await facility.open('a.db');
+    expect(reopened).not.toBe(db);
+    const labels = await reopened.execute('SELECT label FROM item').then(
+      (result) => result.rows,
+      () => 'no table',
+    );
+    expect(labels).toEqual(labelsAfter);
+  });
+});
+
+describe('NodeSqlFacility file permissions', () => {
+  async function modeOf(path: string): Promise<number> {
+    return (await stat(path)).mode & 0o777;
+  }
+
+  it('creates the folder, the database and its journal readable by the owner only', async () => {
+    const db = await withTable();
+    let journalMode = 0;
+    await db.transaction(async (tx) => {
+      await tx.execute('INSERT INTO item (label) VALUES (?)', ['pump']);
+      journalMode = await modeOf(folder.sub('databases/a.db-journal'));
+    });
+
+    expect(await modeOf(folder.sub('databases'))).toBe(0o700);
+    expect(await modeOf(folder.sub('databases/a.db'))).toBe(0o600);
+    expect(journalMode).toBe(0o600);
+  });
+
+  it('writes an imported database readable by the owner only', async () => {
+    await withTable('b.db');
+    await facility.close('b.db');
+
+    await facility.importDatabase('a.db', await readFile(folder.sub('databases/b.db')));
+
+    expect(await modeOf(folder.sub('databases/a.db'))).toBe(0o600);
+  });
+
+  it('narrows a database file that others could read', async () => {
+    await withTable();
+    await facility.close('a.db');
+    await chmod(folder.sub('databases/a.db'), 0o644);
+
+    await facility.open('a.db');
+
+    expect(await modeOf(folder.sub('databases/a.db'))).toBe(0o600);
   });
 });

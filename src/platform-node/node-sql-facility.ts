@@ -1,16 +1,22 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
-import { rename, rm, writeFile } from 'node:fs/promises';
+import { closeSync, fchmodSync, mkdirSync, openSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { SqlConnection, SqlFacility, SqlResultSet, SqlRow, SqlStatement, SqlValue } from '../core/platform/sql';
 import { ExclusiveSqlConnection, type PlainSqlConnection } from '../core/storage/exclusive-sql-connection';
 
 const PLAIN_FILE_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
 const INSERTING_STATEMENT = /^\s*(insert|replace)\b/i;
+/** Readable by the owner only, like the key files; SQLite gives its journal the database file's mode. */
+const OWNER_ONLY_FILE = 0o600;
+const OWNER_ONLY_FOLDER = 0o700;
 
-/** The SQL facility on better-sqlite3: one file per database name in a folder that stands for the device's database directory. */
+/**
+ * The SQL facility on better-sqlite3: one file per database name in a folder that stands for the
+ * device's database directory. Its file work is synchronous, like better-sqlite3 itself, so no open
+ * can slip in between a close and the file's removal or replacement.
+ */
 export class NodeSqlFacility implements SqlFacility {
-  private readonly connections = new Map<string, { plain: NodeSqlConnection; shared: SqlConnection }>();
+  private readonly connections = new Map<string, { plain: NodeSqlConnection; shared: ExclusiveSqlConnection }>();
 
   constructor(private readonly directory: string) {}
 
@@ -19,6 +25,7 @@ export class NodeSqlFacility implements SqlFacility {
     if (open) return open.shared;
     const path = this.pathOf(name);
     this.ensureDirectory();
+    keepOwnerOnly(path);
     const plain = new NodeSqlConnection(name, new Database(path));
     const shared = new ExclusiveSqlConnection(plain);
     this.connections.set(name, { plain, shared });
@@ -26,36 +33,53 @@ export class NodeSqlFacility implements SqlFacility {
   }
 
   async close(name: string): Promise<void> {
-    const connection = this.connections.get(name);
-    if (!connection) return;
-    this.connections.delete(name);
-    connection.plain.close();
+    this.closeNow(name);
   }
 
   async delete(name: string): Promise<void> {
     const path = this.pathOf(name);
-    await this.close(name);
-    await rm(path);
-    await rm(path + '-journal', { force: true });
+    this.closeNow(name);
+    rmSync(path);
+    rmSync(path + '-journal', { force: true });
   }
 
   async importDatabase(name: string, bytes: Uint8Array): Promise<void> {
     const path = this.pathOf(name);
-    await this.close(name);
+    const staging = path + '.importing';
+    this.closeNow(name);
     this.ensureDirectory();
     // Written beside and renamed, so a crash never leaves half a database under the real name.
-    await writeFile(path + '.importing', bytes);
-    await rm(path + '-journal', { force: true });
-    await rename(path + '.importing', path);
+    rmSync(staging, { force: true });
+    writeFileSync(staging, bytes, { flag: 'wx', mode: OWNER_ONLY_FILE });
+    rmSync(path + '-journal', { force: true });
+    renameSync(staging, path);
+  }
+
+  private closeNow(name: string): void {
+    const connection = this.connections.get(name);
+    if (!connection) return;
+    this.connections.delete(name);
+    connection.shared.close(new Error(`The database ${name} was closed`));
+    connection.plain.close();
   }
 
   private ensureDirectory(): void {
-    mkdirSync(this.directory, { recursive: true });
+    mkdirSync(this.directory, { recursive: true, mode: OWNER_ONLY_FOLDER });
   }
 
   private pathOf(name: string): string {
     if (!PLAIN_FILE_NAME.test(name)) throw new Error(`"${name}" is not a plain database file name`);
     return join(this.directory, name);
+  }
+}
+
+/** Creates the file owner-only when missing, and narrows one an earlier build left readable to others. */
+function keepOwnerOnly(path: string): void {
+  const descriptor = openSync(path, 'a', OWNER_ONLY_FILE);
+  try {
+    fchmodSync(descriptor, OWNER_ONLY_FILE);
+  } finally {
+    closeSync(descriptor);
   }
 }
 

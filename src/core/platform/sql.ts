@@ -27,21 +27,29 @@ export interface SqlExecutor {
 }
 
 /**
- * An open database. Statements run one after another in the order they were issued.
+ * An open database. Each call waits for the calls issued before it on the database, so statements,
+ * batches and transactions run one at a time, in the order issued.
  *
  * Rules for writers:
  * - A store that reads, decides in code and then writes does all three inside `transaction`, so no
  *   other writer's statements land between its read and its write.
+ * - Statements that must take effect together, with no decision between them, go in one `batch`.
  * - Inside the function use only the executor it is handed: calling the connection itself from
  *   there waits for the transaction to end, which never comes.
  * - Keep network requests and prompts out of the function: the database waits while it runs.
+ * - Statements that open or end a transaction (BEGIN, COMMIT, END, ROLLBACK, SAVEPOINT, RELEASE)
+ *   are refused; `transaction` and `batch` are the only ways to make one.
  */
 export interface SqlConnection extends SqlExecutor {
   readonly name: string;
   /**
-   * Runs `work` alone on this database: execute, batch and other transactions issued meanwhile wait
-   * until it has settled. Its statements form one transaction, committed when `work` resolves and
-   * rolled back when it fails (the call then fails with that error).
+   * Runs `work` alone on this database: calls issued meanwhile wait until it has settled. Its
+   * statements form one transaction, committed when `work` resolves and every statement it issued
+   * has succeeded. It is rolled back when `work` fails (the call fails with that error) or when a
+   * statement failed, even one the work caught or never awaited (the call fails with the first
+   * such error); to go on past a conflict, say so in the SQL (ON CONFLICT, INSERT OR IGNORE).
+   * When the transaction cannot begin, `work` does not run and the call fails. The executor
+   * refuses statements once the transaction is over.
    */
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
 }
@@ -50,10 +58,14 @@ export interface SqlConnection extends SqlExecutor {
 export interface SqlFacility {
   /** Opens (creating the file when missing); opening an open database yields the same connection. */
   open(name: string): Promise<SqlConnection>;
-  /** Rolls back pending work and closes; a later open starts afresh. */
+  /**
+   * Closes the database: an open transaction is rolled back and its call fails at once, even when
+   * its work never settles; calls still waiting fail, and the old connection refuses every later
+   * call. A later open yields a new connection.
+   */
   close(name: string): Promise<void>;
-  /** Removes the database file (closing it first). */
+  /** Removes the database file, closing it first as `close` does. */
   delete(name: string): Promise<void>;
-  /** Replaces the database file with the given SQLite file bytes (closing it first). */
+  /** Replaces the database file with the given SQLite file bytes, closing it first as `close` does. */
   importDatabase(name: string, bytes: Uint8Array): Promise<void>;
 }

@@ -1,5 +1,6 @@
 import { logOnce } from '../net/errors';
 import type { Log } from '../platform/log';
+import type { SqlStatement } from '../platform/sql';
 import { CONFIGURATION_KEY_SETTINGS } from './configuration-keys';
 import type { SettingsDbService } from './settings-db-service';
 import { textOrNull } from './sql-row';
@@ -46,11 +47,16 @@ export class ConfigurationService {
   /** Stores the value unchanged as the key's only row; delete and insert commit together, so no reader finds the key missing. */
   async saveConfiguration(record: ConfigurationRecord): Promise<ConfigurationRecord> {
     const db = await this.settingsDb.openDatabase();
-    await db.batch([
+    await db.batch(this.savingStatements(record));
+    return record;
+  }
+
+  /** What `saveConfiguration` runs, for a caller that writes the record inside a larger unit of work. */
+  savingStatements(record: ConfigurationRecord): SqlStatement[] {
+    return [
       { sql: 'DELETE FROM configuration WHERE key = ?', params: [record.key] },
       { sql: 'INSERT INTO configuration (key, value) VALUES (?, ?)', params: [record.key, record.value] },
-    ]);
-    return record;
+    ];
   }
 
   /** The key's first row, or null when there is none. */

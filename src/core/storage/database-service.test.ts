@@ -90,6 +90,30 @@ describe('value conversions', () => {
   });
 
   it.each([
+    ['a month 13 and a day 45', '2020-13-45T08:30:00'],
+    ['a 30 February', '2020-02-30'],
+    ['a 30 February in UTC', '2020-02-30T08:30:00Z'],
+    ['a 30 February in the stored form', '2020-02-30T08:30:00.000Z'],
+    ['a 30 February in the Zundrel form', '2020-02-30T08:30:00.0000000'],
+    ['a 29 February outside a leap year', '2100-02-29T08:30:00Z'],
+    ['a 31 April with an offset', '2020-04-31T08:30:00+02:00'],
+    ['an hour 25', '2020-05-01T25:00:00'],
+    ['a minute 60', '2020-05-01T08:60:00'],
+    ['true', true],
+    ['false', false],
+  ])('sanitiseDate of %s is null, with or without a pattern', (_label, value) => {
+    expect(service.sanitiseDate(value)).toBeNull();
+    expect(service.sanitiseDate(value, 'YYYY-MM-DDTHH:mm:ss')).toBeNull();
+    expect(service.sanitiseDate(value, 'YYYY-MM-DDTHH:mm:ss.0000000')).toBeNull();
+  });
+
+  it.each([
+    ['a text in the stored form, kept as it is', '2020-05-01T08:30:00.000Z', undefined, '2020-05-01T08:30:00.000Z'],
+    ['a 29 February of a leap year', '2024-02-29T08:30:00Z', undefined, '2024-02-29T08:30:00.000Z'],
+    ['a text with an offset', '2020-05-01T08:30:00+02:00', undefined, '2020-05-01T06:30:00.000Z'],
+    ['seven digits of a second in UTC', '2020-05-01T08:30:00.1234567Z', undefined, '2020-05-01T08:30:00.123Z'],
+    ['a date without a time, read as local midnight', '2020-05-01', undefined, '2020-05-01T04:00:00.000Z'],
+    ['a Date', new Date(Date.UTC(2020, 4, 1, 8, 30)), undefined, '2020-05-01T08:30:00.000Z'],
     ['a UTC text', '2020-05-01T08:30:00Z', undefined, '2020-05-01T08:30:00.000Z'],
     ['a text without zone, read as local time', '2020-05-01T08:30:00', undefined, '2020-05-01T12:30:00.000Z'],
     ['a Zundrel text, read as local time', '2020-05-01T08:30:15.0000000', undefined, '2020-05-01T12:30:15.000Z'],

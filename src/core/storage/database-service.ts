@@ -2,24 +2,13 @@ import dayjs from 'dayjs';
 import { describeError, logOnce, markProcessed } from '../net/errors';
 import type { Log } from '../platform/log';
 import type { SqlConnection, SqlFacility } from '../platform/sql';
-import type { DatabaseVersion } from './database-version';
-import { numberColumn } from './sql-row';
+import { instantOf, isStoredDateText } from './date-instant';
+import { countTables, readVersionNumber, type DatabaseVersion } from './database-version';
 
 export interface DatabaseConfig {
   name: string;
   /** The platform's standard database location. */
   location: 'default';
-}
-
-export type DateInput = string | number | Date | null | undefined;
-
-/** A date-time text ending in "Z": the date library reads it as the platform does, so the platform's reading is used directly. */
-const UTC_TEXT = /Z$/i;
-
-/** Ticket lists hold thousands of dates in this form; reading them without the library is several times faster. */
-function utcText(value: string): string | null {
-  const instant = new Date(value);
-  return Number.isNaN(instant.getTime()) ? null : instant.toISOString();
 }
 
 /** One database file: opening, existence and version checks, deletion, and the value conversions stores bind with. */
@@ -55,10 +44,7 @@ export class DatabaseService {
   /** True when the database holds a table; the check creates an empty file when there was none. */
   async databaseExists(): Promise<boolean> {
     try {
-      const db = await this.openDatabase();
-      const result = await db.execute('SELECT COUNT(*) AS tableCount FROM sqlite_master WHERE type = ?', ['table']);
-      const first = result.rows[0];
-      return first !== undefined && numberColumn(first, 'tableCount') > 0;
+      return (await countTables(await this.openDatabase())) > 0;
     } catch (error) {
       throw logOnce((line) => this.log.error(line), 'Error: ', error);
     }
@@ -81,10 +67,7 @@ export class DatabaseService {
 
   async getDatabaseVersion(): Promise<DatabaseVersion> {
     try {
-      const db = await this.openDatabase();
-      const result = await db.execute('SELECT versionNumber FROM dbVersion LIMIT 1');
-      const first = result.rows[0];
-      return { versionNumber: first === undefined ? 0 : numberColumn(first, 'versionNumber') };
+      return { versionNumber: await readVersionNumber(await this.openDatabase()) };
     } catch (error) {
       throw logOnce((line) => this.log.error(line), 'Error occurred ', error);
     }
@@ -92,15 +75,16 @@ export class DatabaseService {
 
   /**
    * A date as stored: without a format ISO 8601 UTC with milliseconds, with a format that pattern in
-   * local time. A date-time text without a zone counts as local time. Missing, empty and unreadable
-   * values give null, so no column ever holds an unreadable date.
+   * local time. A date-time text without a zone counts as local time. Missing, empty, unreadable and
+   * impossible dates (a 30 February, a month 13) give null, and so does anything that is no date,
+   * so no column ever holds a date that nobody gave.
    */
-  sanitiseDate(value: DateInput, format?: string): string | null {
-    if (value === null || value === undefined || value === '' || value === 0) return null;
-    if (format === undefined && typeof value === 'string' && UTC_TEXT.test(value)) return utcText(value);
-    const date = dayjs(value);
-    if (!date.isValid()) return null;
-    return format === undefined ? date.toISOString() : date.format(format);
+  sanitiseDate(value: unknown, format?: string): string | null {
+    // Ticket lists hold thousands of dates, mostly in the stored form already.
+    if (format === undefined && typeof value === 'string' && isStoredDateText(value)) return value;
+    const instant = instantOf(value);
+    if (instant === null) return null;
+    return format === undefined ? new Date(instant).toISOString() : dayjs(instant).format(format);
   }
 
   sanitiseBoolean(value: unknown): 0 | 1 {

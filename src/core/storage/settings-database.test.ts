@@ -55,6 +55,20 @@ describe('settings database upgrade', () => {
     expect(await second.engine.configuration.getSettingsConfiguration()).toEqual({ webApiUrl: '  https://own.example.test/ ' });
   });
 
+  it('creates the database once when two upgrades run at once', async () => {
+    const harness = start();
+    const upgrader = harness.engine.workSettingsDbUpgrader;
+
+    expect(await Promise.all([upgrader.upgradeDatabase(), upgrader.upgradeDatabase()])).toEqual([
+      { versionNumber: 1 },
+      { versionNumber: 1 },
+    ]);
+
+    expect(await query(harness, 'SELECT versionNumber FROM dbVersion')).toEqual([{ versionNumber: 1 }]);
+    expect(await query(harness, 'SELECT key FROM configuration ORDER BY key')).toEqual([{ key: 'about' }, { key: 'settings' }]);
+    expect(harness.log.errors).toEqual([]);
+  });
+
   it('leaves no half-made database when the creation fails midway, so the next start succeeds', async () => {
     const harness = start();
     const db = await harness.platform.sql.open('settings.db');

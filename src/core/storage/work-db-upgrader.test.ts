@@ -63,6 +63,20 @@ describe('work database upgrade', () => {
     expect(await query(second, 'SELECT COUNT(*) AS queued FROM pending')).toEqual([{ queued: 1 }]);
   });
 
+  it('creates the tables once when two upgrades run at once', async () => {
+    const harness = start();
+    const upgrader = harness.engine.workDbUpgrader;
+
+    expect(await Promise.all([upgrader.upgradeDatabase(), upgrader.upgradeDatabase()])).toEqual([
+      { versionNumber: 6 },
+      { versionNumber: 6 },
+    ]);
+
+    expect(await tableNames(harness)).toEqual(WORK_TABLES);
+    expect(await query(harness, 'SELECT id, versionNumber FROM dbVersion')).toEqual([{ id: 1, versionNumber: 6 }]);
+    expect(harness.log.errors).toEqual([]);
+  });
+
   it('leaves no table behind when the creation fails midway, so the next start creates them all', async () => {
     const harness = start();
     // A view is no table, so the database counts as new, and creating the seventh table collides with it.
@@ -80,7 +94,9 @@ describe('work database upgrade', () => {
 
   it('on iOS takes over an old work database from the documents directory and uses it unchanged', async () => {
     const old = new NodeSqlFacility(scratch.folder.sub('Documents'));
-    await (await old.open('quorvex.db')).batch([
+    await (
+      await old.open('quorvex.db')
+    ).batch([
       { sql: 'CREATE TABLE dbVersion (id INTEGER NOT NULL PRIMARY KEY, versionNumber INTEGER NOT NULL)' },
       { sql: 'INSERT INTO dbVersion (id, versionNumber) VALUES (1, 3)' },
     ]);

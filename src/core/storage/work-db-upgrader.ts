@@ -1,7 +1,7 @@
 import { logOnce } from '../net/errors';
 import type { Log } from '../platform/log';
 import type { DatabaseVersion } from './database-version';
-import { fetchCurrentVersion } from './fetch-current-version';
+import { createDatabaseAt, fetchCurrentVersion } from './fetch-current-version';
 import { WORK_DB_VERSION, workDbCreation } from './work-db-schema';
 import type { WorkDbService } from './work-db-service';
 
@@ -17,10 +17,7 @@ export class WorkDbUpgrader {
       if (!(await this.workDb.databaseExists())) await this.workDb.copyOldWorkDb();
       const current = await fetchCurrentVersion(this.workDb);
       if (current !== 0) return { versionNumber: current };
-      const db = await this.workDb.openDatabase();
-      // One transaction: an interrupted first start leaves no half-made database that fails every later start.
-      await db.batch(workDbCreation());
-      return { versionNumber: WORK_DB_VERSION };
+      return { versionNumber: await createDatabaseAt(this.workDb, WORK_DB_VERSION, workDbCreation()) };
     } catch (error) {
       throw logOnce((line) => this.log.error(line), 'Error occurred: ', error);
     }

@@ -23,13 +23,15 @@ export class WorkSettingsDbUpgrader {
     try {
       const current = await fetchCurrentVersion(this.settingsDb);
       if (current >= SETTINGS_DB_VERSION) return { versionNumber: current };
-      await this.baseUpgrader.upgradeDatabase();
-      await this.configuration.saveConfiguration({ key: CONFIGURATION_KEY_ABOUT, value: JSON.stringify(DEFAULT_ABOUT) });
-      await this.configuration.saveConfiguration({
-        key: CONFIGURATION_KEY_SETTINGS,
-        value: JSON.stringify({ webApiUrl: this.deployment.defaultWebApiUrl }),
-      });
-      return { versionNumber: SETTINGS_DB_VERSION };
+      // The default rows are written in the creating transaction: a settings save from elsewhere can
+      // only come after them, and an upgrade that finds the database created meanwhile writes nothing.
+      return await this.baseUpgrader.upgradeDatabaseThen([
+        ...this.configuration.savingStatements({ key: CONFIGURATION_KEY_ABOUT, value: JSON.stringify(DEFAULT_ABOUT) }),
+        ...this.configuration.savingStatements({
+          key: CONFIGURATION_KEY_SETTINGS,
+          value: JSON.stringify({ webApiUrl: this.deployment.defaultWebApiUrl }),
+        }),
+      ]);
     } catch (error) {
       throw logOnce((line) => this.log.error(line), 'Error occurred: ', error);
     }

@@ -21,8 +21,8 @@ export function runStatement(sqlite3: Sqlite3Static, db: Database, statement: Sq
 
 /**
  * Runs the statements in one transaction: all take effect or none does. A savepoint rather than
- * BEGIN, so a batch also works inside a transaction the caller opened with execute. Statements
- * repeated in the batch are prepared once.
+ * BEGIN, so a batch also works inside a transaction. Statements repeated in the batch are prepared
+ * once.
  */
 export function runBatch(sqlite3: Sqlite3Static, db: Database, statements: readonly SqlStatement[]): SqlResultSet[] {
   const prepared = new Map<string, PreparedStatement>();

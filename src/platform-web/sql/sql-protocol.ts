@@ -1,5 +1,8 @@
 import type { SqlResultSet, SqlStatement } from '../../core/platform/sql';
 
+/** How the worker refuses work while another tab holds the databases. */
+export const HANDED_OVER_MESSAGE = 'The databases are in use in another tab.';
+
 /** What the page asks of the SQL worker. Every database request names its database. */
 export type SqlRequestBody =
   | { op: 'open'; name: string }
@@ -28,6 +31,4 @@ export interface SqlResults {
 
 export type SqlRequest = SqlRequestBody & { id: number };
 
-export type SqlResponse =
-  | { id: number; ok: true; result: SqlResults[SqlOp] }
-  | { id: number; ok: false; message: string };
+export type SqlResponse = { id: number; ok: true; result: SqlResults[SqlOp] } | { id: number; ok: false; message: string };

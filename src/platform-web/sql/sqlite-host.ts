@@ -1,5 +1,5 @@
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlOp, SqlRequestBody, SqlResults } from './sql-protocol';
+import { HANDED_OVER_MESSAGE, type SqlOp, type SqlRequestBody, type SqlResults } from './sql-protocol';
 import { CONNECTION_PRAGMAS } from './connection-pragmas';
 import { runBatch, runStatement } from './run-statement';
 import { looksLikeSqliteFile } from './sqlite-file';
@@ -17,8 +17,6 @@ const POOL_OPTIONS: PoolOptions = {
 const POOL_CAPACITY = 12;
 
 const PLAIN_FILE_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
-
-const HANDED_OVER_MESSAGE = 'The databases are in use in another tab.';
 
 /** Every database of the app, on the OPFS SAH pool, served by name inside the SQL worker. */
 export class SqliteHost {
