@@ -2,9 +2,9 @@ import type { FastifyInstance } from 'fastify';
 
 /**
  * What the app needs and nothing more: its own scripts, and WebAssembly for the SQLite worker;
- * inline styles, which Angular and Ionic components add at run time; images of its own and as data
- * URLs (Ionic's style sheets, pictures taken as Base64 JPEG); calls to its own origin and to any
- * HTTPS Web API a technician may set in Settings. No page may frame it.
+ * inline styles, which Angular and Ionic components add at run time; its own images, and job
+ * pictures as Base64 JPEG data URLs; calls to its own origin and to any HTTPS Web API a technician
+ * may set in Settings. No page may frame it.
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
