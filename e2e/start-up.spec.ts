@@ -1,7 +1,8 @@
 import { expect, test } from './fixtures';
 import { signInScreen } from './support/screens';
 
-for (const entry of ['/', '/menu']) {
+// /menu/home too: nobody is signed in at start, so a signed-in screen leads to the sign-in screen.
+for (const entry of ['/', '/menu', '/menu/home']) {
   test(`a fresh browser opening ${entry} lands on the sign-in screen`, async ({ page }) => {
     await page.goto(entry);
 

@@ -4,7 +4,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 export function signInPanels(page: Page) {
   const screen = page.locator('app-sign-in');
   const pinCreation = screen.locator('zel-pin-creation-form');
-  const pinSignIn = screen.locator('pin-sign-in-form');
+  const pinSignIn = screen.locator('zel-pin-sign-in-form');
   return {
     ondrixButton: screen.getByRole('button', { name: 'Sign In with Ondrix' }),
     signInWithPinButton: screen.getByRole('button', { name: 'Sign In with PIN' }),
@@ -59,7 +59,7 @@ export async function watchPinSignInForm(page: Page): Promise<() => Promise<bool
     const seen = { value: false };
     (window as unknown as { pinSignInFormSeen: typeof seen }).pinSignInFormSeen = seen;
     new MutationObserver(() => {
-      if (document.querySelector('app-sign-in pin-sign-in-form') !== null) seen.value = true;
+      if (document.querySelector('app-sign-in zel-pin-sign-in-form') !== null) seen.value = true;
     }).observe(document.body, { subtree: true, childList: true });
   });
   return () => page.evaluate(() => (window as unknown as { pinSignInFormSeen: { value: boolean } }).pinSignInFormSeen.value);

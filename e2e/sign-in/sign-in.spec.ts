@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { DEMO_TECHNICIANS } from '../../server/db/demo-technicians';
 import { expect, test } from '../fixtures';
 import { expectHome, pinBoxValues, signInPanels, signInWithOndrix, typePin, watchPinSignInForm } from './sign-in-screen';
@@ -5,7 +6,7 @@ import { expectHome, pinBoxValues, signInPanels, signInWithOndrix, typePin, watc
 const technician = DEMO_TECHNICIANS[0]!;
 
 /** From a fresh start to home: single sign-on, then a new PIN. */
-async function firstSignIn(page: import('@playwright/test').Page, pin: string): Promise<void> {
+async function firstSignIn(page: Page, pin: string): Promise<void> {
   await page.goto('/');
   await signInWithOndrix(page, technician.login, technician.password);
   const { pinCreation } = signInPanels(page);
@@ -109,6 +110,20 @@ test('"Forgot PIN?" and single sign-on lead to a new PIN although one is stored;
   await page.locator('ion-alert').filter({ hasText: 'Invalid PIN' }).getByRole('button', { name: 'OK' }).click();
   await typePin(panels.pinSignIn.pin, '2222');
   await panels.pinSignIn.signInButton.click();
+  await expectHome(page);
+});
+
+test('a reload on the home screen lands on the sign-in screen and asks for the PIN; the PIN opens home again', async ({ page }) => {
+  await firstSignIn(page, '4321');
+
+  await page.reload();
+  await expect(page).toHaveURL(/\/menu\/sign-in$/);
+  const { pinSignIn } = signInPanels(page);
+  await expect(pinSignIn.signInButton).toBeVisible();
+  await expect(page.locator('app-home')).toHaveCount(0);
+
+  await typePin(pinSignIn.pin, '4321');
+  await pinSignIn.signInButton.click();
   await expectHome(page);
 });
 

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonApp, IonRouterOutlet } from '@ionic/angular/standalone';
-import { AppStartup } from './shell/app-startup';
+import { AppStartupService } from './shell/app-startup.service';
 
 @Component({
   selector: 'app-root',
@@ -9,7 +9,7 @@ import { AppStartup } from './shell/app-startup';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppComponent {
-  protected readonly startup = inject(AppStartup);
+  protected readonly startup = inject(AppStartupService);
 
   constructor() {
     void this.startup.run();

@@ -1,20 +1,25 @@
-import { isDevMode, provideZonelessChangeDetection, type ApplicationConfig } from '@angular/core';
+import { inject, isDevMode, provideAppInitializer, provideZonelessChangeDetection, type ApplicationConfig } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
 import type { StartEngine } from '../core/start-engine';
-import { routes } from './app.routes';
-import { provideEngine } from './shell/engine-tokens';
+import type { IonicPrompts } from '../platform-web/ionic-prompts';
+import { appRoutes } from './app.routes';
+import { OverlaysService } from './overlays/overlays.service';
+import { engineProviders } from './shell/engine-providers';
 
-export function createAppConfig(engine: StartEngine): ApplicationConfig {
+export function createAppConfig(start: StartEngine, prompts: IonicPrompts): ApplicationConfig {
   return {
     providers: [
       provideZonelessChangeDetection(),
-      provideIonicAngular(),
-      provideRouter(routes),
+      // Modal screens get their data through signal inputs.
+      provideIonicAngular({ useSetInputAPI: true }),
+      provideRouter(appRoutes(start)),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerImmediately' }),
-      provideEngine(engine),
+      engineProviders(start),
+      // From now on the engine's prompts show through the app's overlays.
+      provideAppInitializer(() => prompts.install(inject(OverlaysService))),
     ],
   };
 }

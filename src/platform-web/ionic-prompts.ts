@@ -1,41 +1,47 @@
-import { alertController, toastController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import type { AlertOptions, Prompts, ToastOptions } from '../core/platform/prompts';
+import type {
+  ActionSheetOptions,
+  AlertOptions,
+  ModalData,
+  ModalKind,
+  ModalResult,
+  Prompts,
+  ToastOptions,
+  WaitOverlay,
+} from '../core/platform/prompts';
 
-/** Alerts and toasts of the user-interface kit, shown over whatever screen is open. */
+/**
+ * The browser's prompts: the app's Ionic overlays service shows every one of them. The engine is
+ * built before the app starts, so this hands each prompt on once the app has installed that service,
+ * and holds any earlier prompt until then.
+ */
 export class IonicPrompts implements Prompts {
-  private defined = false;
+  private installOverlays: (overlays: Prompts) => void = () => undefined;
+  private readonly overlays = new Promise<Prompts>((resolve) => {
+    this.installOverlays = resolve;
+  });
+
+  /** Called once, when the app is up. */
+  install(overlays: Prompts): void {
+    this.installOverlays(overlays);
+  }
 
   async alert(options: AlertOptions): Promise<string | null> {
-    this.defineElements();
-    let chosen: string | null = null;
-    const alert = await alertController.create({
-      header: options.header,
-      message: options.message,
-      buttons: options.buttons.map((text) => ({
-        text,
-        handler: () => {
-          chosen = text;
-        },
-      })),
-    });
-    await alert.present();
-    await alert.onDidDismiss();
-    return chosen;
+    return (await this.overlays).alert(options);
   }
 
   async toast(options: ToastOptions): Promise<void> {
-    this.defineElements();
-    const toast = await toastController.create({ ...options });
-    await toast.present();
+    return (await this.overlays).toast(options);
   }
 
-  /** Defined on first use, once the application has set the kit up. */
-  private defineElements(): void {
-    if (this.defined) return;
-    defineAlert();
-    defineToast();
-    this.defined = true;
+  async actionSheet<T>(options: ActionSheetOptions<T>): Promise<T | null> {
+    return (await this.overlays).actionSheet(options);
+  }
+
+  async wait(message: string): Promise<WaitOverlay> {
+    return (await this.overlays).wait(message);
+  }
+
+  async modal<K extends ModalKind>(kind: K, data: ModalData<K>): Promise<ModalResult<K> | null> {
+    return (await this.overlays).modal(kind, data);
   }
 }

@@ -19,8 +19,13 @@ export interface WebPlatformOptions {
   sql?: SqlFacility;
 }
 
+/** The browser's facilities; the app installs its overlays into the prompts once it is up. */
+export interface WebPlatform extends Platform {
+  readonly prompts: IonicPrompts;
+}
+
 /** Every device facility in a browser. */
-export async function createWebPlatform(config: WebConfig, options: WebPlatformOptions = {}): Promise<Platform> {
+export async function createWebPlatform(config: WebConfig, options: WebPlatformOptions = {}): Promise<WebPlatform> {
   requestPersistentStorage();
   return {
     shell: new BrowserShell(),

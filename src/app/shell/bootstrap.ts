@@ -21,7 +21,7 @@ export async function startVelmora(): Promise<void> {
   ownership.onLost(() => void offerTakeOver(ownership));
 
   const platform = await createWebPlatform(config, { sql });
-  // Not createEngine: a start loads no code of the work services (import() of engine.ts, when needed).
-  const engine = createStartEngine(platform, config.deployment);
-  await bootstrapApplication(AppComponent, createAppConfig(engine));
+  // Not createEngine: a start loads no code of the work services; the signed-in screens load and build them.
+  const start = createStartEngine(platform, config.deployment);
+  await bootstrapApplication(AppComponent, createAppConfig(start, platform.prompts));
 }

@@ -16,10 +16,47 @@ export interface ToastOptions {
   color: string;
 }
 
-/** What the engine asks a person to see or answer. */
+/** One choice of an action sheet: its label, and what choosing it yields. */
+export interface ActionSheetChoice<T> {
+  text: string;
+  value: T;
+}
+
+/** A sheet of choices under a header, with a last button that closes it without a choice. */
+export interface ActionSheetOptions<T> {
+  header: string;
+  choices: readonly ActionSheetChoice<T>[];
+  cancelText: string;
+}
+
+/** A waiting overlay on screen; the work it waits for runs meanwhile. */
+export interface WaitOverlay {
+  /** Resolves once the overlay has gone. */
+  dismiss(): Promise<void>;
+}
+
+/**
+ * The modal screens by kind: the data each is opened with and the result it hands back when it
+ * closes. A screen that is opened as a modal adds its kind here, as `kind: { data: D; result: R }`,
+ * and its component to the app's modal screen registry.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the modal screens
+export interface ModalScreens {}
+
+export type ModalKind = keyof ModalScreens;
+export type ModalData<K extends ModalKind> = ModalScreens[K] extends { data: infer D } ? D : never;
+export type ModalResult<K extends ModalKind> = ModalScreens[K] extends { result: infer R } ? R : never;
+
+/** What the engine and the screens ask a person to see or answer. */
 export interface Prompts {
-  /** Shows the alert; resolves when it closes, with the text of the button that closed it, or null when dismissed otherwise. */
+  /** Shows the alert; resolves when it has gone, with the text of the button that closed it, or null when dismissed otherwise. */
   alert(options: AlertOptions): Promise<string | null>;
   /** Shows the toast; resolves once it is on screen, without waiting for it to go. */
   toast(options: ToastOptions): Promise<void>;
+  /** Shows the sheet; resolves when it has gone, with the value of the chosen button, or null when cancelled. */
+  actionSheet<T>(options: ActionSheetOptions<T>): Promise<T | null>;
+  /** Shows a waiting overlay with the message; resolves at once, so the work it waits for starts without delay. */
+  wait(message: string): Promise<WaitOverlay>;
+  /** Opens the modal screen of the kind; resolves when it has gone, with its result, or null when it closed without one. */
+  modal<K extends ModalKind>(kind: K, data: ModalData<K>): Promise<ModalResult<K> | null>;
 }

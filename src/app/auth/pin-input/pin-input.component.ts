@@ -16,7 +16,7 @@ const ACCEPTED_CHARACTER = /^[0-9+\- ]$/;
 export class PinInputComponent {
   readonly pinLength = input(4);
   /** The PIN typed so far. */
-  readonly change = output<string>();
+  readonly pinChange = output<string>();
 
   protected readonly positions = computed(() => Array.from({ length: this.pinLength() }, (_, index) => index));
   private readonly boxes = viewChildren<ElementRef<HTMLInputElement>>('box');
@@ -43,6 +43,10 @@ export class PinInputComponent {
       if (next) next.nativeElement.focus();
       else box.blur();
     }
-    this.change.emit(this.boxes().map((each) => each.nativeElement.value).join(''));
+    this.pinChange.emit(
+      this.boxes()
+        .map((each) => each.nativeElement.value)
+        .join(''),
+    );
   }
 }

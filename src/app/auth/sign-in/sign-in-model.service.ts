@@ -1,46 +1,48 @@
 import { Injectable, inject } from '@angular/core';
 import type { AuthenticatedUser } from '../../../core/auth/authenticated-user';
+import { PinService } from '../../../core/auth/pin-service';
+import { UserService } from '../../../core/auth/user-service';
 import { CONFIGURATION_KEY_CURRENT_USER } from '../../../core/storage/configuration-keys';
-import type { ConfigurationRecord } from '../../../core/storage/configuration-service';
-import { CONFIGURATION_SERVICE, PIN_SERVICE, USER_SERVICE } from '../../shell/engine-tokens';
+import { ConfigurationService, type ConfigurationRecord } from '../../../core/storage/configuration-service';
 import { SignInModel } from './sign-in.model';
 
 /** Where a completed step of the sign-in leads. */
 export type SignInOutcome = 'home' | 'stay';
 
-/** The sign-in screen's model and the steps between its modes. */
-@Injectable({ providedIn: 'root' })
+/** The sign-in screen's model and the steps that change it. */
+@Injectable()
 export class SignInModelService {
-  private readonly configuration = inject(CONFIGURATION_SERVICE);
-  private readonly users = inject(USER_SERVICE);
-  private readonly pins = inject(PIN_SERVICE);
+  private readonly configuration = inject(ConfigurationService);
+  private readonly users = inject(UserService);
+  private readonly pins = inject(PinService);
 
   createModel(): SignInModel {
     return new SignInModel();
   }
 
   async initModel(model: SignInModel): Promise<SignInModel> {
-    model.isInitialized = true;
+    model.isInitialized.set(true);
     return model;
   }
 
   /** PIN sign-in for the login that signed in last, when there is one. */
-  async rememberLastUser(model: SignInModel): Promise<void> {
+  async rememberLastUser(model: SignInModel): Promise<SignInModel> {
     let record: ConfigurationRecord | null;
     try {
       record = await this.configuration.getConfiguration(CONFIGURATION_KEY_CURRENT_USER);
     } catch {
       // On a first start the tables may not exist yet: nobody has signed in, the mode stays.
-      return;
+      return model;
     }
     model.currentUser.set(record?.value ?? null);
     if (record !== null) model.mode.set('pin');
+    return model;
   }
 
   /** After single sign-on: stores the token record, then home, or a new PIN when none is stored or it was forgotten. */
   async completeAccountSignIn(model: SignInModel, user: AuthenticatedUser): Promise<SignInOutcome> {
     await this.users.saveTokenInfo(user);
-    if (!model.resetPinRequired && (await this.pins.fetchPin(user.username))?.pin) return 'home';
+    if (!model.resetPinRequired() && (await this.pins.fetchPin(user.username))?.pin) return 'home';
     model.mode.set('pinCreation');
     return 'stay';
   }
@@ -51,12 +53,12 @@ export class SignInModelService {
     if (user === undefined) throw new Error('Nobody is signed in to create a PIN for');
     await this.users.savePinInfo({ username: user.username, pin });
     model.currentUser.set(user.username);
-    model.resetPinRequired = false;
+    model.resetPinRequired.set(false);
     return 'home';
   }
 
   forgotPin(model: SignInModel): void {
-    model.resetPinRequired = true;
+    model.resetPinRequired.set(true);
     model.mode.set('account');
   }
 }

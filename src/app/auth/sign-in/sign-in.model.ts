@@ -8,12 +8,14 @@ export type SignInMode = 'account' | 'pin' | 'pinCreation';
 
 /** What the sign-in screen shows; the mode decides every panel and option button. */
 export class SignInModel {
-  isInitialized = false;
+  readonly isInitialized = signal(false);
   /** The login that signed in last, or null. */
   readonly currentUser = signal<string | null>(null);
   /** Set by "Forgot PIN?" until a new PIN has been created. */
-  resetPinRequired = false;
+  readonly resetPinRequired = signal(false);
   readonly mode = signal<SignInMode>('account');
+  /** A PIN sign-in is being checked; another one does not start meanwhile. */
+  readonly signingInWithPin = signal(false);
 
   readonly showAccountPanel = computed(() => this.mode() === 'account');
   readonly showPinCreationForm = computed(() => this.mode() === 'pinCreation');

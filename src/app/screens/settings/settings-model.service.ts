@@ -1,28 +1,35 @@
 import { Injectable, inject } from '@angular/core';
-import { AppStartup } from '../../shell/app-startup';
-import { CONFIGURATION_SERVICE } from '../../shell/engine-tokens';
+import { ConfigurationService, type SettingsConfiguration } from '../../../core/storage/configuration-service';
+import { AppStartupService } from '../../shell/app-startup.service';
 import { SettingsModel } from './settings.model';
 
-@Injectable({ providedIn: 'root' })
+@Injectable()
 export class SettingsModelService {
-  private readonly configuration = inject(CONFIGURATION_SERVICE);
-  private readonly startup = inject(AppStartup);
+  private readonly configuration = inject(ConfigurationService);
+  private readonly startup = inject(AppStartupService);
 
   createModel(): SettingsModel {
-    return new SettingsModel(this.configuration);
+    return new SettingsModel();
   }
 
   async initModel(model: SettingsModel): Promise<SettingsModel> {
-    model.webApiUrlValidationMessages = [{ type: 'required', message: 'Web API is required' }];
+    model.webApiUrlValidationMessages.set([{ type: 'required', message: 'Web API is required' }]);
     // On a first start the screen can open before the settings database exists.
     await this.startup.run();
     try {
-      model.settings = await this.configuration.getSettingsConfiguration();
+      model.settings.set(await this.configuration.getSettingsConfiguration());
     } catch {
       // Logged by the configuration store; the field stays empty.
-      model.settings = null;
+      model.settings.set(null);
     }
-    model.isInitialized = true;
+    model.isInitialized.set(true);
+    return model;
+  }
+
+  /** Stores the settings; a failure is logged by the configuration store and the model keeps the old ones. */
+  async save(model: SettingsModel, settings: SettingsConfiguration): Promise<SettingsModel> {
+    await this.configuration.saveSettingConfiguration(settings);
+    model.settings.set(settings);
     return model;
   }
 }

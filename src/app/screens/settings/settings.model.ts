@@ -1,16 +1,12 @@
-import type { ConfigurationService, SettingsConfiguration } from '../../../core/storage/configuration-service';
+import { signal } from '@angular/core';
+import type { SettingsConfiguration } from '../../../core/storage/configuration-service';
 import type { ValidationMessage } from '../../forms/validation-message';
 
 export class SettingsModel {
-  isInitialized = false;
-  settings: SettingsConfiguration | null = null;
-  webApiUrlValidationMessages: readonly ValidationMessage[] = [];
-
-  constructor(private readonly configuration: ConfigurationService) {}
-
-  async save(): Promise<SettingsModel> {
-    if (this.settings === null) throw new Error('There are no settings to save');
-    await this.configuration.saveSettingConfiguration(this.settings);
-    return this;
-  }
+  readonly isInitialized = signal(false);
+  /** The settings as stored; null until read, or when they could not be read. */
+  readonly settings = signal<SettingsConfiguration | null>(null);
+  readonly webApiUrlValidationMessages = signal<readonly ValidationMessage[]>([]);
+  /** A save is running; "Done" does not start another. */
+  readonly saving = signal(false);
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, type OnInit } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import {
@@ -16,8 +16,7 @@ import {
   NavController,
 } from '@ionic/angular/standalone';
 import { map } from 'rxjs';
-import type { ValidationMessage } from '../../forms/validation-message';
-import type { SettingsModel } from './settings.model';
+import { SIGN_IN_URL } from '../../shell/app-urls';
 import { SettingsModelService } from './settings-model.service';
 
 @Component({
@@ -35,6 +34,7 @@ import { SettingsModelService } from './settings-model.service';
     IonTextarea,
     IonNote,
   ],
+  providers: [SettingsModelService],
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -43,14 +43,11 @@ export class SettingsPage implements OnInit {
   private readonly modelService = inject(SettingsModelService);
   private readonly nav = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
-  private readonly model: SettingsModel = this.modelService.createModel();
-  private saving = false;
 
+  protected readonly model = this.modelService.createModel();
   protected readonly form = new FormGroup({
     webApiUrl: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
   });
-  protected readonly isInitialized = signal(false);
-  private readonly validationMessages = signal<readonly ValidationMessage[]>([]);
 
   private readonly fieldState = toSignal(this.form.controls.webApiUrl.events.pipe(map(() => this.readFieldState())), {
     initialValue: this.readFieldState(),
@@ -60,40 +57,42 @@ export class SettingsPage implements OnInit {
   protected readonly visibleMessages = computed(() => {
     const state = this.fieldState();
     if (!state.touchedOrDirty) return [];
-    return this.validationMessages().filter((message) => state.errors.includes(message.type));
+    return this.model.webApiUrlValidationMessages().filter((message) => state.errors.includes(message.type));
   });
 
-  async ngOnInit(): Promise<void> {
-    await this.modelService.initModel(this.model);
-    this.form.controls.webApiUrl.setValue(this.model.settings?.webApiUrl ?? '');
-    this.validationMessages.set(this.model.webApiUrlValidationMessages);
-    this.isInitialized.set(this.model.isInitialized);
+  ngOnInit(): void {
+    void this.load();
   }
 
   protected async done(): Promise<void> {
-    if (this.saving) return;
+    if (this.model.saving()) return;
     const field = this.form.controls.webApiUrl;
     if (field.invalid) {
       this.goBack();
       return;
     }
-    this.saving = true;
+    this.model.saving.set(true);
     try {
-      this.model.settings = { webApiUrl: field.value };
-      await this.model.save();
+      await this.modelService.save(this.model, { webApiUrl: field.value });
       this.goBack();
     } catch {
       // Logged by the configuration store; the screen stays open so nothing typed is lost.
     } finally {
-      this.saving = false;
+      this.model.saving.set(false);
     }
+  }
+
+  /** Reading never fails: unreadable settings leave the field empty. */
+  private async load(): Promise<void> {
+    await this.modelService.initModel(this.model);
+    this.form.controls.webApiUrl.setValue(this.model.settings()?.webApiUrl ?? '');
   }
 
   private goBack(): void {
     if (this.outlet?.canGoBack()) {
       this.nav.back();
     } else {
-      void this.nav.navigateBack('/menu/sign-in');
+      void this.nav.navigateBack(SIGN_IN_URL);
     }
   }
 

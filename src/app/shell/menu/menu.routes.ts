@@ -1,8 +1,14 @@
 import type { Routes } from '@angular/router';
+import type { StartEngine } from '../../../core/start-engine';
 import { SignInPage } from '../../auth/sign-in/sign-in.page';
+import { SIGN_IN_URL } from '../app-urls';
+import { signedInGroup } from '../signed-in/signed-in.routes';
 
-export const menuRoutes: Routes = [
-  { path: '', redirectTo: '/menu/sign-in', pathMatch: 'full' },
-  { path: 'sign-in', component: SignInPage },
-  { path: 'home', loadComponent: () => import('../../screens/home/home.page').then((m) => m.HomePage) },
-];
+export function menuRoutes(start: StartEngine): Routes {
+  return [
+    { path: '', redirectTo: SIGN_IN_URL, pathMatch: 'full' },
+    // The first screen of every start: not lazy.
+    { path: 'sign-in', component: SignInPage },
+    signedInGroup(start),
+  ];
+}

@@ -1,11 +1,11 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { describeError } from '../../core/net/errors';
-import { STARTUP_SEQUENCE } from './engine-tokens';
+import { StartupService } from '../../core/startup/startup-service';
 
 /** Runs the engine's start-up chain once and tells the screens how it ended. */
 @Injectable({ providedIn: 'root' })
-export class AppStartup {
-  private readonly sequence = inject(STARTUP_SEQUENCE);
+export class AppStartupService {
+  private readonly sequence = inject(StartupService);
   private readonly failureReason = signal<string | null>(null);
   private chain: Promise<boolean> | null = null;
 

@@ -1,0 +1,34 @@
+import { EnvironmentInjector, inject, provideEnvironmentInitializer } from '@angular/core';
+import type { Route, Routes } from '@angular/router';
+import type { StartEngine } from '../../../core/start-engine';
+import { OverlaysService } from '../../overlays/overlays.service';
+import { engineProviders } from '../engine-providers';
+import { signedInGuard } from './signed-in.guard';
+
+/** The screens of a signed-in technician under /menu, each loaded on its first visit. */
+const signedInScreens: Routes = [{ path: 'home', loadComponent: () => import('../../screens/home/home.page').then((m) => m.HomePage) }];
+
+/**
+ * The signed-in screens as one group: matched only while someone is signed in, and loaded on the
+ * first match, which also loads the work engine's code and builds the engine from the running start
+ * engine. The router loads the group once and keeps it, so the engine is built once.
+ */
+export function signedInGroup(start: StartEngine): Route {
+  return { path: '', canMatch: [signedInGuard], loadChildren: () => loadSignedInRoutes(start) };
+}
+
+async function loadSignedInRoutes(start: StartEngine): Promise<Routes> {
+  const { createWorkEngine } = await import('../../../core/engine');
+  const work = createWorkEngine(start, await start.flavour.getFlavour());
+  return [
+    {
+      path: '',
+      // The group's own injector: its screens and every modal screen inject the work services from it.
+      providers: [
+        engineProviders(work),
+        provideEnvironmentInitializer(() => inject(OverlaysService).createModalScreensIn(inject(EnvironmentInjector))),
+      ],
+      children: signedInScreens,
+    },
+  ];
+}
