@@ -101,6 +101,14 @@ describe('the sign-in limit', () => {
     expect((await signIn('jsmith', 'wrong')).status).toBe(429);
   });
 
+  it('lets no more parallel guesses through than the limit allows', async () => {
+    await startWithLimit({ attempts: 3, windowSeconds: 60 });
+    const answers = await Promise.all(Array.from({ length: 10 }, () => signIn('jsmith', 'wrong')));
+
+    expect(answers.filter((answer) => answer.body.includes(SIGN_IN_FAILED_MESSAGE))).toHaveLength(3);
+    expect(answers.filter((answer) => answer.status === 429)).toHaveLength(7);
+  });
+
   it('counts each client on its own', async () => {
     await startWithLimit({ attempts: 2, windowSeconds: 60 });
     await failTimes(2, '127.0.0.2');
