@@ -5,6 +5,7 @@
 import { spawnSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { writeBlankWorkspace } from '../bench/blank-ionic-app/write-workspace.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const bin = (name) => join(root, 'node_modules', '.bin', name);
@@ -28,7 +29,8 @@ if (built !== 0) {
   console.error('The app did not build; no benchmark was run.');
   process.exit(built);
 }
-// Its own workspace: Velmora's angular.json stays as it is.
+// Its own workspace, written from Velmora's build options; Velmora's angular.json stays as it is.
+writeBlankWorkspace(root);
 const blankBuilt = run(bin('ng'), ['build'], { cwd: join(root, 'bench', 'blank-ionic-app') });
 if (blankBuilt !== 0) {
   console.error('The blank Ionic app did not build; no benchmark was run.');
