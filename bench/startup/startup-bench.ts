@@ -31,41 +31,45 @@ export interface StartupFigures {
   blank: AppStartFigures;
 }
 
-/** Both apps from the same server code and browser, round by round in turn, each round in a fresh profile. */
+/**
+ * Both apps served by the same server code to the same browser, round by round in turn (the order
+ * alternating), each round in a fresh profile.
+ */
 export async function runStartupBench(runs = 7): Promise<StartupFigures> {
   if (runs < 1) throw new Error('The start-up bench needs at least one run.');
-  const apps = [VELMORA, BLANK_IONIC_APP];
-  for (const app of apps) {
+  for (const app of [VELMORA, BLANK_IONIC_APP]) {
     if (!existsSync(join(app.appDir, 'index.html'))) throw new Error(`No build of the ${app.name} in ${app.appDir}: run npm run bench.`);
   }
   const launchOptions = chromiumLaunchOptions();
-  const servers: TestServer[] = [];
+  const benched: BenchedRun[] = [];
   try {
-    for (const app of apps) servers.push(await startTestServer({ appDir: app.appDir }));
-    const rounds: RunFigures[][] = apps.map(() => []);
+    for (const app of [VELMORA, BLANK_IONIC_APP])
+      benched.push({ app, server: await startTestServer({ appDir: app.appDir }), measured: [] });
     for (let run = 0; run < runs; run++) {
-      for (const [index, app] of apps.entries()) {
+      for (const { app, server, measured } of run % 2 === 0 ? benched : [...benched].reverse()) {
         // A fresh profile on disk, as a person's browser has: a throwaway context keeps OPFS in memory.
         const profileDir = await mkdtemp(join(tmpdir(), 'velmora-startup-bench-'));
-        const context = await chromium.launchPersistentContext(profileDir, {
-          ...launchOptions,
-          headless: true,
-          baseURL: servers[index]?.url,
-        });
+        const context = await chromium.launchPersistentContext(profileDir, { ...launchOptions, headless: true, baseURL: server.url });
         try {
-          rounds[index]?.push(await measureRun(context, app));
+          measured.push(await measureRun(context, app));
         } finally {
           await context.close();
           await rm(profileDir, { recursive: true, force: true });
         }
       }
     }
-    const [velmora, blank] = await Promise.all(apps.map((app, index) => appFigures(app, rounds[index] ?? [])));
+    const [velmora, blank] = await Promise.all(benched.map(({ app, measured }) => appFigures(app, measured)));
     if (velmora === undefined || blank === undefined) throw new Error('The start-up bench lost an app.');
     return { runs, velmora, blank };
   } finally {
-    await Promise.all(servers.map((server) => server.dispose()));
+    await Promise.all(benched.map(({ server }) => server.dispose()));
   }
+}
+
+interface BenchedRun {
+  app: BenchedApp;
+  server: TestServer;
+  measured: RunFigures[];
 }
 
 interface RunFigures {
@@ -138,16 +142,16 @@ export function startupResults(figures: StartupFigures): BenchResult[] {
     `navigation until the main button ("${VELMORA.mainButtonLabel}" / "${BLANK_IONIC_APP.mainButtonLabel}") ` +
     `is attached, visible and enabled (median of ${runs})`;
   const comparisons: Comparison[] = [
-    { name: `start-up: first start, ${interactive}`, goalName: 'first start', unit: 'ms', figure: (app) => app.firstStartMs },
-    { name: `start-up: second start, ${interactive}`, goalName: 'second start', unit: 'ms', figure: (app) => app.secondStartMs },
+    { name: `start-up: Velmora first start, ${interactive}`, goalName: 'first start', unit: 'ms', figure: (app) => app.firstStartMs },
+    { name: `start-up: Velmora second start, ${interactive}`, goalName: 'second start', unit: 'ms', figure: (app) => app.secondStartMs },
     {
-      name: 'initial transfer: JS + CSS, gzip -9, SQL worker included',
+      name: 'initial transfer: Velmora JS + CSS, gzip -9, SQL worker included',
       goalName: 'initial JS + CSS with the SQL worker',
       unit: 'kB',
       figure: ({ transfer }) => kB(transfer.js + transfer.css),
     },
     {
-      name: 'initial transfer: JS + CSS, gzip -9, SQL worker left out',
+      name: 'initial transfer: Velmora JS + CSS, gzip -9, SQL worker left out',
       goalName: 'initial JS + CSS without the SQL worker',
       unit: 'kB',
       figure: ({ transfer }) => kB(transfer.js - transfer.sqlWorkerJs + transfer.css),
@@ -160,13 +164,13 @@ export function startupResults(figures: StartupFigures): BenchResult[] {
     baseline: { name: BLANK_IONIC_APP.name, value: figure(blank) },
   }));
   const sqlParts: BenchResult[] = [
-    { name: 'initial transfer: the SQL worker script, gzip -9', value: kB(velmora.transfer.sqlWorkerJs), unit: 'kB' },
-    { name: 'initial transfer: sqlite3.wasm, gzip -9 (in no JS + CSS figure)', value: kB(velmora.transfer.wasm), unit: 'kB' },
+    { name: 'initial transfer: Velmora SQL worker script, gzip -9', value: kB(velmora.transfer.sqlWorkerJs), unit: 'kB' },
+    { name: 'initial transfer: Velmora sqlite3.wasm, gzip -9 (in no JS + CSS figure)', value: kB(velmora.transfer.wasm), unit: 'kB' },
   ];
   const goals = comparisons.map(({ goalName, figure }): BenchResult => {
     const ratio = figure(velmora) / figure(blank);
     return {
-      name: `goal: at most x${GOAL_RATIO} the ${BLANK_IONIC_APP.name}, ${goalName}`,
+      name: `goal: Velmora at most x${GOAL_RATIO} the ${BLANK_IONIC_APP.name}, ${goalName}`,
       value: ratio,
       unit: ratio <= GOAL_RATIO ? 'x (met)' : 'x (above the goal)',
     };
