@@ -50,7 +50,7 @@ const MEMORY_PROBE = fileURLToPath(new URL('./memory-probe.ts', import.meta.url)
  * a full Tervane synchronisation beside fetching the same list and inserting the same ticket rows in
  * one transaction directly, and beside making all the run's requests and inserting every row it
  * stores (both checked to leave what the run leaves), its peak memory beside the list's size, and a searched ticket list beside
- * the bare SELECT of the same rows with the same text extraction.
+ * the bare SELECT of the same rows, once with the same text extraction and once without any (the goal: at most twice that).
  */
 export async function runWorkOrderBench(): Promise<BenchResult[]> {
   const dir = await mkdtemp(join(tmpdir(), 'velmora-work-order-bench-'));
@@ -145,6 +145,7 @@ class WorkOrderBench {
       const syncMs = performance.now() - syncStart;
       const listed: number[] = [];
       const bare: number[] = [];
+      const bareSelect: number[] = [];
       let found = 0;
       let foundBare = 0;
       for (let round = 0; round < ROUNDS; round++) {
@@ -154,6 +155,9 @@ class WorkOrderBench {
         start = performance.now();
         foundBare = bareSearch(started.databaseFile, SEARCH_TERM);
         bare.push(performance.now() - start);
+        start = performance.now();
+        bareListSelect(started.databaseFile);
+        bareSelect.push(performance.now() - start);
       }
       if (found !== foundBare) throw new Error(`The list found ${found} tickets, the bare search ${foundBare}`);
       return [
@@ -162,12 +166,14 @@ class WorkOrderBench {
           value: syncMs,
           unit: 'ms',
         },
-        {
-          name: `getWorkOrders searching "${SEARCH_TERM}" over ${SEARCH_TICKETS.toLocaleString('en')} tickets (${found} found), median of ${ROUNDS}`,
-          value: median(listed),
-          unit: 'ms',
-          baseline: { name: 'bare SELECT of the same rows with the same text extraction', value: median(bare) },
-        },
+        ...besideEach(
+          `getWorkOrders searching "${SEARCH_TERM}" over ${SEARCH_TICKETS.toLocaleString('en')} tickets (${found} found), median of ${ROUNDS}`,
+          listed,
+          {
+            'bare SELECT of the same rows with the same text extraction': bare,
+            'bare SELECT of the same rows and columns without text extraction (goal: at most x2.0)': bareSelect,
+          },
+        ),
       ];
     } finally {
       await started.close();
@@ -225,20 +231,39 @@ function assertSameRows(runFile: string, baselineFile: string, tables: readonly 
   }
 }
 
-/** The list's rows read directly, searched with the same text extraction. */
-function bareSearch(databaseFile: string, term: string): number {
+/** The open tickets of the user, as the list selects them. */
+const LIST_ROWS =
+  'FROM workOrder w JOIN workOrderStatus s ON s.id = w.statusId LEFT JOIN workOrderStatus p ON p.id = w.previousStatusId ' +
+  "WHERE w.username = ? AND s.code NOT IN ('CompletedJob', 'WC', 'RejectedJob', 'RJ', 'CancelJob', 'CANCELLED') ORDER BY w.sortOrder";
+
+/** The columns the list reads of each row. */
+const LIST_COLUMNS =
+  'w.id, w.code, w.scheduleId, w.workOrderId, w.jobTypeDescription, w.version, w.dueDate, w.statusId, w.previousStatusId, ' +
+  'w.listHtml, w.assetDescription, w.assetId, w.location, w.statusChangeDate, w.previousStatusChangeDate, w.priorityDescription, ' +
+  'w.isCurrent, w.detailsHtml, s.code AS statusCode, s.description AS statusDescription, p.code AS previousStatusCode';
+
+/** The list's rows and columns read directly, and nothing else done with them. */
+function bareListSelect(databaseFile: string): number {
   const db = new Database(databaseFile, { readonly: true });
   try {
-    const rows = db
-      .prepare(
-        'SELECT w.detailsHtml FROM workOrder w JOIN workOrderStatus s ON s.id = w.statusId ' +
-          "WHERE w.username = ? AND s.code NOT IN ('CompletedJob', 'WC', 'RejectedJob', 'RJ', 'CancelJob', 'CANCELLED') ORDER BY w.sortOrder",
-      )
-      .all(LOGIN) as { detailsHtml: string | null }[];
-    const needle = term.toLowerCase();
-    return rows.filter((row) => jobSheetBodyText(row.detailsHtml ?? '').toLowerCase().includes(needle)).length;
+    return db.prepare(`SELECT ${LIST_COLUMNS} ${LIST_ROWS}`).all(LOGIN).length;
   } finally {
     db.close();
   }
 }
 
+/** The list's rows read directly, searched with the same text extraction. */
+function bareSearch(databaseFile: string, term: string): number {
+  const db = new Database(databaseFile, { readonly: true });
+  try {
+    const rows = db.prepare(`SELECT w.detailsHtml ${LIST_ROWS}`).all(LOGIN) as { detailsHtml: string | null }[];
+    const needle = term.toLowerCase();
+    return rows.filter((row) =>
+      jobSheetBodyText(row.detailsHtml ?? '')
+        .toLowerCase()
+        .includes(needle),
+    ).length;
+  } finally {
+    db.close();
+  }
+}

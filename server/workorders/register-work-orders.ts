@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../server-context';
+import { registerAnswerControls } from './answer-controls';
 import { registerCatalogueControls } from './catalogue-controls';
 import { registerChecklistControls } from './checklist-controls';
+import { ReplacedAnswers } from './replaced-answers';
 import { WorkOrderRequestLog } from './request-log';
 import { registerTicketControls } from './ticket-controls';
 import type { WorkData } from './work-data';
@@ -13,14 +15,18 @@ import { prepareWorkData } from './work-data-seeder';
 export function registerWorkOrders(app: FastifyInstance, context: Pick<ServerContext, 'db' | 'flavour'>, testControls: boolean): void {
   const { db, flavour } = context;
   upgradeWorkDataSchema(db);
-  const logins = db.prepare<[], { login: string }>('SELECT login FROM technician ORDER BY login').all().map((row) => row.login);
+  const logins = db
+    .prepare<[], { login: string }>('SELECT login FROM technician ORDER BY login')
+    .all()
+    .map((row) => row.login);
   prepareWorkData(db, flavour, logins, Date.now());
 
-  const work: WorkData = { db, flavour, requests: new WorkOrderRequestLog() };
+  const work: WorkData = { db, flavour, requests: new WorkOrderRequestLog(), answers: new ReplacedAnswers() };
   registerWorkOrderRoutes(app, work);
   if (testControls) {
     registerTicketControls(app, work);
     registerCatalogueControls(app, work);
     registerChecklistControls(app, work);
+    registerAnswerControls(app, work);
   }
 }

@@ -22,14 +22,18 @@ describe('without test controls', () => {
   });
   afterAll(() => work.dispose());
 
-  it.each(['/test/workOrders', '/test/workOrderStatuses', '/test/workOrderChecklists', '/test/lookupItems', '/test/seed'])(
-    'POST %s answers 404',
-    async (path) => {
-      const { status, body } = await work.control(path, { login: 'jsmith' });
-      expect(status).toBe(404);
-      expect(body).toEqual({ exceptionMessage: expect.any(String) });
-    },
-  );
+  it.each([
+    '/test/workOrders',
+    '/test/workOrderStatuses',
+    '/test/workOrderChecklists',
+    '/test/lookupItems',
+    '/test/workOrderAnswers',
+    '/test/seed',
+  ])('POST %s answers 404', async (path) => {
+    const { status, body } = await work.control(path, { login: 'jsmith' });
+    expect(status).toBe(404);
+    expect(body).toEqual({ exceptionMessage: expect.any(String) });
+  });
 
   it('GET /test/workOrderRequests answers 404', async () => {
     expect((await fetch(`${work.server.url}/test/workOrderRequests?login=jsmith`)).status).toBe(404);
@@ -49,7 +53,11 @@ describe.each(FLAVOURS)('%s ticket controls', (flavour) => {
 
   it('a change moves the change time on, even twice in one second, so a poll from the newest stored time finds it', async () => {
     const before = await tickets();
-    const newest = before.map((ticket) => String(ticket['lastChangeDate'])).sort().at(-1) ?? '';
+    const newest =
+      before
+        .map((ticket) => String(ticket['lastChangeDate']))
+        .sort()
+        .at(-1) ?? '';
     const target = before.find((ticket) => String(ticket['lastChangeDate']) < newest) ?? {};
 
     const first = await upsert({ upsert: [{ code: target['code'], description: 'Tenant called again: now leaking' }] });
@@ -126,7 +134,11 @@ describe('Tervane identities', () => {
     const id = ticket?.['id'];
 
     const added = await work.control<TicketAnswer>('/test/workOrders', { login: 'jsmith', upsert: [{ id, scheduleId: 99_001 }] });
-    expect(added.body.workOrders[0]).toMatchObject({ id, code: ticket?.['code'], scheduleXmlParam: expect.stringContaining('<ScheduleId>99001</ScheduleId>') });
+    expect(added.body.workOrders[0]).toMatchObject({
+      id,
+      code: ticket?.['code'],
+      scheduleXmlParam: expect.stringContaining('<ScheduleId>99001</ScheduleId>'),
+    });
     expect(await visitsOf(id)).toHaveLength(2);
 
     const removed = await work.control<TicketAnswer>('/test/workOrders', { login: 'jsmith', remove: [{ id, scheduleId: 99_001 }] });
@@ -146,7 +158,7 @@ describe('Tervane identities', () => {
     expect((await work.api<Row[]>('/api/allWorkOrderChecklists')).body.map((checklist) => checklist['jobCode'])).not.toContain(code);
   });
 
-  it('another technician\'s visit is not taken over', async () => {
+  it("another technician's visit is not taken over", async () => {
     const [theirs] = (await work.api<Row[]>('/api/workOrders', 'abrown')).body;
     const scheduleId = Number(/<ScheduleId>(\d+)</.exec(String(theirs?.['scheduleXmlParam']))?.[1]);
 
@@ -177,10 +189,24 @@ describe('catalogue, checklist and lookup controls', () => {
 
     const after = (await work.api<Row[]>('/api/workOrderStatuses')).body;
     expect(after.map((status) => status['code'])).toEqual([
-      'WC', 'AcceptedJob', 'DepartingForJob', 'Schedule', 'AR', 'JobSuspend', 'CompletedJob', 'RejectedJob', 'CancelJob',
+      'WC',
+      'AcceptedJob',
+      'DepartingForJob',
+      'Schedule',
+      'AR',
+      'JobSuspend',
+      'CompletedJob',
+      'RejectedJob',
+      'CancelJob',
     ]);
     expect(after.find((status) => status['code'] === 'AR')).toMatchObject({ description: 'On Site', iconCode: 'ArrivedOnSite' });
-    expect(after[0]).toEqual({ code: 'WC', description: 'Work Complete', isSuspendingCurrent: false, iconCode: 'CompletedJob', followOnCodes: [] });
+    expect(after[0]).toEqual({
+      code: 'WC',
+      description: 'Work Complete',
+      isSuspendingCurrent: false,
+      iconCode: 'CompletedJob',
+      followOnCodes: [],
+    });
   });
 
   it('a checklist can name a ticket the technician does not have and carry items out of line order', async () => {
@@ -226,9 +252,30 @@ describe('catalogue, checklist and lookup controls', () => {
       remove: [{ lookupName: 'jobType', code: 'INST' }],
     });
 
-    expect(await find('Priority', 'P1')).toEqual({ ...before, description: 'Emergency (2 hours)', version: Number(before?.['version']) + 1 });
+    expect(await find('Priority', 'P1')).toEqual({
+      ...before,
+      description: 'Emergency (2 hours)',
+      version: Number(before?.['version']) + 1,
+    });
     expect(await find('storeLoc', 'WST')).toMatchObject({ description: 'Westbury Depot Store', version: 1, parentItemId: null });
     expect(await find('jobType', 'INST')).toBeUndefined();
+  });
+
+  it('a read answers the JSON it was given, null included, to every technician, until it is restored; other paths are refused', async () => {
+    const tickets = (await work.api<Row[]>('/api/workOrders')).body;
+    expect((await work.control('/test/workOrderAnswers', { path: '/api/workOrders', body: [{}, 1] })).body).toEqual({
+      path: '/api/workOrders',
+      replaced: true,
+    });
+    await work.control('/test/workOrderAnswers', { path: '/api/lookupItems', body: null });
+
+    expect((await work.api('/api/workOrders', 'abrown')).body).toEqual([{}, 1]);
+    expect(await work.api('/api/lookupItems')).toEqual({ status: 200, body: null });
+    expect((await work.api<Row[]>('/api/workOrderStatuses')).body).toHaveLength(9);
+
+    await work.control('/test/workOrderAnswers', { path: '/api/workOrders' });
+    expect((await work.api('/api/workOrders')).body).toEqual(tickets);
+    expect((await work.control('/test/workOrderAnswers', { path: '/api/about', body: [] })).status).toBe(400);
   });
 
   it('seeding gives a technician exactly the asked number of tickets with job sheets of at least the asked size', async () => {

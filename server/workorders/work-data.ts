@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { Flavour } from '../flavour';
+import type { ReplacedAnswers } from './replaced-answers';
 import type { WorkOrderRequestLog } from './request-log';
 
 /** What the work-order routes and controls of one server share. */
@@ -7,4 +8,5 @@ export interface WorkData {
   db: Database;
   flavour: Flavour;
   requests: WorkOrderRequestLog;
+  answers: ReplacedAnswers;
 }

@@ -1,26 +1,31 @@
 import type { DeploymentSettings } from './deployment';
 import { CommunicationService } from './net/communication-service';
+import { UserWebApi } from './net/user-web-api';
 import { WebApiVersionService } from './net/web-api-version-service';
 import { WorkCommunicationService } from './net/work-communication-service';
 import type { Platform } from './platform/platform';
 import { createStartEngine, type StartEngine } from './start-engine';
+import { BackendFlavour } from './startup/backend-flavour';
+import { WorkOrderChecklistService } from './workorders/checklists/work-order-checklist-service';
+import { TervaneFlavour } from './workorders/flavour/tervane-flavour';
+import type { WorkOrderFlavour } from './workorders/flavour/work-order-flavour';
+import { ZundrelFlavour } from './workorders/flavour/zundrel-flavour';
+import { WorkOrderDerivedFields } from './workorders/list/work-order-derived-fields';
+import { WorkOrderListQuery } from './workorders/list/work-order-list-query';
+import { WorkOrderSearch } from './workorders/list/work-order-search';
+import { WorkOrderSearchTexts } from './workorders/list/work-order-search-texts';
 import { CoreDataSyncService } from './workorders/lookups/core-data-sync-service';
 import { LookupItemService } from './workorders/lookups/lookup-item-service';
-import { TervaneWorkOrderStore } from './workorders/store/tervane-work-order-store';
-import { UserWebApi } from './net/user-web-api';
-import { WorkOrderChecklistService } from './workorders/checklists/work-order-checklist-service';
-import { WorkOrderComparison } from './workorders/sync/work-order-comparison';
+import { WorkOrderStatusService } from './workorders/statuses/work-order-status-service';
 import { WorkOrderDeletion } from './workorders/store/work-order-deletion';
-import { WorkOrderDerivedFields } from './workorders/list/work-order-derived-fields';
 import { WorkOrderDownloads } from './workorders/store/work-order-downloads';
-import { WorkOrderListQuery } from './workorders/list/work-order-list-query';
 import { WorkOrderRouteSheetService } from './workorders/store/work-order-route-sheet-service';
 import { WorkOrderService } from './workorders/store/work-order-service';
-import { WorkOrderStatusService } from './workorders/statuses/work-order-status-service';
-import { WorkOrderSyncService } from './workorders/sync/work-order-sync-service';
 import { WorkOrderVersionService } from './workorders/store/work-order-version-service';
+import { WorkOrderWriter } from './workorders/store/work-order-writer';
 import { ZundrelHelperService } from './workorders/store/zundrel-helper-service';
-import { ZundrelWorkOrderStore } from './workorders/store/zundrel-work-order-store';
+import { WorkOrderComparison } from './workorders/sync/work-order-comparison';
+import { WorkOrderSyncService } from './workorders/sync/work-order-sync-service';
 
 /** The services of the signed-in technician's work, built on the start services. */
 export type WorkEngine = ReturnType<typeof createWorkEngine>;
@@ -32,15 +37,21 @@ export type Engine = StartEngine & WorkEngine;
  * The composition root: the whole dependency graph, built at once; its first half is in
  * start-engine.ts. The app builds only that half at start, so that no start loads the code of the
  * work services, and gets them from createWorkEngine through import() of this file when first needed.
+ * `flavour` is the back end the package talks to, which a caller that knows the package name has
+ * without asking the platform.
  */
-export function createEngine(platform: Platform, deployment: DeploymentSettings): Engine {
+export function createEngine(platform: Platform, deployment: DeploymentSettings, flavour: BackendFlavour): Engine {
   const start = createStartEngine(platform, deployment);
-  return { ...start, ...createWorkEngine(start) };
+  return { ...start, ...createWorkEngine(start, flavour) };
 }
 
-/** Call once per start engine: each service has one instance. */
-export function createWorkEngine(start: StartEngine) {
-  const { platform, flavour, workDb, configuration, http, users, authentication } = start;
+/**
+ * Call once per start engine, with the back end the start engine's flavour service has told
+ * (`createWorkEngine(start, await start.flavour.getFlavour())`): each service has one instance, and
+ * everything in which the back ends differ is chosen here, once.
+ */
+export function createWorkEngine(start: StartEngine, flavour: BackendFlavour) {
+  const { platform, workDb, configuration, http, users, authentication } = start;
   const { log } = platform;
   const communication = new CommunicationService(platform.http, platform.network);
   const workCommunication = new WorkCommunicationService(configuration, communication);
@@ -54,24 +65,33 @@ export function createWorkEngine(start: StartEngine) {
   const workOrderVersion = new WorkOrderVersionService(workDb);
   const workOrderRouteSheet = new WorkOrderRouteSheetService(workDb);
   const workOrderDerivedFields = new WorkOrderDerivedFields(platform.clock);
+  const searchTexts = new WorkOrderSearchTexts();
+  const downloads = new WorkOrderDownloads(userWebApi, workOrderVersion);
+  const workOrderFlavour: WorkOrderFlavour =
+    flavour === BackendFlavour.Zundrel
+      ? new ZundrelFlavour(workDb, downloads, webApiVersion, zundrelHelperService)
+      : new TervaneFlavour(workDb, downloads, webApiVersion, workOrderChecklist, workOrderRouteSheet, log);
+  const writer = new WorkOrderWriter(workDb, workOrderFlavour, searchTexts);
+  const deletion = new WorkOrderDeletion(workDb);
   const workOrder = new WorkOrderService({
-    downloads: new WorkOrderDownloads(userWebApi, flavour, webApiVersion, workOrderChecklist, workOrderVersion, log),
-    tervaneStore: new TervaneWorkOrderStore(workDb, workOrderRouteSheet),
-    zundrelStore: new ZundrelWorkOrderStore(workDb, zundrelHelperService),
+    flavour: workOrderFlavour,
+    downloads,
+    writer,
     routeSheets: workOrderRouteSheet,
-    deletion: new WorkOrderDeletion(workDb),
+    deletion,
     versions: workOrderVersion,
-    listQuery: new WorkOrderListQuery(workDb, workOrderDerivedFields),
+    listQuery: new WorkOrderListQuery(workDb, workOrderDerivedFields, new WorkOrderSearch(workOrderDerivedFields, searchTexts)),
     derived: workOrderDerivedFields,
   });
   const workOrderSync = new WorkOrderSyncService({
     configuration,
     communication,
-    flavour,
+    flavour: workOrderFlavour,
+    workDb,
     workOrders: workOrder,
     statuses: workOrderStatus,
     checklists: workOrderChecklist,
-    comparison: new WorkOrderComparison(workOrder, workOrderStatus, workDb, zundrelHelperService, log),
+    comparison: new WorkOrderComparison(workOrderFlavour, workOrderStatus, writer, deletion, log),
     users,
     authentication,
     prompts: platform.prompts,

@@ -1,6 +1,7 @@
 import type { AuthenticatedUser } from '../../../src/core/auth/authenticated-user';
 import { createEngine, type Engine } from '../../../src/core/engine';
 import type { SqlConnection, SqlStatement } from '../../../src/core/platform/sql';
+import { flavourOfPackage } from '../../../src/core/startup/backend-flavour';
 import { WORK_DATABASE_NAME } from '../../../src/core/storage/work-db-service';
 import { workDbCreation } from '../../../src/core/storage/work-db-schema';
 import type { ServerWorkOrderStatus } from '../../../src/core/workorders/statuses/work-order-status';
@@ -14,8 +15,9 @@ const BASELINE_DATABASE = 'baseline.db';
 // The demo back end serves this page, so its Web API is this origin.
 const webApiUrl = location.origin;
 const deployment = { defaultWebApiUrl: webApiUrl, clientId: '', clientSecret: '', redirectUri: webApiUrl + '/callback.html' };
-const platform = await createWebPlatform({ packageName: 'com.ondrixsoftware.velmora', deployment });
-const engine: Engine = createEngine(platform, deployment);
+const packageName = 'com.ondrixsoftware.velmora';
+const platform = await createWebPlatform({ packageName, deployment });
+const engine: Engine = createEngine(platform, deployment, flavourOfPackage(packageName));
 const started = await engine.startup.run();
 if (!started.ok) throw new Error('The engine did not start: ' + started.reason);
 

@@ -54,7 +54,9 @@ export class UserWebApi {
   }
 }
 
+/** A `null` answer is no list at all, which every caller takes as an empty one. */
 function asList<T>(body: unknown, path: string): T[] {
+  if (body === null) return [];
   if (!Array.isArray(body)) throw new NotAListError(path);
   return body as T[];
 }

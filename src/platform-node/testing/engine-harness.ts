@@ -1,9 +1,10 @@
 import { createEngine, type Engine } from '../../core/engine';
 import type { DeploymentSettings } from '../../core/deployment';
 import type { Platform } from '../../core/platform/platform';
+import { flavourOfPackage } from '../../core/startup/backend-flavour';
 import { FakeClock } from '../fake-clock';
 import { MemoryLog } from '../memory-log';
-import { createNodePlatform, type NodePlatformOptions } from '../node-platform';
+import { createNodePlatform, DEFAULT_NODE_PACKAGE_NAME, type NodePlatformOptions } from '../node-platform';
 import { RecordingShell } from '../recording-shell';
 import { SettableNetwork } from '../settable-network';
 
@@ -39,7 +40,9 @@ export function startEngine(options: HarnessOptions): EngineHarness {
   const network = new SettableNetwork();
   const clock = new FakeClock(options.clockStartMs);
   const platform = createNodePlatform({ ...options, log, shell, network, clock });
-  const engine = createEngine(platform, { ...TEST_DEPLOYMENT, ...options.deployment });
+  // The harness knows the package name it hands the platform; one that cannot tell it never gets past the start-up.
+  const flavour = flavourOfPackage(options.packageName ?? DEFAULT_NODE_PACKAGE_NAME);
+  const engine = createEngine(platform, { ...TEST_DEPLOYMENT, ...options.deployment }, flavour);
   return {
     platform,
     engine,

@@ -49,7 +49,11 @@ describe('checklists', () => {
     await storeTicket(h, 'J-1', null);
     const checklists = h.engine.workOrderChecklist;
 
-    const saved = await checklists.saveWorkOrderChecklists([checklist(1, 'WO1', 'AR'), checklist(2, 'WO9', 'AR'), checklist(3, 'J-1', 'AR')]);
+    const saved = await checklists.saveWorkOrderChecklists([
+      checklist(1, 'WO1', 'AR'),
+      checklist(2, 'WO9', 'AR'),
+      checklist(3, 'J-1', 'AR'),
+    ]);
     await checklists.saveWorkOrderChecklistItems([item(11, 1, 1), item(21, 2, 1), item(91, 9, 1)]);
 
     expect(saved.map((list) => [list.id, list['workOrderId']])).toEqual([
@@ -86,7 +90,12 @@ describe('checklists', () => {
     await checklists.saveWorkOrderChecklistItems([...items, { ...item(1000, 1, 0), itemLabel: 'Relabelled' }]);
 
     const rows = await h.rows('SELECT id, definition FROM workOrderChecklistItem ORDER BY rowid');
-    expect(rows.map((row) => row['id'])).toEqual(items.filter((_, index) => index % 2 === 0).map((line) => line.id).sort((a, b) => a - b));
+    expect(rows.map((row) => row['id'])).toEqual(
+      items
+        .filter((_, index) => index % 2 === 0)
+        .map((line) => line.id)
+        .sort((a, b) => a - b),
+    );
     expect(JSON.parse(String(rows[rows.length - 1]?.['definition']))).toEqual({ ...item(1000, 1, 0), itemLabel: 'Relabelled' });
   });
 
@@ -106,6 +115,8 @@ describe('checklists', () => {
     await h.engine.workOrderChecklist.deleteWorkOrderChecklistItems(workOrderId);
     await h.engine.workOrderChecklist.deleteWorkOrderChecklists(workOrderId);
     expect(await h.rows('SELECT COUNT(*) AS n FROM workOrderChecklist WHERE workOrderId = ?', [workOrderId])).toEqual([{ n: 0 }]);
-    expect(await h.rows('SELECT COUNT(*) AS n FROM workOrderChecklistItem WHERE workOrderChecklistId = ?', [list?.id ?? 0])).toEqual([{ n: 0 }]);
+    expect(await h.rows('SELECT COUNT(*) AS n FROM workOrderChecklistItem WHERE workOrderChecklistId = ?', [list?.id ?? 0])).toEqual([
+      { n: 0 },
+    ]);
   });
 });

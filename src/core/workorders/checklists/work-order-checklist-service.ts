@@ -1,10 +1,18 @@
 import type { AuthenticatedUser } from '../../auth/authenticated-user';
-import type { SqlStatement, SqlValue } from '../../platform/sql';
+import type { SqlExecutor, SqlStatement, SqlValue } from '../../platform/sql';
 import { numberColumn, numberOrNull, textOrNull } from '../../storage/sql-row';
 import type { WorkDbService } from '../../storage/work-db-service';
 import type { UserWebApi } from '../../net/user-web-api';
-import type { ServerWorkOrderChecklist, ServerWorkOrderChecklistItem, WorkOrderChecklist } from './work-order-checklist';
+import { readableRecords } from '../readable-records';
 import { ALL_WORK_ORDER_CHECKLIST_ITEMS_PATH, ALL_WORK_ORDER_CHECKLISTS_PATH } from '../store/work-order-paths';
+import { inWorkTransaction } from '../work-transaction';
+import {
+  unreadableChecklistField,
+  unreadableChecklistItemField,
+  type ServerWorkOrderChecklist,
+  type ServerWorkOrderChecklistItem,
+  type WorkOrderChecklist,
+} from './work-order-checklist';
 
 /** Thousands of items are saved per run; a statement per row costs more than the rows themselves. Stays below 999 parameters. */
 const ITEMS_PER_STATEMENT = 300;
@@ -16,40 +24,49 @@ export class WorkOrderChecklistService {
     private readonly api: UserWebApi,
   ) {}
 
-  getWorkOrderChecklistsFromServer(user: AuthenticatedUser): Promise<ServerWorkOrderChecklist[]> {
-    return this.api.getList<ServerWorkOrderChecklist>(user, ALL_WORK_ORDER_CHECKLISTS_PATH);
+  /** All checklists of the user; a list with a checklist that cannot be stored fails whole. */
+  async getWorkOrderChecklistsFromServer(user: AuthenticatedUser): Promise<ServerWorkOrderChecklist[]> {
+    const list = await this.api.getList<unknown>(user, ALL_WORK_ORDER_CHECKLISTS_PATH);
+    return readableRecords<ServerWorkOrderChecklist>(list, 'checklist', unreadableChecklistField);
   }
 
-  getWorkOrderChecklistItemsFromServer(user: AuthenticatedUser): Promise<ServerWorkOrderChecklistItem[]> {
-    return this.api.getList<ServerWorkOrderChecklistItem>(user, ALL_WORK_ORDER_CHECKLIST_ITEMS_PATH);
+  /** All checklist items of the user; a list with an item that cannot be stored fails whole. */
+  async getWorkOrderChecklistItemsFromServer(user: AuthenticatedUser): Promise<ServerWorkOrderChecklistItem[]> {
+    const list = await this.api.getList<unknown>(user, ALL_WORK_ORDER_CHECKLIST_ITEMS_PATH);
+    return readableRecords<ServerWorkOrderChecklistItem>(list, 'checklist item', unreadableChecklistItemField);
   }
 
   /**
    * Stores each checklist whose ticket is stored, under that ticket's server id. Yields every record,
-   * a stored one with that `workOrderId`.
+   * a stored one with that `workOrderId`. Runs inside the caller's transaction when handed one.
    */
-  async saveWorkOrderChecklists(checklists: readonly ServerWorkOrderChecklist[] | null | undefined): Promise<ServerWorkOrderChecklist[]> {
+  async saveWorkOrderChecklists(
+    checklists: readonly ServerWorkOrderChecklist[] | null | undefined,
+    tx?: SqlExecutor,
+  ): Promise<ServerWorkOrderChecklist[]> {
     if (!checklists || checklists.length === 0) return [];
-    const ticketIds = await this.serverTicketIdsByCode();
-    const statements: SqlStatement[] = [];
-    const records = checklists.map((checklist) => {
-      const workOrderId = ticketIds.get(checklist.jobCode);
-      if (workOrderId === undefined) return checklist;
-      const definition = { ...checklist, workOrderId };
-      statements.push({
-        sql:
-          'INSERT INTO workOrderChecklist (id, checklistId, workOrderId, definition, statusCode) VALUES (?, ?, ?, ?, ?) ' +
-          'ON CONFLICT (id) DO UPDATE SET definition = excluded.definition, statusCode = excluded.statusCode',
-        params: [checklist.id, checklist.checklistId, workOrderId, JSON.stringify(definition), checklist.completeBeforeStatusCode],
+    return inWorkTransaction(this.workDb, tx, async (tx) => {
+      const ticketIds = await serverTicketIdsByCode(tx);
+      const statements: SqlStatement[] = [];
+      const records = checklists.map((checklist) => {
+        const workOrderId = ticketIds.get(checklist.jobCode);
+        if (workOrderId === undefined) return checklist;
+        const definition = { ...checklist, workOrderId };
+        statements.push({
+          sql:
+            'INSERT INTO workOrderChecklist (id, checklistId, workOrderId, definition, statusCode) VALUES (?, ?, ?, ?, ?) ' +
+            'ON CONFLICT (id) DO UPDATE SET definition = excluded.definition, statusCode = excluded.statusCode',
+          params: [checklist.id, checklist.checklistId, workOrderId, JSON.stringify(definition), checklist.completeBeforeStatusCode],
+        });
+        return definition;
       });
-      return definition;
+      if (statements.length > 0) await tx.batch(statements);
+      return records;
     });
-    if (statements.length > 0) await (await this.workDb.openDatabase()).batch(statements);
-    return records;
   }
 
-  /** Stores each item whose checklist is stored. */
-  async saveWorkOrderChecklistItems(items: readonly ServerWorkOrderChecklistItem[] | null | undefined): Promise<void> {
+  /** Stores each item whose checklist is stored (the test is part of each statement). */
+  async saveWorkOrderChecklistItems(items: readonly ServerWorkOrderChecklistItem[] | null | undefined, tx?: SqlExecutor): Promise<void> {
     if (!items || items.length === 0) return;
     const statements: SqlStatement[] = [];
     for (let start = 0; start < items.length; start += ITEMS_PER_STATEMENT) {
@@ -66,7 +83,7 @@ export class WorkOrderChecklistService {
         params,
       });
     }
-    await (await this.workDb.openDatabase()).batch(statements);
+    await (tx ?? (await this.workDb.openDatabase())).batch(statements);
   }
 
   /** The checklists of the server ticket id that must be completed before the status, each with its items. */
@@ -111,17 +128,16 @@ export class WorkOrderChecklistService {
     await db.execute('DELETE FROM workOrderChecklist WHERE workOrderId = ?', [workOrderId]);
     return true;
   }
+}
 
-  /** The server id of the first stored ticket of each code, of any user; rows without one cannot carry checklists. */
-  private async serverTicketIdsByCode(): Promise<Map<string, number>> {
-    const db = await this.workDb.openDatabase();
-    const result = await db.execute('SELECT code, workOrderId FROM workOrder WHERE workOrderId IS NOT NULL ORDER BY id');
-    const ids = new Map<string, number>();
-    for (const row of result.rows) {
-      const code = textOrNull(row, 'code') ?? '';
-      const workOrderId = numberOrNull(row, 'workOrderId');
-      if (workOrderId !== null && !ids.has(code)) ids.set(code, workOrderId);
-    }
-    return ids;
+/** The server id of the first stored ticket of each code, of any user; rows without one cannot carry checklists. */
+async function serverTicketIdsByCode(tx: SqlExecutor): Promise<Map<string, number>> {
+  const result = await tx.execute('SELECT code, workOrderId FROM workOrder WHERE workOrderId IS NOT NULL ORDER BY id');
+  const ids = new Map<string, number>();
+  for (const row of result.rows) {
+    const code = textOrNull(row, 'code') ?? '';
+    const workOrderId = numberOrNull(row, 'workOrderId');
+    if (workOrderId !== null && !ids.has(code)) ids.set(code, workOrderId);
   }
+  return ids;
 }

@@ -1,3 +1,5 @@
+import { firstNonNumber, firstNonText, type ServerRecord } from '../readable-records';
+
 /** A checklist as the Web API sends it; the whole record is kept, whatever else it carries. */
 export interface ServerWorkOrderChecklist {
   id: number;
@@ -23,4 +25,14 @@ export interface ServerWorkOrderChecklistItem {
 export interface WorkOrderChecklist extends ServerWorkOrderChecklist {
   workOrderId: number;
   itemList: ServerWorkOrderChecklistItem[];
+}
+
+/** A checklist is stored under its id, on the ticket its job code names, before its status. */
+export function unreadableChecklistField(record: ServerRecord): string | null {
+  return firstNonNumber(record, ['id', 'checklistId']) ?? firstNonText(record, ['jobCode', 'completeBeforeStatusCode']);
+}
+
+/** An item is stored under its id, in its checklist, at its line. */
+export function unreadableChecklistItemField(record: ServerRecord): string | null {
+  return firstNonNumber(record, ['id', 'workOrderChecklistId', 'lineNo']);
 }

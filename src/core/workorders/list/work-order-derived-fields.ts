@@ -1,12 +1,13 @@
 import dayjs from 'dayjs';
 import type { Clock } from '../../platform/clock';
 import { withStatusDescription } from '../statuses/status-description-element';
+import { loadBodyText, type BodyText } from './search-text';
 import type { WorkOrderListRow } from './work-order-list-row';
 
 const DAY_MS = 86_400_000;
 
 /** Whether the job sheet's body text holds the term, in any letter case; an empty term passes. */
-export type SearchTest = (row: WorkOrderListRow, term: string | undefined) => boolean;
+export type SearchTest = (detailsHtml: string | null, term: string | undefined) => boolean;
 
 /** The fields worked out from a stored ticket, and the list's tests on them. */
 export class WorkOrderDerivedFields {
@@ -25,18 +26,18 @@ export class WorkOrderDerivedFields {
     return !overdueOnly || row.overdueBy < 0;
   }
 
-  /** The search test. Its markup reader is loaded when first asked for, so it stays out of the start-up bundle. */
+  /** The search test on the sheet itself. Its markup reader is loaded when first asked for. */
   async searchTest(): Promise<SearchTest> {
     if (this.search === null) {
-      const { jobSheetBodyText } = await import('./job-sheet-text');
-      this.search = (row, term) => !term || searchableText(jobSheetBodyText, row.detailsHtml ?? '').includes(term.toLowerCase());
+      const bodyText = await loadBodyText();
+      this.search = (detailsHtml, term) => !term || searchableText(bodyText, detailsHtml ?? '').includes(term.toLowerCase());
     }
     return this.search;
   }
 }
 
 /** The sheet's body text in lower case, or its markup when it cannot be read as text. */
-function searchableText(bodyText: (html: string) => string, html: string): string {
+function searchableText(bodyText: BodyText, html: string): string {
   try {
     return bodyText(html).toLowerCase();
   } catch {

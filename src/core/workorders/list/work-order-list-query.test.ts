@@ -109,7 +109,17 @@ describe('list order', () => {
   it('offers the eleven sort fields in order, as a new table each time', () => {
     const fields = h.engine.workOrder.getWorkOrderSequenceByFields();
     expect(fields.map((field) => field.description)).toEqual([
-      'Default', 'Asset', 'Code', 'Description', 'Due Date', 'Job Id', 'Job Type', 'Location', 'Priority', 'Start Date', 'Status',
+      'Default',
+      'Asset',
+      'Code',
+      'Description',
+      'Due Date',
+      'Job Id',
+      'Job Type',
+      'Location',
+      'Priority',
+      'Start Date',
+      'Status',
     ]);
     expect(h.engine.workOrder.getWorkOrderSequenceByFields()).not.toBe(fields);
   });
@@ -135,7 +145,12 @@ describe('derived fields', () => {
       "<p><rep name='StatusDescription'>old text</rep> <b>after</b></p>",
       "<p><rep name='StatusDescription'>Schedule - Schedule name</rep> <b>after</b></p>",
     ],
-    ['an empty description leaves the code alone', 'AR', "<rep name='StatusDescription'>x</rep></rep>", "<rep name='StatusDescription'>AR</rep></rep>"],
+    [
+      'an empty description leaves the code alone',
+      'AR',
+      "<rep name='StatusDescription'>x</rep></rep>",
+      "<rep name='StatusDescription'>AR</rep></rep>",
+    ],
     ['a sheet without the element stays as it is', 'AR', '<rep name="StatusDescription">x</rep>', '<rep name="StatusDescription">x</rep>'],
     [
       'a description is written as text, not markup',
@@ -196,6 +211,53 @@ describe('search', () => {
     expect(await h.engine.workOrder.satisfiesSearchTerm(row, 'boiler')).toBe(true);
   });
 
+  const STATUS = "<rep name='StatusDescription'>old text</rep>";
+  it.each<[string, string, string, string, boolean, boolean]>([
+    ['the status written into the sheet is found', `<body><p>Now: ${STATUS}</p></body>`, 'Schedule', 'schedule name', true, true],
+    ['the text the status replaces is not', `<body><p>Now: ${STATUS}</p></body>`, 'Schedule', 'old text', false, true],
+    ['text runs on into the status and out of it', `<body>Now:${STATUS}.</body>`, 'AR', 'now:ar.', true, true],
+    [
+      'a status element in the head is not searched',
+      `<html><head>${STATUS}</head><body>Body</body></html>`,
+      'Schedule',
+      'schedule',
+      false,
+      false,
+    ],
+    ['nor one in a comment', `<body><!-- ${STATUS} --> seen</body>`, 'Schedule', 'schedule', false, false],
+    ['nor one in an attribute', `<body><a title="${STATUS}">link</a></body>`, 'Schedule', 'link', true, false],
+    ['letters whose lower case takes two characters', `<body>İstanbul ${STATUS} depot</body>`, 'AR', 'ar depot', true, true],
+    ['a capital sigma, lower-cased by its neighbours', '<body>ΟΔΟΣ ΑΓΙΟΥ</body>', 'AR', 'οδος', true, false],
+    ['pictographs', `<body>Done 😀 ${STATUS}</body>`, 'AR', '😀 ar', true, true],
+  ])('kept text and sheet agree: %s', async (_case, detailsHtml, status, searchTerm, found, kept) => {
+    await h.engine.workOrder.saveWorkOrders([ticket('T', status, { detailsHtml })]);
+    const [row] = await h.engine.workOrder.getWorkOrders(h.user);
+    if (row === undefined) throw new Error('The ticket is not listed');
+
+    expect(await listedCodes({ filter: { searchTerm } })).toEqual(found ? ['T'] : []);
+    expect(await h.engine.workOrder.satisfiesSearchTerm(row, searchTerm)).toBe(found);
+    expect(await h.rows('SELECT text IS NOT NULL AS kept FROM workOrderSearchText')).toEqual([{ kept: kept ? 1 : 0 }]);
+  });
+
+  it('searches the sheet as it is now: after a change of the sheet or the status, and for a ticket the store did not write', async () => {
+    await h.engine.workOrder.saveWorkOrders([ticket('T', 'AR', { detailsHtml: SHEET })]);
+    await h.rows(
+      'INSERT INTO workOrder (code, sortOrder, version, isCurrent, statusId, username, detailsHtml) VALUES (?, 1, 1, 0, ?, ?, ?)',
+      ['U', statusIds.get('AR') ?? 0, h.user.username, '<body>Boiler room</body>'],
+    );
+    expect((await listedCodes({ filter: { searchTerm: 'boiler' } })).sort()).toEqual(['T', 'U']);
+
+    await h.rows("UPDATE workOrder SET detailsHtml = ?, statusId = ? WHERE code = 'T'", [
+      "<body>Gutter <rep name='StatusDescription'></rep></body>",
+      statusIds.get('JobSuspend') ?? 0,
+    ]);
+
+    expect(await listedCodes({ filter: { searchTerm: 'boiler' } })).toEqual(['U']);
+    expect(await listedCodes({ filter: { searchTerm: 'gutter jobsuspend - jobsuspend name' } })).toEqual(['T']);
+    await h.rows("DELETE FROM workOrder WHERE code = 'T'");
+    expect(await h.rows('SELECT COUNT(*) AS n FROM workOrderSearchText')).toEqual([{ n: 0 }]);
+  });
+
   it('searches the whole sheet when it has no body tags', async () => {
     await h.engine.workOrder.saveWorkOrders([ticket('T', 'AR', { detailsHtml: '<div>Damp in <i>bedroom</i></div>' })]);
     expect(await listedCodes({ filter: { searchTerm: 'bedroom' } })).toEqual(['T']);
@@ -225,6 +287,29 @@ describe('thumbnails', () => {
     await h.rows('DELETE FROM workOrderFile');
     expect((await h.engine.workOrder.getWorkOrders(h.user, { includeThumbnail: true }))[0]?.thumbnail).toBeNull();
   });
+
+  it('reads a thumbnail stored as bytes: those of a data URL as its text, those of a JPEG picture as its data URL', async () => {
+    await h.engine.workOrder.saveWorkOrders([ticket('A', 'AR'), ticket('B', 'AR'), ticket('C', 'AR')]);
+    const thumbnails: [string, Uint8Array | string][] = [
+      ['A', new TextEncoder().encode('data:image/jpeg;base64,/9j/')],
+      ['B', new Uint8Array([0xff, 0xd8, 0xff, 0xe0])],
+      ['C', 'data:image/jpeg;base64,text'],
+    ];
+    for (const [code, thumbnail] of thumbnails) {
+      await h.rows("INSERT INTO workOrderFile (workOrderId, content, thumbnail) SELECT id, 'x', ? FROM workOrder WHERE code = ?", [
+        thumbnail,
+        code,
+      ]);
+    }
+
+    const rows = await h.engine.workOrder.getWorkOrders(h.user, { includeThumbnail: true });
+
+    expect(rows.map((row) => row.thumbnail)).toEqual([
+      'data:image/jpeg;base64,/9j/',
+      'data:image/jpeg;base64,/9j/4A==',
+      'data:image/jpeg;base64,text',
+    ]);
+  });
 });
 
 describe.each(DEMO_FLAVOURS)('%s: tickets as the server sends them', (flavour) => {
@@ -251,7 +336,10 @@ describe.each(DEMO_FLAVOURS)('%s: tickets as the server sends them', (flavour) =
       status: OPEN_STATUS[flavour],
       dueDate: new Date(h.clock.now() + hours * HOUR).toISOString(),
     });
-    await h.control('/test/workOrders', { login: h.user.username, upsert: [due('DUE-PAST', -1 / 60), due('DUE-SOON', 2), due('DUE-LATER', 26)] });
+    await h.control('/test/workOrders', {
+      login: h.user.username,
+      upsert: [due('DUE-PAST', -1 / 60), due('DUE-SOON', 2), due('DUE-LATER', 26)],
+    });
     await h.engine.workOrderSync.synchronize(h.user);
     const stored = await h.rows('SELECT w.code, s.code AS statusCode FROM workOrder w JOIN workOrderStatus s ON s.id = w.statusId');
     const open = stored.filter((row) => !CLOSED_CODES.includes(String(row['statusCode']))).map((row) => String(row['code']));
@@ -265,7 +353,8 @@ describe.each(DEMO_FLAVOURS)('%s: tickets as the server sends them', (flavour) =
       ['DUE-PAST', -1],
       ['DUE-SOON', 0],
     ]);
-    for (const row of rows) expect(row.detailsHtml).toContain(`<rep name='StatusDescription'>${row.statusCode} - ${row.statusDescription}</rep>`);
+    for (const row of rows)
+      expect(row.detailsHtml).toContain(`<rep name='StatusDescription'>${row.statusCode} - ${row.statusDescription}</rep>`);
     const overdue = await h.engine.workOrder.getWorkOrders(h.user, { filter: { overdueOnly: true } });
     expect(overdue.map((row) => row.code)).toContain('DUE-PAST');
     expect(overdue.every((row) => row.overdueBy < 0)).toBe(true);

@@ -3,8 +3,10 @@ import type { SqlRow, SqlValue } from '../../platform/sql';
 import { numberColumn, numberOrNull, textOrNull } from '../../storage/sql-row';
 import type { WorkDbService } from '../../storage/work-db-service';
 import { CANCELLED_STATUS_CODES, COMPLETED_JOB_CODES, REJECTED_STATUS_CODES } from '../statuses/status-codes';
+import { thumbnailOf } from './thumbnail';
 import type { WorkOrderDerivedFields } from './work-order-derived-fields';
 import type { WorkOrderListRow } from './work-order-list-row';
+import type { WorkOrderSearch } from './work-order-search';
 import {
   SORT_DESCENDING,
   workOrderSequenceByFields,
@@ -20,11 +22,9 @@ const ROW_COLUMNS =
   's.code AS statusCode, s.description AS statusDescription, p.code AS previousStatusCode';
 
 // A ticket whose status is not in the catalogue is not listed.
-const ROW_SOURCE =
-  'FROM workOrder w JOIN workOrderStatus s ON s.id = w.statusId LEFT JOIN workOrderStatus p ON p.id = w.previousStatusId';
+const ROW_SOURCE = 'FROM workOrder w JOIN workOrderStatus s ON s.id = w.statusId LEFT JOIN workOrderStatus p ON p.id = w.previousStatusId';
 
-const NEWEST_THUMBNAIL =
-  'LEFT JOIN workOrderFile f ON f.id = (SELECT MAX(id) FROM workOrderFile WHERE workOrderId = w.id)';
+const NEWEST_THUMBNAIL = 'LEFT JOIN workOrderFile f ON f.id = (SELECT MAX(id) FROM workOrderFile WHERE workOrderId = w.id)';
 
 /** The sort columns; nothing else ever reaches an ORDER BY. */
 const SORT_COLUMNS: Record<WorkOrderSortField, string> = {
@@ -46,6 +46,7 @@ export class WorkOrderListQuery {
   constructor(
     private readonly workDb: WorkDbService,
     private readonly derived: WorkOrderDerivedFields,
+    private readonly search: WorkOrderSearch,
   ) {}
 
   /** The user's tickets, without closed ones unless asked for, filtered and sorted by the options. */
@@ -66,8 +67,15 @@ export class WorkOrderListQuery {
       options === undefined ? undefined : workOrderSequenceByFields().find((field) => field.id === (options.sequenceById ?? 1));
     const orderBy = sortField ? SORT_COLUMNS[sortField.fieldName] : SORT_COLUMNS.code;
     const withThumbnail = options?.includeThumbnail === true;
+    const term = options === undefined ? '' : (filter.searchTerm ?? '');
 
     const db = await this.workDb.openDatabase();
+    if (term !== '') {
+      const found = await this.search.idsHolding(db, { source: ROW_SOURCE, where: conditions.join(' AND '), params: [...params] }, term);
+      if (found.length === 0) return [];
+      conditions.push('w.id IN (SELECT value FROM json_each(?))');
+      params.push(JSON.stringify(found));
+    }
     const result = await db.execute(
       `SELECT ${ROW_COLUMNS}${withThumbnail ? ', f.thumbnail' : ''} ${ROW_SOURCE} ${withThumbnail ? NEWEST_THUMBNAIL : ''} ` +
         `WHERE ${conditions.join(' AND ')} ORDER BY ${orderBy}`,
@@ -75,10 +83,7 @@ export class WorkOrderListQuery {
     );
     const rows = result.rows.map((row) => this.derived.initTervaneWorkOrder(readRow(row, withThumbnail)));
     if (options === undefined) return rows;
-    const satisfiesSearchTerm = await this.derived.searchTest();
-    const kept = rows.filter(
-      (row) => this.derived.satisfiesOverdueCriteria(row, filter.overdueOnly) && satisfiesSearchTerm(row, filter.searchTerm),
-    );
+    const kept = rows.filter((row) => this.derived.satisfiesOverdueCriteria(row, filter.overdueOnly));
     return sortField && options.sortDirectionId === SORT_DESCENDING ? kept.reverse() : kept;
   }
 
@@ -125,6 +130,6 @@ function readRow(row: SqlRow, withThumbnail: boolean): WorkOrderListRow {
     detailsHtml: textOrNull(row, 'detailsHtml'),
     overdueBy: 0,
   };
-  if (withThumbnail) listRow.thumbnail = textOrNull(row, 'thumbnail');
+  if (withThumbnail) listRow.thumbnail = thumbnailOf(row['thumbnail']);
   return listRow;
 }

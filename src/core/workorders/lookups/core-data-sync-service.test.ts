@@ -33,7 +33,9 @@ describe('core-data synchronisation', () => {
     const h = await start();
     await h.engine.coreDataSync.synchronize(h.user);
     const [first] = await h.engine.lookupItem.getLookupItems('Priority');
-    await h.control('/test/lookupItems', { upsert: [{ lookupName: 'Priority', code: first?.code, description: 'Renamed', id: 9999, version: 7 }] });
+    await h.control('/test/lookupItems', {
+      upsert: [{ lookupName: 'Priority', code: first?.code, description: 'Renamed', id: 9999, version: 7 }],
+    });
 
     await h.engine.coreDataSync.synchronize(h.user);
 
@@ -45,18 +47,24 @@ describe('core-data synchronisation', () => {
       version: 7,
     });
     const versions = new Map(served.map((item) => [`${item.lookupName}/${item.code}`, item.version]));
-    expect((await lookupRows(h)).every((row) => row['version'] === versions.get(`${String(row['lookupName'])}/${String(row['code'])}`))).toBe(true);
+    expect(
+      (await lookupRows(h)).every((row) => row['version'] === versions.get(`${String(row['lookupName'])}/${String(row['code'])}`)),
+    ).toBe(true);
   });
 
   it('updates every row of a code and lookup name, however many there are, and adds none', async () => {
     const h = await start();
     for (const description of ['Old one', 'Old two']) {
-      await h.rows("INSERT INTO lookupItem (itemId, lookupName, code, description, version) VALUES (1, 'Priority', 'P1', ?, 0)", [description]);
+      await h.rows("INSERT INTO lookupItem (itemId, lookupName, code, description, version) VALUES (1, 'Priority', 'P1', ?, 0)", [
+        description,
+      ]);
     }
 
     await h.engine.coreDataSync.synchronize(h.user);
 
-    const served = (await h.engine.lookupItem.getLookupItemsFromServer(h.user)).find((item) => item.lookupName === 'Priority' && item.code === 'P1');
+    const served = (await h.engine.lookupItem.getLookupItemsFromServer(h.user)).find(
+      (item) => item.lookupName === 'Priority' && item.code === 'P1',
+    );
     expect((await h.engine.lookupItem.getLookupItems('Priority')).filter((item) => item.code === 'P1')).toEqual([
       expect.objectContaining({ itemId: 1, description: served?.description, version: served?.version }),
       expect.objectContaining({ itemId: 1, description: served?.description, version: served?.version }),
@@ -73,6 +81,24 @@ describe('core-data synchronisation', () => {
     expect(h.prompts.alerts).toEqual([]);
   });
 
+  it.each<[string, unknown, string | null]>([
+    ['an item without id', [{ lookupName: 'Priority', code: 'P9', description: 'x' }], 'record 1 has no usable "id"'],
+    ['an item without code', [{ id: 1, lookupName: 'Priority', description: 'x' }], 'record 1 has no usable "code"'],
+    ['a number', [7], 'record 1 is not an object'],
+    ['null, as no list', null, null],
+  ])('a list holding %s stores nothing; an unreadable one alerts and fails', async (_case, body, problem) => {
+    const h = await start();
+    await h.control('/test/workOrderAnswers', { path: '/api/lookupItems', body });
+    const refresh = h.engine.coreDataSync.synchronize(h.user);
+
+    if (problem === null) await refresh;
+    else await expect(refresh).rejects.toMatchObject({ processed: true });
+
+    expect(await lookupRows(h)).toEqual([]);
+    const message = `An error errored during the synchronization of core data:  The server's lookup item list cannot be read: ${problem}`;
+    expect(h.prompts.alerts.map((alert) => alert.message)).toEqual(problem === null ? [] : [message]);
+  });
+
   it('alerts once with the server message after two blanks and fails', async () => {
     const h = await start();
     await h.setFaults({ error: { path: '/api/lookupItems', status: 500, exceptionMessage: 'Lookups unavailable' } });
@@ -80,7 +106,11 @@ describe('core-data synchronisation', () => {
     await expect(h.engine.coreDataSync.synchronize(h.user)).rejects.toMatchObject({ status: 500, processed: true });
 
     expect(h.prompts.alerts).toEqual([
-      { header: 'Synchronization Error', message: 'An error errored during the synchronization of core data:  Lookups unavailable', buttons: ['OK'] },
+      {
+        header: 'Synchronization Error',
+        message: 'An error errored during the synchronization of core data:  Lookups unavailable',
+        buttons: ['OK'],
+      },
     ]);
   });
 });

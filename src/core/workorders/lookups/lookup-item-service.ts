@@ -1,8 +1,9 @@
 import type { AuthenticatedUser } from '../../auth/authenticated-user';
 import { numberColumn, numberOrNull, textOrNull } from '../../storage/sql-row';
 import type { WorkDbService } from '../../storage/work-db-service';
-import type { LookupItem, ServerLookupItem } from './lookup-item';
+import { unreadableLookupItemField, type LookupItem, type ServerLookupItem } from './lookup-item';
 import type { UserWebApi } from '../../net/user-web-api';
+import { readableRecords } from '../readable-records';
 import { LOOKUP_ITEMS_PATH } from '../store/work-order-paths';
 
 /** The choices the Web API defines for the forms, by lookup name. */
@@ -12,8 +13,10 @@ export class LookupItemService {
     private readonly api: UserWebApi,
   ) {}
 
-  getLookupItemsFromServer(user: AuthenticatedUser): Promise<ServerLookupItem[]> {
-    return this.api.getList<ServerLookupItem>(user, LOOKUP_ITEMS_PATH);
+  /** Every lookup item; a list with an item that cannot be stored fails whole. */
+  async getLookupItemsFromServer(user: AuthenticatedUser): Promise<ServerLookupItem[]> {
+    const list = await this.api.getList<unknown>(user, LOOKUP_ITEMS_PATH);
+    return readableRecords<ServerLookupItem>(list, 'lookup item', unreadableLookupItemField);
   }
 
   async getLookupItems(lookupName: string): Promise<LookupItem[]> {

@@ -1,3 +1,5 @@
+import { firstNonNumber, firstNonText, type ServerRecord } from '../readable-records';
+
 /** A lookup item as the Web API sends it. */
 export interface ServerLookupItem {
   id: number;
@@ -18,4 +20,9 @@ export interface LookupItem {
   code: string;
   description: string;
   version: number | null;
+}
+
+/** An item is known by its code within its list (the empty list name is one too) and first stored with its id. */
+export function unreadableLookupItemField(record: ServerRecord): string | null {
+  return firstNonNumber(record, ['id']) ?? firstNonText(record, ['code']) ?? firstNonText(record, ['lookupName', 'description'], true);
 }

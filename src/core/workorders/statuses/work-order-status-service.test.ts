@@ -40,7 +40,9 @@ describe('status catalogue', () => {
       iconCode: 'Schedule',
       followOnCodes: '["AR"]',
     });
-    expect(statuses.filter((status) => status.code !== 'Schedule').map((status) => [status.followOnCodes, status.isSuspendingCurrent])).toEqual(
+    expect(
+      statuses.filter((status) => status.code !== 'Schedule').map((status) => [status.followOnCodes, status.isSuspendingCurrent]),
+    ).toEqual(
       expect.arrayContaining([
         [null, false],
         [null, true],
@@ -60,11 +62,16 @@ describe('status catalogue', () => {
     expect((await h.engine.workOrderStatus.getUsedWorkOrderStatus(h.user)).map((status) => status.code)).toEqual(['AR']);
   });
 
-  it.each<[string, ServerWorkOrderStatus[], string[], Record<string, unknown>[], string[][]]>([
+  const [schedule, arrived, suspended] = CATALOGUE as [ServerWorkOrderStatus, ServerWorkOrderStatus, ServerWorkOrderStatus];
+  it.each<[string, ServerWorkOrderStatus[], [number, string][], Record<string, unknown>[], string[][]]>([
     [
       'the same list in the same order keeps every id',
       CATALOGUE,
-      ['Schedule', 'AR', 'JobSuspend'],
+      [
+        [1, 'Schedule'],
+        [2, 'AR'],
+        [3, 'JobSuspend'],
+      ],
       [
         { code: 'A', statusId: 2, previousStatusId: 1 },
         { code: 'B', statusId: 3, previousStatusId: 2 },
@@ -75,16 +82,50 @@ describe('status catalogue', () => {
       ],
     ],
     [
-      'a reordered list moves each ticket to the new ids of its codes; a code gone leaves it without a catalogue status',
-      [CATALOGUE[1], CATALOGUE[0]].filter((status) => status !== undefined),
-      ['AR', 'Schedule'],
+      'a reordered list keeps the id of every code; a code gone takes its tickets out of the catalogue',
+      [arrived, schedule],
       [
-        { code: 'A', statusId: 1, previousStatusId: 2 },
-        { code: 'B', statusId: 0, previousStatusId: 1 },
+        [1, 'Schedule'],
+        [2, 'AR'],
+      ],
+      [
+        { code: 'A', statusId: 2, previousStatusId: 1 },
+        { code: 'B', statusId: 0, previousStatusId: 2 },
       ],
       [['A', 'AR', 'Schedule']],
     ],
-  ])('replacement: %s', async (_case, replacement, codesById, tickets, listed) => {
+    [
+      'a new code is appended after every id in use, also one whose code is gone',
+      [{ code: 'WC', description: 'Done' }, schedule, arrived],
+      [
+        [1, 'Schedule'],
+        [2, 'AR'],
+        [4, 'WC'],
+      ],
+      [
+        { code: 'A', statusId: 2, previousStatusId: 1 },
+        { code: 'B', statusId: 0, previousStatusId: 2 },
+      ],
+      [['A', 'AR', 'Schedule']],
+    ],
+    [
+      'the first record of a code counts, and a known one is rewritten in place',
+      [{ ...suspended, description: 'On hold' }, { ...suspended, description: 'Later twin' }, schedule, arrived],
+      [
+        [1, 'Schedule'],
+        [2, 'AR'],
+        [3, 'JobSuspend'],
+      ],
+      [
+        { code: 'A', statusId: 2, previousStatusId: 1 },
+        { code: 'B', statusId: 3, previousStatusId: 2 },
+      ],
+      [
+        ['A', 'AR', 'Schedule'],
+        ['B', 'JobSuspend', 'AR'],
+      ],
+    ],
+  ])('replacement: %s', async (_case, replacement, idsAndCodes, tickets, listed) => {
     const h = await start();
     await h.engine.workOrderStatus.saveWorkOrderStatuses(CATALOGUE);
     await storeTicket(h, 'A', 2, 1);
@@ -92,10 +133,31 @@ describe('status catalogue', () => {
 
     await h.engine.workOrderStatus.replaceWorkOrderStatuses(replacement);
 
-    expect(await h.rows('SELECT id, code FROM workOrderStatus ORDER BY id')).toEqual(codesById.map((code, index) => ({ id: index + 1, code })));
+    expect(await h.rows('SELECT id, code FROM workOrderStatus ORDER BY id')).toEqual(idsAndCodes.map(([id, code]) => ({ id, code })));
+    const descriptions = new Map(
+      (await h.engine.workOrderStatus.getWorkOrderStatuses()).map((status) => [status.code, status.description]),
+    );
+    for (const status of replacement)
+      expect(descriptions.get(status.code)).toBe(replacement.find((first) => first.code === status.code)?.description);
     expect(await h.rows('SELECT code, statusId, previousStatusId FROM workOrder ORDER BY code')).toEqual(tickets);
     const rows = await h.engine.workOrder.getWorkOrders(h.user);
     expect(rows.map((row) => [row.code, row.statusCode, row.previousStatusCode])).toEqual(listed);
+  });
+
+  it('replaces a catalogue of any size, again and again, keeping every id', async () => {
+    const h = await start();
+    const many = Array.from({ length: 9000 }, (_, i) => ({ code: `S${i}`, description: `Status ${i}` }));
+    await h.engine.workOrderStatus.replaceWorkOrderStatuses(many);
+    await storeTicket(h, 'A', 8500, 7);
+
+    await h.engine.workOrderStatus.replaceWorkOrderStatuses([...many].reverse());
+    await h.engine.workOrderStatus.replaceWorkOrderStatuses(many.slice(1));
+
+    expect(await h.rows('SELECT COUNT(*) AS n, MIN(id) AS first, MAX(id) AS last FROM workOrderStatus')).toEqual([
+      { n: 8999, first: 2, last: 9000 },
+    ]);
+    expect(await h.rows("SELECT id FROM workOrderStatus WHERE code = 'S8499'")).toEqual([{ id: 8500 }]);
+    expect(await h.rows('SELECT statusId, previousStatusId FROM workOrder')).toEqual([{ statusId: 8500, previousStatusId: 7 }]);
   });
 
   it.each(DEMO_FLAVOURS)('%s: a full run stores the served catalogue, numbered in served order', async (flavour) => {

@@ -1,5 +1,5 @@
 import type { AuthenticatedUser } from '../../auth/authenticated-user';
-import type { SqlRow, SqlStatement, SqlValue } from '../../platform/sql';
+import type { SqlExecutor, SqlRow, SqlStatement, SqlValue } from '../../platform/sql';
 import { numberColumn, textOrNull } from '../../storage/sql-row';
 import type { WorkDbService } from '../../storage/work-db-service';
 import {
@@ -11,10 +11,22 @@ import {
   SUSPEND_CODES,
 } from './status-codes';
 import type { UserWebApi } from '../../net/user-web-api';
+import { readableRecords } from '../readable-records';
 import { WORK_ORDER_STATUSES_PATH } from '../store/work-order-paths';
-import type { ServerWorkOrderStatus, WorkOrderStatus } from './work-order-status';
+import { inWorkTransaction } from '../work-transaction';
+import { unreadableStatusField, type ServerWorkOrderStatus, type WorkOrderStatus } from './work-order-status';
 
 const STATUS_COLUMNS = 'id, code, description, isSuspendingCurrent, iconCode, followOnCodes';
+const STATUS_VALUES = 'description = ?, isSuspendingCurrent = ?, iconCode = ?, followOnCodes = ?';
+
+/**
+ * Tickets whose status left the catalogue lose the reference, so that no id can come to name another
+ * status; 0 is no catalogue id. The next full run writes them again once their status is back.
+ */
+const RELEASE_LOST_STATUSES: readonly SqlStatement[] = [
+  { sql: 'UPDATE workOrder SET statusId = 0 WHERE statusId NOT IN (SELECT id FROM workOrderStatus)' },
+  { sql: 'UPDATE workOrder SET previousStatusId = NULL WHERE previousStatusId NOT IN (SELECT id FROM workOrderStatus)' },
+];
 
 /** The status catalogue the Web API defines, kept in the work database. */
 export class WorkOrderStatusService {
@@ -30,12 +42,15 @@ export class WorkOrderStatusService {
     private readonly api: UserWebApi,
   ) {}
 
-  getWorkOrderStatusesFromServer(user: AuthenticatedUser): Promise<ServerWorkOrderStatus[]> {
-    return this.api.getList<ServerWorkOrderStatus>(user, WORK_ORDER_STATUSES_PATH);
+  /** The server's catalogue; a list with a status that cannot be stored fails whole. */
+  async getWorkOrderStatusesFromServer(user: AuthenticatedUser): Promise<ServerWorkOrderStatus[]> {
+    const list = await this.api.getList<unknown>(user, WORK_ORDER_STATUSES_PATH);
+    return readableRecords<ServerWorkOrderStatus>(list, 'status', unreadableStatusField);
   }
 
-  async getWorkOrderStatuses(): Promise<WorkOrderStatus[]> {
-    const db = await this.workDb.openDatabase();
+  /** Every status, by description; read inside the caller's transaction when handed one. */
+  async getWorkOrderStatuses(tx?: SqlExecutor): Promise<WorkOrderStatus[]> {
+    const db = tx ?? (await this.workDb.openDatabase());
     const result = await db.execute(`SELECT ${STATUS_COLUMNS} FROM workOrderStatus ORDER BY description`);
     return result.rows.map(readStatus);
   }
@@ -64,53 +79,56 @@ export class WorkOrderStatusService {
   }
 
   /**
-   * Replaces the catalogue with the server's list. The new rows are numbered afresh, so in the same
-   * transaction every ticket's status references are moved to the new row of the same code; a code
-   * the new list lacks leaves the ticket without a catalogue status (and its previous status empty).
+   * Replaces the catalogue with the server's list and keeps every id: a known code is rewritten in
+   * place, a new one appended (the first record of a code counts), and a code the list no longer has
+   * is removed. Tickets and held catalogues keep naming the statuses they named.
    */
-  async replaceWorkOrderStatuses(statuses: readonly ServerWorkOrderStatus[]): Promise<void> {
-    const db = await this.workDb.openDatabase();
-    const previous = (await db.execute('SELECT id, code FROM workOrderStatus')).rows;
-    const statements: SqlStatement[] = [
-      { sql: 'DELETE FROM workOrderStatus' },
-      ...statuses.map((status) => this.insertStatement(status)),
-    ];
-    if (previous.length > 0) statements.push(renumberTicketStatuses(previous));
-    await db.batch(statements);
+  async replaceWorkOrderStatuses(statuses: readonly ServerWorkOrderStatus[], tx?: SqlExecutor): Promise<void> {
+    await inWorkTransaction(this.workDb, tx, async (tx) => {
+      const idsByCode = new Map<string, number>();
+      const surplus: number[] = [];
+      for (const row of (await tx.execute('SELECT id, code FROM workOrderStatus ORDER BY id')).rows) {
+        const code = textOrNull(row, 'code') ?? '';
+        if (idsByCode.has(code)) surplus.push(numberColumn(row, 'id'));
+        else idsByCode.set(code, numberColumn(row, 'id'));
+      }
+      const listed = new Set<string>();
+      const statements: SqlStatement[] = [];
+      for (const status of statuses) {
+        if (listed.has(status.code)) continue;
+        listed.add(status.code);
+        const id = idsByCode.get(status.code);
+        statements.push(id === undefined ? this.insertStatement(status) : this.updateStatement(status, id));
+      }
+      for (const [code, id] of idsByCode) if (!listed.has(code)) surplus.push(id);
+      // New codes are appended before any id is freed, so none takes the id of a status just removed.
+      for (const id of surplus) statements.push({ sql: 'DELETE FROM workOrderStatus WHERE id = ?', params: [id] });
+      if (surplus.length > 0) statements.push(...RELEASE_LOST_STATUSES);
+      if (statements.length > 0) await tx.batch(statements);
+    });
   }
 
   private insertStatement(status: ServerWorkOrderStatus): SqlStatement {
-    const followOnCodes = status.followOnCodes ?? [];
     return {
       sql: 'INSERT INTO workOrderStatus (code, description, isSuspendingCurrent, iconCode, followOnCodes) VALUES (?, ?, ?, ?, ?)',
-      params: [
-        status.code,
-        status.description ?? null,
-        this.workDb.sanitiseBoolean(status.isSuspendingCurrent),
-        status.iconCode ?? null,
-        followOnCodes.length > 0 ? JSON.stringify(followOnCodes) : null,
-      ],
+      params: [status.code, ...this.statusValues(status)],
     };
   }
-}
 
-/**
- * Points `statusId` and `previousStatusId` at the new row with the code their old row had: the old
- * id is turned into its code by a CASE over the catalogue as it was, then looked up in the new one.
- * A ticket status with no new row gets 0, which no catalogue row ever has.
- */
-function renumberTicketStatuses(previous: readonly SqlRow[]): SqlStatement {
-  const codeOf = (column: string): string =>
-    `(CASE ${column} ${previous.map(() => 'WHEN ? THEN ?').join(' ')} END)`;
-  const pairs: SqlValue[] = previous.flatMap((row) => [numberColumn(row, 'id'), textOrNull(row, 'code')]);
-  const newIdOf = (column: string): string =>
-    `(SELECT s.id FROM workOrderStatus s WHERE s.code = ${codeOf(column)} ORDER BY s.id LIMIT 1)`;
-  return {
-    sql:
-      `UPDATE workOrder SET statusId = COALESCE(${newIdOf('workOrder.statusId')}, 0), ` +
-      `previousStatusId = ${newIdOf('workOrder.previousStatusId')}`,
-    params: [...pairs, ...pairs],
-  };
+  private updateStatement(status: ServerWorkOrderStatus, id: number): SqlStatement {
+    return { sql: `UPDATE workOrderStatus SET ${STATUS_VALUES} WHERE id = ?`, params: [...this.statusValues(status), id] };
+  }
+
+  /** description, isSuspendingCurrent, iconCode and followOnCodes, in that order. */
+  private statusValues(status: ServerWorkOrderStatus): SqlValue[] {
+    const followOnCodes = status.followOnCodes ?? [];
+    return [
+      status.description ?? null,
+      this.workDb.sanitiseBoolean(status.isSuspendingCurrent),
+      status.iconCode ?? null,
+      followOnCodes.length > 0 ? JSON.stringify(followOnCodes) : null,
+    ];
+  }
 }
 
 function readStatus(row: SqlRow): WorkOrderStatus {

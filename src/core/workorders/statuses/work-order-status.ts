@@ -1,3 +1,5 @@
+import { firstNonText, type ServerRecord } from '../readable-records';
+
 /** A status as the Web API defines it. */
 export interface ServerWorkOrderStatus {
   code: string;
@@ -16,4 +18,14 @@ export interface WorkOrderStatus {
   iconCode: string | null;
   /** JSON text of the codes a ticket may move to from this status; null when there are none. */
   followOnCodes: string | null;
+}
+
+/** A status is stored by its code; its follow-on codes, when sent, are a list of codes. */
+export function unreadableStatusField(record: ServerRecord): string | null {
+  const followOnCodes = record['followOnCodes'];
+  const readableFollowOns =
+    followOnCodes === undefined ||
+    followOnCodes === null ||
+    (Array.isArray(followOnCodes) && followOnCodes.every((code) => typeof code === 'string'));
+  return firstNonText(record, ['code']) ?? (readableFollowOns ? null : 'followOnCodes');
 }

@@ -1,11 +1,15 @@
 import type { SqlStatement } from '../../platform/sql';
-import { numberColumn } from '../../storage/sql-row';
 import type { WorkDbService } from '../../storage/work-db-service';
 import type { ServerRouteSheet, ServerWorkOrder } from './server-work-order';
 
-const ROUTE_SHEET_VALUES =
-  'version = ?, instruction = ?, isCompleted = ?, completionDate = ?, completionComment = ?, ' +
-  'routeSheetOrder = ?, workOrderId = ?, assetId = ?, isCorrect = ?';
+// A line is matched by its id: a stored one is rewritten, any other inserted, in one statement.
+const UPSERT_ROUTE_SHEET =
+  'INSERT INTO workOrderRouteSheet (id, version, instruction, isCompleted, completionDate, completionComment, ' +
+  'routeSheetOrder, workOrderId, assetId, isCorrect) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ' +
+  'ON CONFLICT (id) DO UPDATE SET version = excluded.version, instruction = excluded.instruction, ' +
+  'isCompleted = excluded.isCompleted, completionDate = excluded.completionDate, ' +
+  'completionComment = excluded.completionComment, routeSheetOrder = excluded.routeSheetOrder, ' +
+  'workOrderId = excluded.workOrderId, assetId = excluded.assetId, isCorrect = excluded.isCorrect';
 
 /** The route sheet lines of Tervane tickets; no screen reads them. */
 export class WorkOrderRouteSheetService {
@@ -15,9 +19,7 @@ export class WorkOrderRouteSheetService {
   async saveWorkOrderRouteSheets(record: ServerWorkOrder): Promise<readonly ServerRouteSheet[]> {
     const sheets = record.workOrderRouteSheets ?? [];
     if (sheets.length === 0) return sheets;
-    const db = await this.workDb.openDatabase();
-    const stored = await db.execute('SELECT id FROM workOrderRouteSheet WHERE workOrderId = ?', [record.id ?? null]);
-    await db.batch(this.routeSheetStatements(record, new Set(stored.rows.map((row) => numberColumn(row, 'id')))));
+    await (await this.workDb.openDatabase()).batch(this.routeSheetStatements(record));
     return sheets;
   }
 
@@ -27,10 +29,11 @@ export class WorkOrderRouteSheetService {
     return true;
   }
 
-  /** Updates the lines stored under the record's ticket id (`storedIds`) and inserts the others. */
-  routeSheetStatements(record: ServerWorkOrder, storedIds: ReadonlySet<number>): SqlStatement[] {
-    return (record.workOrderRouteSheets ?? []).map((sheet) => {
-      const values = [
+  routeSheetStatements(record: ServerWorkOrder): SqlStatement[] {
+    return (record.workOrderRouteSheets ?? []).map((sheet) => ({
+      sql: UPSERT_ROUTE_SHEET,
+      params: [
+        sheet.id,
         sheet.version,
         sheet.instruction ?? null,
         this.workDb.sanitiseBoolean(sheet.isCompleted),
@@ -40,15 +43,7 @@ export class WorkOrderRouteSheetService {
         sheet.workOrderId,
         sheet.assetId,
         this.workDb.sanitiseBoolean(sheet.isCorrect),
-      ];
-      return storedIds.has(sheet.id)
-        ? { sql: `UPDATE workOrderRouteSheet SET ${ROUTE_SHEET_VALUES} WHERE id = ?`, params: [...values, sheet.id] }
-        : {
-            sql:
-              'INSERT INTO workOrderRouteSheet (id, version, instruction, isCompleted, completionDate, completionComment, ' +
-              'routeSheetOrder, workOrderId, assetId, isCorrect) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-            params: [sheet.id, ...values],
-          };
-    });
+      ],
+    }));
   }
 }

@@ -1,23 +1,24 @@
 import type { AuthenticatedUser } from '../../auth/authenticated-user';
-import type { PreparedWorkOrder, ServerRouteSheet, ServerWorkOrder } from './server-work-order';
-import type { TervaneWorkOrderStore } from './tervane-work-order-store';
-import type { WorkOrderDeletion } from './work-order-deletion';
-import type { WorkOrderDerivedFields } from '../list/work-order-derived-fields';
 import type { ChecklistDownloads } from '../checklists/checklist-downloads';
-import type { WorkOrderDownloads } from './work-order-downloads';
+import type { WorkOrderFlavour } from '../flavour/work-order-flavour';
+import type { WorkOrderDerivedFields } from '../list/work-order-derived-fields';
 import type { WorkOrderListOptions, WorkOrderSequenceByField } from '../list/work-order-list-options';
 import { workOrderSequenceByFields } from '../list/work-order-list-options';
 import type { WorkOrderListQuery } from '../list/work-order-list-query';
 import type { WorkOrderListRow } from '../list/work-order-list-row';
+import { readableRecords } from '../readable-records';
+import type { PreparedWorkOrder, ServerRouteSheet, ServerWorkOrder } from './server-work-order';
+import type { WorkOrderDeletion } from './work-order-deletion';
+import type { WorkOrderDownloads } from './work-order-downloads';
 import type { WorkOrderRouteSheetService } from './work-order-route-sheet-service';
 import type { WorkOrderModifiedInfo, WorkOrderVersion, WorkOrderVersionService } from './work-order-version-service';
-import type { ZundrelWorkOrderStore } from './zundrel-work-order-store';
+import type { WorkOrderWriter } from './work-order-writer';
 
 /** The collaborators the work order store hands its operations to. */
 export interface WorkOrderServiceParts {
+  flavour: WorkOrderFlavour;
   downloads: WorkOrderDownloads;
-  tervaneStore: TervaneWorkOrderStore;
-  zundrelStore: ZundrelWorkOrderStore;
+  writer: WorkOrderWriter;
   routeSheets: WorkOrderRouteSheetService;
   deletion: WorkOrderDeletion;
   versions: WorkOrderVersionService;
@@ -29,24 +30,28 @@ export interface WorkOrderServiceParts {
 export class WorkOrderService {
   constructor(private readonly parts: WorkOrderServiceParts) {}
 
-  getWorkOrdersFromServer(user: AuthenticatedUser, checklistDownloads?: ChecklistDownloads): Promise<ServerWorkOrder[]> {
-    return this.parts.downloads.getWorkOrdersFromServer(user, checklistDownloads);
+  /** The full list; one record the build's back end cannot store fails the whole list. */
+  async getWorkOrdersFromServer(user: AuthenticatedUser, checklistDownloads?: ChecklistDownloads | null): Promise<ServerWorkOrder[]> {
+    return this.readable(await this.parts.flavour.getWorkOrdersFromServer(user, checklistDownloads ?? null));
   }
 
-  getLatestWorkOrdersFromServer(user: AuthenticatedUser): Promise<ServerWorkOrder[]> {
-    return this.parts.downloads.getLatestWorkOrdersFromServer(user);
+  /** The tickets changed since the latest stored change, checked as the full list is. */
+  async getLatestWorkOrdersFromServer(user: AuthenticatedUser): Promise<ServerWorkOrder[]> {
+    return this.readable(await this.parts.downloads.getLatestWorkOrdersFromServer(user));
   }
 
   clearUserSenderMessageId(user: AuthenticatedUser): Promise<void> {
     return this.parts.downloads.clearUserSenderMessageId(user);
   }
 
+  /** Saves prepared records the way of the build's back end; yields the records written. */
   saveWorkOrders(records: readonly PreparedWorkOrder[]): Promise<PreparedWorkOrder[]> {
-    return this.parts.tervaneStore.saveWorkOrders(records);
+    return this.parts.writer.saveWorkOrders(records);
   }
 
+  /** The same save under the name a Zundrel build knows it by. */
   saveZundrelWorkOrders(records: readonly PreparedWorkOrder[]): Promise<PreparedWorkOrder[]> {
-    return this.parts.zundrelStore.saveZundrelWorkOrders(records);
+    return this.parts.writer.saveWorkOrders(records);
   }
 
   saveWorkOrderRouteSheets(record: ServerWorkOrder): Promise<readonly ServerRouteSheet[]> {
@@ -98,6 +103,10 @@ export class WorkOrderService {
   }
 
   async satisfiesSearchTerm(row: WorkOrderListRow, term: string): Promise<boolean> {
-    return (await this.parts.derived.searchTest())(row, term);
+    return (await this.parts.derived.searchTest())(row.detailsHtml, term);
+  }
+
+  private readable(list: readonly unknown[]): ServerWorkOrder[] {
+    return readableRecords<ServerWorkOrder>(list, 'ticket', (record) => this.parts.flavour.unreadableTicketField(record));
   }
 }

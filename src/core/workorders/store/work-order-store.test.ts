@@ -63,9 +63,7 @@ describe('Tervane save', () => {
       tervaneTicket({ version: serverVersion, description: 'Changed', workOrderRouteSheets: [routeSheet(1, 'Changed sheet')] }),
     ]);
 
-    expect(await rows('SELECT description, version FROM workOrder')).toEqual([
-      { description, version: Math.max(5, serverVersion) },
-    ]);
+    expect(await rows('SELECT description, version FROM workOrder')).toEqual([{ description, version: Math.max(5, serverVersion) }]);
     expect(await rows('SELECT instruction FROM workOrderRouteSheet')).toEqual([{ instruction }]);
   });
 
@@ -73,7 +71,9 @@ describe('Tervane save', () => {
     const { engine, rows } = await start('tervane');
     await engine.workOrder.saveWorkOrders([tervaneTicket({ dueDate: '2026-03-06T13:00:00+01:00' })]);
 
-    expect(await rows('SELECT workOrderId, scheduleId, dueDate, modifiedDate, isCurrent, isDefaultCompComments, assetId FROM workOrder')).toEqual([
+    expect(
+      await rows('SELECT workOrderId, scheduleId, dueDate, modifiedDate, isCurrent, isDefaultCompComments, assetId FROM workOrder'),
+    ).toEqual([
       {
         workOrderId: 700001,
         scheduleId: 57001,
@@ -113,6 +113,30 @@ describe('Tervane save', () => {
     const { engine, rows } = await start('tervane');
     expect(await engine.workOrder.saveWorkOrders([])).toEqual([]);
     expect(await rows('SELECT COUNT(*) AS n FROM workOrder')).toEqual([{ n: 0 }]);
+  });
+});
+
+describe.each(DEMO_FLAVOURS)('%s: two saves of one ticket at the same time, as a poll and a full run may start them', (flavour) => {
+  // A copy newer than the stored one by `ahead` versions or seconds of change time.
+  function copy(ahead: number, description: string): PreparedWorkOrder {
+    return flavour === 'tervane'
+      ? tervaneTicket({ version: 5 + ahead, description })
+      : zundrelTicket({ lastChangeDate: `2026-03-05T10:00:0${ahead}.0000000`, description });
+  }
+  const save = (h: WorkOrderHarness, record: PreparedWorkOrder): Promise<PreparedWorkOrder[]> =>
+    flavour === 'tervane' ? h.engine.workOrder.saveWorkOrders([record]) : h.engine.workOrder.saveZundrelWorkOrders([record]);
+
+  it('store a new ticket once', async () => {
+    const h = await start(flavour);
+    await Promise.all([save(h, copy(0, 'First')), save(h, copy(0, 'Second'))]);
+    expect(await h.rows('SELECT description FROM workOrder')).toEqual([{ description: 'Second' }]);
+  });
+
+  it('leave the newer copy, whichever reaches the database last', async () => {
+    const h = await start(flavour);
+    await save(h, copy(0, 'Stored'));
+    await Promise.all([save(h, copy(2, 'Newest')), save(h, copy(1, 'Older'))]);
+    expect(await h.rows('SELECT description FROM workOrder')).toEqual([{ description: 'Newest' }]);
   });
 });
 
@@ -219,10 +243,7 @@ describe('ticket downloads', () => {
 
     await engine.workOrder.getWorkOrdersFromServer(user);
 
-    const checklistLines = [
-      `WorkOrder Checklists Fetched: ${checklists.length}`,
-      `WorkOrder Checklists Items Fetched: ${items.length}`,
-    ];
+    const checklistLines = [`WorkOrder Checklists Fetched: ${checklists.length}`, `WorkOrder Checklists Items Fetched: ${items.length}`];
     expect(log.lines).toEqual(['WorkOrders Fetched: 40', ...(withChecklists ? checklistLines : [])]);
   });
 
@@ -239,7 +260,8 @@ describe('ticket downloads', () => {
     const listTimeouts: string[] = [];
     http.get = (url, params, headers, options) => {
       const path = new URL(url).pathname;
-      if (['/api/workOrders', '/api/latestWorkOrders'].includes(path)) listTimeouts.push(`${path} ${options?.timeoutSeconds ?? http.getRequestTimeout()}`);
+      if (['/api/workOrders', '/api/latestWorkOrders'].includes(path))
+        listTimeouts.push(`${path} ${options?.timeoutSeconds ?? http.getRequestTimeout()}`);
       return get(url, params, headers, options);
     };
 
@@ -281,7 +303,9 @@ describe('deletion', () => {
     const [row] = await h.rows('SELECT id FROM workOrder WHERE scheduleId = ?', [scheduleId]);
     const id = Number(row?.['id']);
     await h.rows("INSERT INTO workOrderFile (workOrderId, content, thumbnail) VALUES (?, 'data:image/jpeg;base64,AA', 't')", [id]);
-    await h.rows("INSERT OR IGNORE INTO workOrderChecklist (id, checklistId, workOrderId, definition, statusCode) VALUES (5, 9, 700001, '{}', 'AR')");
+    await h.rows(
+      "INSERT OR IGNORE INTO workOrderChecklist (id, checklistId, workOrderId, definition, statusCode) VALUES (5, 9, 700001, '{}', 'AR')",
+    );
     await h.rows("INSERT OR IGNORE INTO workOrderChecklistItem (id, workOrderChecklistId, definition) VALUES (50, 5, '{}')");
     return id;
   }
@@ -315,15 +339,20 @@ describe('deletion', () => {
 
   it('removes a Zundrel ticket and its pictures, and nothing hanging on an empty server id', async () => {
     const h = await start('zundrel');
-    await storeTicketWithEverything(h);
-    await h.engine.workOrder.saveZundrelWorkOrders([zundrelTicket()]);
+    // What a ticket with a server id would have hanging on it.
+    await h.rows("INSERT INTO workOrderChecklist (id, checklistId, workOrderId, definition, statusCode) VALUES (5, 9, 700001, '{}', 'AR')");
+    await h.rows("INSERT INTO workOrderChecklistItem (id, workOrderChecklistId, definition) VALUES (50, 5, '{}')");
+    await h.rows(
+      'INSERT INTO workOrderRouteSheet (id, version, routeSheetOrder, workOrderId, assetId, isCorrect) VALUES (1, 1, 1, 700001, 31, 1)',
+    );
+    await h.engine.workOrder.saveZundrelWorkOrders([zundrelTicket(), zundrelTicket({ code: 'J-700002' })]);
     const [row] = await h.rows("SELECT id FROM workOrder WHERE code = 'J-700001'");
     const id = Number(row?.['id']);
     await h.rows("INSERT INTO workOrderFile (workOrderId, content) VALUES (?, 'data:image/jpeg;base64,AA')", [id]);
 
     await h.engine.workOrder.deleteWorkOrder(id, null);
 
-    expect(await counts(h)).toEqual([1, 1, 1, 1, 1]);
+    expect(await counts(h)).toEqual([1, 0, 1, 1, 1]);
   });
 
   it.each([

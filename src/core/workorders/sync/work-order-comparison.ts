@@ -1,104 +1,70 @@
 import type { AuthenticatedUser } from '../../auth/authenticated-user';
 import type { Log } from '../../platform/log';
-import type { WorkDbService } from '../../storage/work-db-service';
-import type { PreparedWorkOrder, ServerWorkOrder } from '../store/server-work-order';
-import { REJECTED_STATUS_CODE, REJECTED_STATUS_CODES } from '../statuses/status-codes';
-import { tervaneIdentity } from '../store/tervane-identity';
-import type { WorkOrderService } from '../store/work-order-service';
+import type { SqlExecutor } from '../../platform/sql';
+import type { WorkOrderFlavour } from '../flavour/work-order-flavour';
 import type { WorkOrderStatus } from '../statuses/work-order-status';
 import type { WorkOrderStatusService } from '../statuses/work-order-status-service';
+import type { PreparedWorkOrder, ServerWorkOrder } from '../store/server-work-order';
+import { readStoredWorkOrders, type StoredWorkOrder } from '../store/stored-work-order';
+import type { WorkOrderDeletion } from '../store/work-order-deletion';
+import type { WorkOrderWriter } from '../store/work-order-writer';
 import { WorkOrderSyncInfo } from './work-order-sync-info';
-import type { WorkOrderModifiedInfo, WorkOrderVersion } from '../store/work-order-version-service';
-import type { ZundrelHelperService } from '../store/zundrel-helper-service';
 
 /**
  * Decides ticket by ticket what the server's list adds, updates and (in a full run) no longer has,
- * and lets the store write it.
+ * by the build's back end's rules, and has it written. It runs inside the caller's transaction: the
+ * stored tickets it decides on are those its writes replace.
  */
 export class WorkOrderComparison {
   constructor(
-    private readonly workOrders: WorkOrderService,
+    private readonly flavour: WorkOrderFlavour,
     private readonly statuses: WorkOrderStatusService,
-    private readonly workDb: WorkDbService,
-    private readonly zundrelHelper: ZundrelHelperService,
+    private readonly writer: WorkOrderWriter,
+    private readonly deletion: WorkOrderDeletion,
     private readonly log: Log,
   ) {}
 
-  /** Tervane: matched by server id and schedule id, newer when its version is greater. Null for an empty list. */
-  async compareTervane(
+  /**
+   * A record is new without a stored copy; it updates one it is newer than, or one whose status has
+   * left the catalogue (so a ticket is listed again once its status is back). Null for an empty list.
+   */
+  async compare(
+    tx: SqlExecutor,
     user: AuthenticatedUser,
-    serverList: readonly ServerWorkOrder[] | null,
-    stored: readonly WorkOrderVersion[],
+    serverList: readonly ServerWorkOrder[],
     withDeletions: boolean,
   ): Promise<WorkOrderSyncInfo | null> {
-    if (!serverList || serverList.length === 0) return null;
-    const prepare = this.preparer(user, await this.statuses.getWorkOrderStatuses());
-    const storedByIdentity = firstBy(stored, (entry) => tervaneIdentity(entry.workOrderId, entry.scheduleId));
+    if (serverList.length === 0) return null;
+    const { flavour } = this;
+    const stored = await readStoredWorkOrders(tx, user.username);
+    const prepare = this.preparer(user, await this.statuses.getWorkOrderStatuses(tx));
+    const storedByKey = new Map<string, StoredWorkOrder>();
+    for (const entry of stored) {
+      const key = flavour.matchKey(entry);
+      if (!storedByKey.has(key)) storedByKey.set(key, entry);
+    }
     const listed = new Set<string>();
     const info = new WorkOrderSyncInfo();
     const toSave: PreparedWorkOrder[] = [];
     for (const record of serverList) {
-      const scheduleId = this.scheduleIdOf(record);
-      const identity = tervaneIdentity(record.id, scheduleId);
-      listed.add(identity);
-      const entry = storedByIdentity.get(identity);
-      const isUpdate = entry !== undefined && record.version != null && record.version > entry.version;
+      const scheduleId = flavour.scheduleIdOf(record);
+      const key = flavour.matchKey({ workOrderId: record.id ?? null, scheduleId, code: record.code });
+      listed.add(key);
+      const entry = storedByKey.get(key);
+      const isUpdate = entry !== undefined && (flavour.compareWithStored(record, entry) > 0 || entry.statusCode === null);
       if (entry !== undefined && !isUpdate) continue;
       const prepared = prepare(record, scheduleId);
       if (prepared === null) continue;
       (isUpdate ? info.updates : info.additions).push(prepared);
       toSave.push(prepared);
     }
-    await this.workOrders.saveWorkOrders(toSave);
+    await this.writer.saveWorkOrders(toSave, tx);
     if (withDeletions) {
-      const gone = stored.filter(
-        (entry) => entry.statusCode !== REJECTED_STATUS_CODE && !listed.has(tervaneIdentity(entry.workOrderId, entry.scheduleId)),
-      );
-      await this.delete(info, gone, (entry) => entry.workOrderId);
+      const gone = stored.filter((entry) => !flavour.keepsWhenGone(entry) && !listed.has(flavour.matchKey(entry)));
+      info.deletions.push(...gone);
+      for (const entry of gone) await this.deletion.deleteNotRejectedWorkOrder(entry.id, entry.workOrderId, tx);
     }
     return info;
-  }
-
-  /** Zundrel: matched by code, newer when its change time is later. Null for an empty list. */
-  async compareZundrel(
-    user: AuthenticatedUser,
-    serverList: readonly ServerWorkOrder[] | null,
-    stored: readonly WorkOrderModifiedInfo[],
-    withDeletions: boolean,
-  ): Promise<WorkOrderSyncInfo | null> {
-    if (!serverList || serverList.length === 0) return null;
-    const prepare = this.preparer(user, await this.statuses.getWorkOrderStatuses());
-    const storedByCode = firstBy(stored, (entry) => entry.code);
-    const info = new WorkOrderSyncInfo();
-    const toSave: PreparedWorkOrder[] = [];
-    for (const record of serverList) {
-      const changeTime = this.workDb.sanitiseDate(record.lastChangeDate, this.zundrelHelper.dateFormat) ?? '';
-      const entry = storedByCode.get(record.code);
-      const isUpdate = entry !== undefined && changeTime > (entry.modifiedDate ?? '');
-      if (entry !== undefined && !isUpdate) continue;
-      const prepared = prepare(record, null);
-      if (prepared === null) continue;
-      (isUpdate ? info.updates : info.additions).push(prepared);
-      toSave.push(prepared);
-    }
-    await this.workOrders.saveZundrelWorkOrders(toSave);
-    if (withDeletions) {
-      const listed = new Set(serverList.map((record) => record.code));
-      const gone = stored.filter(
-        (entry) => !(entry.statusCode !== null && REJECTED_STATUS_CODES.includes(entry.statusCode)) && !listed.has(entry.code),
-      );
-      await this.delete(info, gone, () => null);
-    }
-    return info;
-  }
-
-  private async delete<T extends WorkOrderVersion | WorkOrderModifiedInfo>(
-    info: WorkOrderSyncInfo,
-    gone: readonly T[],
-    serverIdOf: (entry: T) => number | null,
-  ): Promise<void> {
-    info.deletions.push(...gone);
-    await Promise.all(gone.map((entry) => this.workOrders.deleteNotRejectedWorkOrder(entry.id, serverIdOf(entry))));
   }
 
   /**
@@ -121,20 +87,4 @@ export class WorkOrderComparison {
       return Object.assign(record, { statusId, previousStatusId: idOf(record.previousStatus), username: user.username, scheduleId });
     };
   }
-
-  /** A schedule parameter without a readable id counts as having none. */
-  private scheduleIdOf(record: ServerWorkOrder): number | null {
-    const scheduleId = this.workDb.getScheduleId(record.scheduleXmlParam);
-    return scheduleId === null || Number.isNaN(scheduleId) ? null : scheduleId;
-  }
 }
-
-function firstBy<T>(entries: readonly T[], keyOf: (entry: T) => string): Map<string, T> {
-  const map = new Map<string, T>();
-  for (const entry of entries) {
-    const key = keyOf(entry);
-    if (!map.has(key)) map.set(key, entry);
-  }
-  return map;
-}
-

@@ -1,5 +1,5 @@
 import type { PreparedWorkOrder } from '../store/server-work-order';
-import type { WorkOrderModifiedInfo, WorkOrderVersion } from '../store/work-order-version-service';
+import type { StoredWorkOrder } from '../store/stored-work-order';
 
 /** What one synchronisation run or poll found. */
 export class WorkOrderSyncInfo {
@@ -8,7 +8,7 @@ export class WorkOrderSyncInfo {
   /** Server tickets newer than their stored copy, as prepared for saving. */
   readonly updates: PreparedWorkOrder[] = [];
   /** Stored tickets the server no longer lists, handed to deletion (a rejected one is spared there). */
-  readonly deletions: (WorkOrderVersion | WorkOrderModifiedInfo)[] = [];
+  readonly deletions: StoredWorkOrder[] = [];
   /** The failure that ended the run; null for a run that succeeded. */
   error: unknown = null;
 

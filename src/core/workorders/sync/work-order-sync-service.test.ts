@@ -4,7 +4,7 @@ import { DEMO_FLAVOURS, type DemoFlavour } from '../../../platform-node/testing/
 import type { WorkOrderHarness } from '../../../platform-node/testing/work-order-harness';
 import { useWorkOrderHarness } from '../../../platform-node/testing/work-order-harness-per-test';
 import type { ServerWorkOrder } from '../store/server-work-order';
-import { WorkOrderSyncInfo } from './work-order-sync-info';
+import type { WorkOrderSyncInfo } from './work-order-sync-info';
 
 const startHarness = useWorkOrderHarness();
 
@@ -36,9 +36,10 @@ async function storedCount(h: WorkOrderHarness): Promise<number> {
 }
 
 async function codeOfStatus(h: WorkOrderHarness, statusCode: string): Promise<string> {
-  const [row] = await h.rows('SELECT w.code FROM workOrder w JOIN workOrderStatus s ON s.id = w.statusId WHERE s.code = ? ORDER BY w.code', [
-    statusCode,
-  ]);
+  const [row] = await h.rows(
+    'SELECT w.code FROM workOrder w JOIN workOrderStatus s ON s.id = w.statusId WHERE s.code = ? ORDER BY w.code',
+    [statusCode],
+  );
   return String(row?.['code']);
 }
 
@@ -225,7 +226,8 @@ describe.each(DEMO_FLAVOURS)('full run, %s', (flavour) => {
   it("keeps every ticket's status and previous status codes when the server reorders the catalogue", async () => {
     const h = await start(flavour);
     await h.engine.workOrderSync.synchronize(h.user);
-    const codes = 'SELECT w.code, s.code AS status, p.code AS previous FROM workOrder w ' +
+    const codes =
+      'SELECT w.code, s.code AS status, p.code AS previous FROM workOrder w ' +
       'LEFT JOIN workOrderStatus s ON s.id = w.statusId LEFT JOIN workOrderStatus p ON p.id = w.previousStatusId ORDER BY w.id';
     const before = await h.rows(codes);
     const ids = await h.rows('SELECT id, code FROM workOrderStatus ORDER BY id');
@@ -233,11 +235,38 @@ describe.each(DEMO_FLAVOURS)('full run, %s', (flavour) => {
     await h.engine.workOrderSync.synchronize(h.user);
     expect(await h.rows('SELECT id, code FROM workOrderStatus ORDER BY id')).toEqual(ids);
 
-    await h.control('/test/workOrderStatuses', { upsert: [{ code: 'AR', position: 0 }] });
+    const served = await h.engine.workOrderStatus.getWorkOrderStatusesFromServer(h.user);
+    await h.control('/test/workOrderStatuses', { upsert: served.map((status) => ({ code: status.code, position: 0 })) });
     await h.engine.workOrderSync.synchronize(h.user);
 
-    expect((await h.rows('SELECT code FROM workOrderStatus WHERE id = 1'))[0]).toEqual({ code: 'AR' });
+    expect(await h.rows('SELECT id, code FROM workOrderStatus ORDER BY id')).toEqual(ids);
     expect(await h.rows(codes)).toEqual(before);
+  });
+
+  it('lists the tickets of a status that left the catalogue again after the next run once it is back', async () => {
+    const h = await start(flavour);
+    await h.engine.workOrderSync.synchronize(h.user);
+    const listed = async (): Promise<number[]> =>
+      (await h.engine.workOrder.getWorkOrders(h.user, { filter: { showCompleted: true, showRejected: true, showCancelled: true } }))
+        .map((row) => row.id)
+        .sort((a, b) => a - b);
+    const everyTicket = await listed();
+    const [status] = await h.engine.workOrderStatus.getWorkOrderStatusesFromServer(h.user);
+    const inStatus = (
+      await h.rows('SELECT w.id FROM workOrder w JOIN workOrderStatus s ON s.id = w.statusId WHERE s.code = ?', [status?.code ?? ''])
+    ).map((row) => Number(row['id']));
+    expect(inStatus.length).toBeGreaterThan(0);
+
+    await h.control('/test/workOrderStatuses', { remove: [status?.code] });
+    await h.engine.workOrderSync.synchronize(h.user);
+    expect(await listed()).toEqual(everyTicket.filter((id) => !inStatus.includes(id)));
+
+    await h.control('/test/workOrderStatuses', { upsert: [{ ...status, position: 0 }] });
+    const infos = published(h);
+    await h.engine.workOrderSync.synchronize(h.user);
+
+    expect(await listed()).toEqual(everyTicket);
+    expect(infos[0]?.updates).toHaveLength(inStatus.length);
   });
 
   it('waits for a poll pass under way before it writes', async () => {
@@ -252,6 +281,113 @@ describe.each(DEMO_FLAVOURS)('full run, %s', (flavour) => {
     await Promise.all([poll, run]);
 
     expect(finished).toEqual(['poll', 'run']);
+  });
+});
+
+describe.each(DEMO_FLAVOURS)('unreadable answers, %s', (flavour) => {
+  const MESSAGE = 'An error errored during the synchronization of work orders:  ';
+
+  async function answer(h: WorkOrderHarness, path: string, body: unknown): Promise<void> {
+    await h.control('/test/workOrderAnswers', { path, body });
+  }
+
+  /** Every row a run writes, to show that a refused run wrote none. */
+  async function everything(h: WorkOrderHarness): Promise<unknown[]> {
+    const tables = ['workOrder', 'workOrderStatus', 'workOrderChecklist', 'workOrderChecklistItem', 'workOrderRouteSheet', 'workOrderFile'];
+    return Promise.all(tables.map((table) => h.rows(`SELECT * FROM ${table} ORDER BY id`)));
+  }
+
+  /** A stored state with a picture, so that a wrong deletion shows. */
+  async function synchronised(): Promise<WorkOrderHarness> {
+    const h = await start(flavour);
+    await h.engine.workOrderSync.synchronize(h.user);
+    await h.rows("INSERT INTO workOrderFile (workOrderId, content) SELECT id, 'data:image/jpeg;base64,AA' FROM workOrder");
+    return h;
+  }
+
+  const identity = flavour === 'tervane' ? 'id' : 'code';
+  const tickets: [string, (served: Record<string, unknown>) => unknown[], string][] = [
+    ['an empty object', () => [{}], `record 1 has no usable "${identity}"`],
+    ['numbers', () => [1, 2], 'record 1 is not an object'],
+    ['texts', () => ['WO1'], 'record 1 is not an object'],
+    ['a null record', (served) => [served, null], 'record 2 is not an object'],
+    ['a record without code', (served) => [served, { ...served, code: undefined }], 'record 2 has no usable "code"'],
+    ['a record with an empty status', (served) => [served, { ...served, status: '' }], 'record 2 has no usable "status"'],
+  ];
+  if (flavour === 'tervane') {
+    tickets.push(['a record without version', (served) => [{ ...served, version: null }], 'record 1 has no usable "version"']);
+    tickets.push([
+      'a route sheet without id',
+      (served) => [{ ...served, workOrderRouteSheets: [{}] }],
+      'record 1 has no usable "workOrderRouteSheets"',
+    ]);
+  }
+  it.each(tickets)('a ticket list holding %s fails the run with the alert before anything is written', async (_case, list, problem) => {
+    const h = await synchronised();
+    const [served] = await h.engine.workOrder.getWorkOrdersFromServer(h.user);
+    await answer(h, '/api/workOrders', JSON.parse(JSON.stringify(list({ ...served }))));
+    const before = await everything(h);
+    const infos = published(h);
+
+    await expect(h.engine.workOrderSync.synchronize(h.user)).rejects.toMatchObject({ processed: true });
+
+    const detail = `The server's ticket list cannot be read: ${problem}`;
+    expect(h.prompts.alerts).toEqual([{ header: 'Synchronization Error', message: MESSAGE + detail, buttons: ['OK'] }]);
+    expect(infos.map((info) => String(info.error))).toEqual([`UnreadableRecordError: ${detail}`]);
+    expect(await everything(h)).toEqual(before);
+  });
+
+  it('a poll of an unreadable list fails and writes nothing', async () => {
+    const h = await synchronised();
+    await answer(h, '/api/latestWorkOrders', [{}]);
+    const before = await everything(h);
+
+    await expect(h.engine.workOrderSync.getLatestWorkOrders(h.user)).rejects.toThrow(/record 1 has no usable/);
+
+    expect(await everything(h)).toEqual(before);
+  });
+
+  const otherLists: [string, unknown[], string][] = [
+    ['/api/workOrderStatuses', [{ description: 'No code' }], 'status list cannot be read: record 1 has no usable "code"'],
+    ['/api/workOrderStatuses', [{ code: 'AR', followOnCodes: 'WC' }], 'status list cannot be read: record 1 has no usable "followOnCodes"'],
+  ];
+  if (flavour === 'tervane') {
+    otherLists.push([
+      '/api/allWorkOrderChecklists',
+      [{ id: 1, checklistId: 2, jobCode: 'WO1' }],
+      'checklist list cannot be read: record 1 has no usable "completeBeforeStatusCode"',
+    ]);
+    otherLists.push([
+      '/api/allWorkOrderChecklistItems',
+      [{ id: 1, workOrderChecklistId: 2 }],
+      'checklist item list cannot be read: record 1 has no usable "lineNo"',
+    ]);
+  }
+  it.each(otherLists)('%s answering %j fails the run before anything is written', async (path, body, problem) => {
+    const h = await synchronised();
+    await h.control('/test/workOrders', { login: 'jsmith', upsert: [{ status: OPEN_STATUS[flavour] }] });
+    await answer(h, path, body);
+    const before = await everything(h);
+
+    await expect(h.engine.workOrderSync.synchronize(h.user)).rejects.toMatchObject({ processed: true });
+
+    expect(h.prompts.alerts.map((alert) => alert.message)).toEqual([`${MESSAGE}The server's ${problem}`]);
+    expect(await everything(h)).toEqual(before);
+  });
+
+  const absentLists = ['/api/workOrders', '/api/workOrderStatuses'];
+  if (flavour === 'tervane') absentLists.push('/api/allWorkOrderChecklists', '/api/allWorkOrderChecklistItems');
+  it.each(absentLists)('%s answering null counts as an empty list: the run saves the rest and deletes nothing', async (path) => {
+    const h = await synchronised();
+    await answer(h, path, null);
+    const before = await everything(h);
+    const infos = published(h);
+
+    await h.engine.workOrderSync.synchronize(h.user);
+
+    expect(h.prompts.alerts).toEqual([]);
+    expect(infos.map((info) => info.hasChanged())).toEqual(path === '/api/workOrders' ? [] : [false]);
+    expect(await everything(h)).toEqual(before);
   });
 });
 
@@ -336,13 +472,17 @@ describe('full run, Tervane checklists', () => {
 });
 
 describe('poll, Tervane identity', () => {
-  it("stores a new ticket with its server id and schedule id, so the next full run knows it and keeps its pictures", async () => {
+  it('stores a new ticket with its server id and schedule id, so the next full run knows it and keeps its pictures', async () => {
     const h = await start('tervane');
     await h.engine.workOrderSync.synchronize(h.user);
     const [added] = await upsertTickets(h, [{ status: 'Schedule' }]);
     await h.engine.workOrderSync.getLatestWorkOrders(h.user);
     const [row] = await h.rows('SELECT id, workOrderId, scheduleId, version FROM workOrder WHERE code = ?', [added?.code ?? '']);
-    expect(row).toMatchObject({ workOrderId: added?.id, scheduleId: h.engine.workDb.getScheduleId(added?.scheduleXmlParam), version: added?.version });
+    expect(row).toMatchObject({
+      workOrderId: added?.id,
+      scheduleId: h.engine.workDb.getScheduleId(added?.scheduleXmlParam),
+      version: added?.version,
+    });
     await h.rows("INSERT INTO workOrderFile (workOrderId, content) VALUES (?, 'data:image/jpeg;base64,AA')", [Number(row?.['id'])]);
     const infos = published(h);
 

@@ -7,10 +7,12 @@ import type { CommunicationService } from '../../net/communication-service';
 import { ABOUT_PATH } from '../../net/web-api-paths';
 import type { Clock } from '../../platform/clock';
 import type { Log } from '../../platform/log';
+import type { SqlExecutor } from '../../platform/sql';
 import type { Prompts } from '../../platform/prompts';
-import type { FlavourService } from '../../startup/flavour-service';
 import type { ConfigurationService } from '../../storage/configuration-service';
-import { ChecklistDownloads } from '../checklists/checklist-downloads';
+import type { WorkDbService } from '../../storage/work-db-service';
+import type { WorkOrderFlavour } from '../flavour/work-order-flavour';
+import { inWorkTransaction } from '../work-transaction';
 import { PollingLoop } from './polling-loop';
 import { SerialRuns } from './serial-runs';
 import { alertSynchronizationError } from './synchronization-error-alert';
@@ -27,7 +29,8 @@ const WORK_ORDERS_ERROR_MESSAGE = 'An error errored during the synchronization o
 export interface WorkOrderSyncServiceParts {
   configuration: ConfigurationService;
   communication: CommunicationService;
-  flavour: FlavourService;
+  flavour: WorkOrderFlavour;
+  workDb: WorkDbService;
   workOrders: WorkOrderService;
   statuses: WorkOrderStatusService;
   checklists: WorkOrderChecklistService;
@@ -41,8 +44,10 @@ export interface WorkOrderSyncServiceParts {
 
 /**
  * Brings the stored tickets in line with the Web API: full runs on demand, and a poll of the changed
- * tickets once a minute. Runs and poll passes never write at the same time: each waits for the one
- * under way.
+ * tickets once a minute. Each run fetches first and then writes everything it decided in one
+ * transaction. Runs and poll passes also never overlap, each waiting for the one under way: a run
+ * decides on a list fetched before its transaction, and a full run must not delete a ticket that a
+ * poll stored after the run's list was fetched.
  */
 export class WorkOrderSyncService {
   /** True while a full run is under way. */
@@ -57,63 +62,43 @@ export class WorkOrderSyncService {
     this.polling = new PollingLoop(parts.clock, POLLING_INTERVAL_MS, () => this.pollPass());
   }
 
-  /** Stops the polling, then runs the full synchronisation of the build's back end. */
+  /**
+   * Stops the polling, then runs the full synchronisation of the build's back end: the ticket list,
+   * the catalogue and (where tickets carry them) the checklists are fetched together and checked;
+   * then the catalogue is replaced, the tickets compared, saved and deleted, and the checklists
+   * saved, all in one transaction.
+   */
   async synchronize(user: AuthenticatedUser): Promise<void> {
     this.stopPolling();
-    if (await this.parts.flavour.isVelmora()) await this.synchronizeZundrel(user);
-    else await this.synchronizeTervane(user);
-  }
-
-  synchronizeTervane(user: AuthenticatedUser): Promise<void> {
-    const { workOrders, checklists, statuses, comparison } = this.parts;
-    return this.fullRun(async () => {
-      const checklistDownloads = new ChecklistDownloads(checklists, user);
-      const [serverList, stored, serverStatuses] = await Promise.all([
+    const { flavour, workOrders, statuses, checklists, comparison } = this.parts;
+    await this.fullRun(async () => {
+      const checklistDownloads = flavour.checklistDownloads(user);
+      const [serverList, serverStatuses] = await Promise.all([
         workOrders.getWorkOrdersFromServer(user, checklistDownloads),
-        workOrders.getWorkOrderVersions(user.username),
         statuses.getWorkOrderStatusesFromServer(user),
       ]);
-      const [serverChecklists, serverItems] = await Promise.all([checklistDownloads.checklists(), checklistDownloads.items()]);
-      if (serverStatuses.length > 0) await statuses.replaceWorkOrderStatuses(serverStatuses);
-      const info = await comparison.compareTervane(user, serverList, stored, true);
-      if (serverChecklists.length > 0) await checklists.saveWorkOrderChecklists(serverChecklists);
-      if (serverItems.length > 0) await checklists.saveWorkOrderChecklistItems(serverItems);
-      return info;
-    });
-  }
-
-  synchronizeZundrel(user: AuthenticatedUser): Promise<void> {
-    const { workOrders, statuses, comparison } = this.parts;
-    return this.fullRun(async () => {
-      const [serverList, stored, serverStatuses] = await Promise.all([
-        workOrders.getWorkOrdersFromServer(user),
-        workOrders.getWorkOrderModifiedInfoList(user.username),
-        statuses.getWorkOrderStatusesFromServer(user),
-      ]);
-      if (serverStatuses.length > 0) await statuses.replaceWorkOrderStatuses(serverStatuses);
-      return comparison.compareZundrel(user, serverList, stored, true);
+      const [serverChecklists, serverItems] = checklistDownloads
+        ? await Promise.all([checklistDownloads.checklists(), checklistDownloads.items()])
+        : [[], []];
+      return this.inTransaction(async (tx) => {
+        if (serverStatuses.length > 0) await statuses.replaceWorkOrderStatuses(serverStatuses, tx);
+        const info = await comparison.compare(tx, user, serverList, true);
+        if (serverChecklists.length > 0) await checklists.saveWorkOrderChecklists(serverChecklists, tx);
+        if (serverItems.length > 0) await checklists.saveWorkOrderChecklistItems(serverItems, tx);
+        return info;
+      });
     });
   }
 
   /** One poll: the tickets changed since the latest stored change. It never deletes. */
   async getLatestWorkOrders(user: AuthenticatedUser): Promise<void> {
-    const { workOrders, comparison, flavour } = this.parts;
+    const { workOrders, comparison } = this.parts;
     this.parts.log.log('STARTED getLatestWorkOrders at: ' + this.isoNow());
     try {
       const info = await this.runs.run(async () => {
         if (!(await this.isWebApiReachable())) return null;
-        if (await flavour.isVelmora()) {
-          const [changed, stored] = await Promise.all([
-            workOrders.getLatestWorkOrdersFromServer(user),
-            workOrders.getWorkOrderModifiedInfoList(user.username),
-          ]);
-          return comparison.compareZundrel(user, changed, stored, false);
-        }
-        const [changed, stored] = await Promise.all([
-          workOrders.getLatestWorkOrdersFromServer(user),
-          workOrders.getWorkOrderVersions(user.username),
-        ]);
-        return comparison.compareTervane(user, changed, stored, false);
+        const changed = await workOrders.getLatestWorkOrdersFromServer(user);
+        return this.inTransaction((tx) => comparison.compare(tx, user, changed, false));
       });
       if (info === null) return;
       this.synchronizationInfo$.next(info);
@@ -169,6 +154,10 @@ export class WorkOrderSyncService {
     } catch (error) {
       this.parts.log.error(WORK_ORDERS_ERROR_MESSAGE + exceptionMessage(error));
     }
+  }
+
+  private inTransaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return inWorkTransaction(this.parts.workDb, undefined, work);
   }
 
   private async isWebApiReachable(): Promise<boolean> {

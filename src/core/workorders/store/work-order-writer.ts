@@ -1,0 +1,76 @@
+import type { SqlExecutor, SqlStatement } from '../../platform/sql';
+import type { WorkDbService } from '../../storage/work-db-service';
+import type { WorkOrderFlavour } from '../flavour/work-order-flavour';
+import type { WorkOrderSearchTexts } from '../list/work-order-search-texts';
+import { inWorkTransaction } from '../work-transaction';
+import type { PreparedWorkOrder } from './server-work-order';
+import { identityOf, readStoredWorkOrders, type StoredWorkOrder } from './stored-work-order';
+
+interface StoredTicket {
+  /** The oldest row with the identity: its copy is the one compared. */
+  first: StoredWorkOrder;
+  /** Local keys of every row with the identity; all are rewritten. */
+  ids: number[];
+}
+
+/**
+ * Writes server tickets the way of the build's back end: each is matched with the stored rows of
+ * any user, a stored copy newer than the record is kept, and every other record rewrites its rows
+ * or is inserted. What is stored is read in the same transaction as the writes go in, so a write
+ * that lands in between is never overwritten unseen.
+ */
+export class WorkOrderWriter {
+  constructor(
+    private readonly workDb: WorkDbService,
+    private readonly flavour: WorkOrderFlavour,
+    private readonly searchTexts: WorkOrderSearchTexts,
+  ) {}
+
+  /** Saves the records with what hangs on them; yields the records that were written. */
+  async saveWorkOrders(records: readonly PreparedWorkOrder[], tx?: SqlExecutor): Promise<PreparedWorkOrder[]> {
+    if (records.length === 0) return [];
+    return inWorkTransaction(this.workDb, tx, async (tx) => {
+      const stored = this.byMatchKey(await readStoredWorkOrders(tx, null));
+      const statements: SqlStatement[] = [];
+      const written: PreparedWorkOrder[] = [];
+      // The sheet each row is given, by local key; new rows by the position of their insert.
+      const sheets = new Map<number, string | null>();
+      const insertedSheets = new Map<number, string | null>();
+      for (const record of records) {
+        const existing = stored.get(this.flavour.matchKey(identityOf(record)));
+        if (existing && this.flavour.compareWithStored(record, existing.first) < 0) continue;
+        const sheet = record.detailsHtml ?? null;
+        if (existing) {
+          for (const id of existing.ids) {
+            statements.push(this.flavour.updateStatement(record, id));
+            sheets.set(id, sheet);
+          }
+        } else {
+          insertedSheets.set(statements.length, sheet);
+          statements.push(this.flavour.insertStatement(record));
+        }
+        statements.push(...this.flavour.statementsBeside(record));
+        written.push(record);
+      }
+      if (statements.length === 0) return written;
+      const results = await tx.batch(statements);
+      for (const [position, sheet] of insertedSheets) {
+        const id = results[position]?.insertId;
+        if (id !== undefined) sheets.set(id, sheet);
+      }
+      await this.searchTexts.refresh(tx, sheets);
+      return written;
+    });
+  }
+
+  private byMatchKey(rows: readonly StoredWorkOrder[]): Map<string, StoredTicket> {
+    const tickets = new Map<string, StoredTicket>();
+    for (const row of rows) {
+      const key = this.flavour.matchKey(row);
+      const ticket = tickets.get(key);
+      if (ticket) ticket.ids.push(row.id);
+      else tickets.set(key, { first: row, ids: [row.id] });
+    }
+    return tickets;
+  }
+}
