@@ -32,7 +32,10 @@ export async function buildBrowserPage(outDir: string, page: BrowserPage): Promi
   });
   // The facility names its worker as Angular's builder expects it; this bundle keeps the file name.
   const pageFile = join(outDir, `${page.name}.js`);
-  await writeFile(pageFile, (await readFile(pageFile, 'utf8')).replace("'./sql.worker'", "'./sql.worker.js'").replace('"./sql.worker"', '"./sql.worker.js"'));
+  await writeFile(
+    pageFile,
+    (await readFile(pageFile, 'utf8')).replace("'./sql.worker'", "'./sql.worker.js'").replace('"./sql.worker"', '"./sql.worker.js"'),
+  );
   await copyFile(SQLITE_WASM, join(outDir, 'sqlite3.wasm'));
   await writeFile(
     join(outDir, 'index.html'),

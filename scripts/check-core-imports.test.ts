@@ -26,7 +26,10 @@ async function check(): Promise<{ code: number; output: string }> {
 
 describe('check-core-imports', () => {
   it('passes an engine that imports only its own files and plain libraries', async () => {
-    await folder.writeFile('storage/store.ts', "import dayjs from 'dayjs';\nimport type { Log } from '../platform/log';\n// import '@angular/core' in a comment\n");
+    await folder.writeFile(
+      'storage/store.ts',
+      "import dayjs from 'dayjs';\nimport type { Log } from '../platform/log';\n// import '@angular/core' in a comment\n",
+    );
     await folder.writeFile('globals.d.ts', '/// <reference lib="es2022" />\ndeclare function atob(data: string): string;\n');
     await folder.writeFile('tsconfig.json', JSON.stringify({ compilerOptions: { lib: ['es2022'], types: [] } }));
     expect(await check()).toMatchObject({ code: 0 });
@@ -62,14 +65,23 @@ describe('check-core-imports', () => {
     }
   });
 
-  it('fails on DOM, worker and Node types, by reference directive or in the folder\'s tsconfig', async () => {
-    await folder.writeFile('net/client.ts', ['/// <reference lib="dom" />', "/// <reference types='node' />", '/// <reference lib="WebWorker.Iterable" />'].join('\n'));
+  it("fails on DOM, worker and Node types, by reference directive or in the folder's tsconfig", async () => {
+    await folder.writeFile(
+      'net/client.ts',
+      ['/// <reference lib="dom" />', "/// <reference types='node' />", '/// <reference lib="WebWorker.Iterable" />'].join('\n'),
+    );
     await folder.writeFile('tsconfig.json', JSON.stringify({ compilerOptions: { lib: ['es2022', 'dom.iterable'], types: ['node'] } }));
 
     const { code, output } = await check();
 
     expect(code).toBe(1);
-    for (const finding of ['net/client.ts:1: lib dom', 'net/client.ts:2: types node', 'net/client.ts:3: lib WebWorker.Iterable', 'tsconfig.json: lib dom.iterable', 'tsconfig.json: types node']) {
+    for (const finding of [
+      'net/client.ts:1: lib dom',
+      'net/client.ts:2: types node',
+      'net/client.ts:3: lib WebWorker.Iterable',
+      'tsconfig.json: lib dom.iterable',
+      'tsconfig.json: types node',
+    ]) {
       expect(output).toContain(finding);
     }
   });

@@ -14,25 +14,31 @@ export class NodeBench {
 
   /** Milliseconds for one autocommit INSERT per row, prepared each time as the worker does. */
   awaitedInserts(rows: number, pragmas: readonly string[]): number {
-    return this.withTable(pragmas, (db) => timed(() => {
-      for (let i = 1; i <= rows; i++) db.prepare(BENCH_INSERT).run(...benchRow(i));
-    }));
+    return this.withTable(pragmas, (db) =>
+      timed(() => {
+        for (let i = 1; i <= rows; i++) db.prepare(BENCH_INSERT).run(...benchRow(i));
+      }),
+    );
   }
 
   /** Milliseconds for all rows inside one transaction. */
   batchedInserts(rows: number, pragmas: readonly string[]): number {
-    return this.withTable(pragmas, (db) => timed(() => {
-      db.transaction(() => {
-        for (let i = 1; i <= rows; i++) db.prepare(BENCH_INSERT).run(...benchRow(i));
-      })();
-    }));
+    return this.withTable(pragmas, (db) =>
+      timed(() => {
+        db.transaction(() => {
+          for (let i = 1; i <= rows; i++) db.prepare(BENCH_INSERT).run(...benchRow(i));
+        })();
+      }),
+    );
   }
 
   /** Milliseconds for `SELECT 1`, one after another. */
   roundTrips(count: number, pragmas: readonly string[]): number {
-    return this.withTable(pragmas, (db) => timed(() => {
-      for (let i = 0; i < count; i++) db.prepare('SELECT 1').get();
-    }));
+    return this.withTable(pragmas, (db) =>
+      timed(() => {
+        for (let i = 0; i < count; i++) db.prepare('SELECT 1').get();
+      }),
+    );
   }
 
   async dispose(): Promise<void> {

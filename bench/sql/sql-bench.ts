@@ -55,7 +55,10 @@ export async function runSqlBench(): Promise<BenchResult[]> {
 
 async function measure(page: Page, node: NodeBench): Promise<BenchResult[]> {
   const results: BenchResult[] = [];
-  const awaited = await page.evaluate(([rows, pragmas]) => window.sqlHarness.bench.awaitedInserts(rows, pragmas), [ROWS, CONNECTION_PRAGMAS] as const);
+  const awaited = await page.evaluate(([rows, pragmas]) => window.sqlHarness.bench.awaitedInserts(rows, pragmas), [
+    ROWS,
+    CONNECTION_PRAGMAS,
+  ] as const);
   results.push({
     name: `browser SQL: ${ROWS.toLocaleString('en')} single-row inserts, each awaited`,
     value: awaited / ROWS,
@@ -86,7 +89,9 @@ async function measure(page: Page, node: NodeBench): Promise<BenchResult[]> {
   for (let round = 0; round < MODE_ROUNDS; round++) {
     for (const [i, { journal, synchronous }] of modes.entries()) {
       const pragmas = [`PRAGMA journal_mode = ${journal}`, `PRAGMA synchronous = ${synchronous}`];
-      browserTimes[i]?.push(await page.evaluate(([rows, list]) => window.sqlHarness.bench.awaitedInserts(rows, list), [MODE_ROWS, pragmas] as const));
+      browserTimes[i]?.push(
+        await page.evaluate(([rows, list]) => window.sqlHarness.bench.awaitedInserts(rows, list), [MODE_ROWS, pragmas] as const),
+      );
       nodeTimes[i]?.push(node.awaitedInserts(MODE_ROWS, pragmas));
     }
   }

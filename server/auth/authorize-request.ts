@@ -26,7 +26,13 @@ export function checkAuthorizeRequest(fields: Map<string, string>, client: Clien
     return { kind: 'refused', message: 'The sign-in cannot return to the address this application gave.' };
   }
 
-  const invalid = (error: string, description: string): AuthorizeCheck => ({ kind: 'redirect-error', redirectUri, state, error, description });
+  const invalid = (error: string, description: string): AuthorizeCheck => ({
+    kind: 'redirect-error',
+    redirectUri,
+    state,
+    error,
+    description,
+  });
   if (fields.get('response_type') !== 'code') return invalid('unsupported_response_type', 'Only response_type=code is supported.');
   const codeChallenge = fields.get('code_challenge');
   if (fields.get('code_challenge_method') !== 'S256' || codeChallenge === undefined || !isS256Challenge(codeChallenge)) {

@@ -96,7 +96,11 @@ describe('the sign-in page', () => {
   it.each([
     ['without a challenge', { code_challenge_method: 'S256' }, 'invalid_request'],
     ['with the plain method', { code_challenge: 'a'.repeat(43), code_challenge_method: 'plain' }, 'invalid_request'],
-    ['with another response type', { code_challenge: pkcePair().challenge, code_challenge_method: 'S256', response_type: 'token' }, 'unsupported_response_type'],
+    [
+      'with another response type',
+      { code_challenge: pkcePair().challenge, code_challenge_method: 'S256', response_type: 'token' },
+      'unsupported_response_type',
+    ],
   ])('sends the app an error %s, with its state', async (_case, params: Record<string, string>, error) => {
     const url = await authorizeUrl(server.url, { state: 'abc', ...params });
     const response = await fetch(url, { redirect: 'manual' });
@@ -180,7 +184,12 @@ describe('the token endpoint', () => {
   });
 
   it.each([
-    ['a wrong verifier', (verifier: string) => ({ code_verifier: verifier.slice(0, -1) + (verifier.endsWith('A') ? 'B' : 'A') }), 400, 'invalid_grant'],
+    [
+      'a wrong verifier',
+      (verifier: string) => ({ code_verifier: verifier.slice(0, -1) + (verifier.endsWith('A') ? 'B' : 'A') }),
+      400,
+      'invalid_grant',
+    ],
     ['no verifier', () => ({ code_verifier: '' }), 400, 'invalid_request'],
     ['an unregistered redirect', () => ({ redirect_uri: 'https://evil.example/' }), 400, 'invalid_grant'],
     ['the other registered redirect', () => ({ redirect_uri: `${server.url}/callback.html` }), 400, 'invalid_grant'],

@@ -12,8 +12,7 @@ export interface JwtClaims {
 }
 
 export type JwtCheck =
-  | { valid: true; claims: JwtClaims }
-  | { valid: false; reason: 'malformed' | 'signature' | 'expired' | 'issuer' | 'audience' };
+  { valid: true; claims: JwtClaims } | { valid: false; reason: 'malformed' | 'signature' | 'expired' | 'issuer' | 'audience' };
 
 const HEADER = base64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
 

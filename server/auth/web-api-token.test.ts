@@ -45,7 +45,13 @@ describe('POST /token', () => {
     const provider = await providerTokens(target.url, 'jsmith');
     const response = await fetch(`${target.url}/token`, {
       ...form(customGrant('jsmith', provider.access_token)),
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded', username: 'jsmith', deviceId: 'dqm38468', deviceName: 'web', platform: 'ios' },
+      headers: {
+        'Content-Type': 'application/x-www-form-urlencoded',
+        username: 'jsmith',
+        deviceId: 'dqm38468',
+        deviceName: 'web',
+        platform: 'ios',
+      },
     });
     const body = (await response.json()) as { access_token: string; token_type: string; expires_in: number };
 
@@ -58,7 +64,11 @@ describe('POST /token', () => {
   it.each([
     ['a form labelled as JSON', 'application/json', (fields: Record<string, string>) => new URLSearchParams(fields).toString()],
     ['a JSON body', 'application/json', (fields: Record<string, string>) => JSON.stringify({ ...fields, password: null })],
-    ['a form with a charset', 'application/x-www-form-urlencoded; charset=UTF-8', (fields: Record<string, string>) => new URLSearchParams(fields).toString()],
+    [
+      'a form with a charset',
+      'application/x-www-form-urlencoded; charset=UTF-8',
+      (fields: Record<string, string>) => new URLSearchParams(fields).toString(),
+    ],
   ])('reads %s', async (_case, contentType, encode) => {
     const target = await started();
     const provider = await providerTokens(target.url, 'abrown');
@@ -75,7 +85,7 @@ describe('POST /token', () => {
     ['a wrong client secret', { client_secret: '00000000-0000-0000-0000-000000000000' }, 401],
     ['no provider token', { oAuthOndrixToken: '' }, 400],
     ['a token that is not a JWT', { oAuthOndrixToken: 'garbage' }, 400],
-    ['someone else\'s user name', { username: 'mkowalski' }, 400],
+    ["someone else's user name", { username: 'mkowalski' }, 400],
   ])('refuses %s with an exceptionMessage', async (_case, change: Record<string, string>, status) => {
     const target = await started();
     const provider = await providerTokens(target.url, 'jsmith');
@@ -89,7 +99,9 @@ describe('POST /token', () => {
     const target = await started();
     const provider = await providerTokens(target.url, 'jsmith');
     const [header, , signature] = provider.access_token.split('.');
-    const forgedClaims = Buffer.from(JSON.stringify({ iss: IDENTITY_PROVIDER_ISSUER, aud: WEB_API_AUDIENCE, sub: 'abrown', iat: 1, exp: 9999999999 })).toString('base64url');
+    const forgedClaims = Buffer.from(
+      JSON.stringify({ iss: IDENTITY_PROVIDER_ISSUER, aud: WEB_API_AUDIENCE, sub: 'abrown', iat: 1, exp: 9999999999 }),
+    ).toString('base64url');
     const webApiToken = (await signedInHeaders(target.url, 'jsmith'))['Authorization']?.replace('Bearer ', '') ?? '';
 
     const cases = [
@@ -117,7 +129,7 @@ describe('POST /token', () => {
 });
 
 describe('calls for a signed-in user', () => {
-  it('refuses what does not carry this user\'s valid bearer token', async () => {
+  it("refuses what does not carry this user's valid bearer token", async () => {
     const target = await started();
     const headers = await signedInHeaders(target.url, 'jsmith');
     const provider = await providerTokens(target.url, 'jsmith');
@@ -143,7 +155,10 @@ describe('calls for a signed-in user', () => {
 
   it('says when the token has expired', async () => {
     const target = await started();
-    const response = await clearSenderMessageId(target, userHeaders('jsmith', expiredToken(target, 'webApiSigningKey', WEB_API_ISSUER, 'jsmith')));
+    const response = await clearSenderMessageId(
+      target,
+      userHeaders('jsmith', expiredToken(target, 'webApiSigningKey', WEB_API_ISSUER, 'jsmith')),
+    );
     expect(await response.json()).toEqual({ exceptionMessage: 'The access token has expired.' });
   });
 

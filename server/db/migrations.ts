@@ -24,9 +24,7 @@ function createTechnicians(db: Database): void {
       value TEXT NOT NULL
     );
   `);
-  const insert = db.prepare(
-    'INSERT INTO technician (login, display_name, email, password_salt, password_hash) VALUES (?, ?, ?, ?, ?)',
-  );
+  const insert = db.prepare('INSERT INTO technician (login, display_name, email, password_salt, password_hash) VALUES (?, ?, ?, ?, ?)');
   for (const technician of DEMO_TECHNICIANS) {
     const { salt, hash } = hashPassword(technician.password);
     insert.run(technician.login, technician.displayName, technician.email, salt, hash);

@@ -61,7 +61,10 @@ describe('fault switches', () => {
   it('closing the server does not wait out a long delay', async () => {
     server = await startTestServer({ testControls: true });
     await setFaults(server, { delay: { path: '/api/about', ms: 600_000 } });
-    const pending = fetch(`${server.url}/api/about`).then((response) => response.status, () => 'failed');
+    const pending = fetch(`${server.url}/api/about`).then(
+      (response) => response.status,
+      () => 'failed',
+    );
     await new Promise((resolve) => setImmediate(resolve));
 
     await server.dispose();

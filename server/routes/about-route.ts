@@ -12,8 +12,6 @@ const CONTACT = {
 
 export function registerAboutRoute(app: FastifyInstance, faults: ActiveFaults): void {
   app.get(ABOUT_PATH, async (_request, reply) =>
-    reply
-      .type('application/json; charset=utf-8')
-      .send({ apiVersion: faults.apiVersion ?? API_VERSION, ...CONTACT }),
+    reply.type('application/json; charset=utf-8').send({ apiVersion: faults.apiVersion ?? API_VERSION, ...CONTACT }),
   );
 }

@@ -45,7 +45,12 @@ export function optionalNullableText(fields: Fields, key: string, where: string)
   return fields[key] === null ? null : optionalText(fields, key, where);
 }
 
-export function optionalInteger(fields: Fields, key: string, where: string, range: [number, number] = [-(2 ** 53) + 1, 2 ** 53 - 1]): number | undefined {
+export function optionalInteger(
+  fields: Fields,
+  key: string,
+  where: string,
+  range: [number, number] = [-(2 ** 53) + 1, 2 ** 53 - 1],
+): number | undefined {
   const value = fields[key];
   if (value === undefined) return undefined;
   if (typeof value !== 'number' || !Number.isInteger(value) || value < range[0] || value > range[1]) {

@@ -22,7 +22,18 @@ import type { Checklist, ChecklistItem } from './work-data-model';
 
 const CHECKLIST_MEMBERS = ['id', 'checklistId', 'jobCode', 'description', 'completeBeforeStatusCode', 'items'];
 const ITEM_MEMBERS = [
-  'id', 'lineNo', 'itemLabel', 'controlType', 'type', 'mandatory', 'minChars', 'maxChars', 'minValue', 'maxValue', 'checksumSign', 'lookupPairs',
+  'id',
+  'lineNo',
+  'itemLabel',
+  'controlType',
+  'type',
+  'mandatory',
+  'minChars',
+  'maxChars',
+  'minValue',
+  'maxValue',
+  'checksumSign',
+  'lookupPairs',
 ];
 const CONTROL_TYPES: readonly ChecklistItem['controlType'][] = ['label', 'textbox', 'checkbox', 'combobox', 'img'];
 

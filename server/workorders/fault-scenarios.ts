@@ -252,7 +252,7 @@ export const FAULT_SCENARIOS: readonly FaultScenario[] = [
     parts: ['Euro cylinder set', 'Smoke alarm', 'Toilet seat', 'Light bulbs'],
     steps: [
       'Change all external door locks',
-      'Clear rubbish and the outgoing tenant\'s belongings',
+      "Clear rubbish and the outgoing tenant's belongings",
       'Test electrics and gas, arrange certificates',
       'Check all windows, doors and restrictors',
       'Photograph every room for the void record',

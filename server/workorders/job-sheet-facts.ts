@@ -33,7 +33,7 @@ const VISIT_NOTES: readonly string[] = [
   'Attended and made safe. Further parts ordered, follow-on visit booked.',
   'Replaced worn washer and tested. Working on departure.',
   'Inspected and found no fault. Advised tenant to report if the problem returns.',
-  'Annual service carried out. All readings within the manufacturer\'s limits.',
+  "Annual service carried out. All readings within the manufacturer's limits.",
   'Temporary repair only; full repair needs scaffolding access.',
   'Cleared blockage with rods, flushed through and tested.',
   'Tenant declined work on the day, asked for an afternoon appointment.',

@@ -95,7 +95,8 @@ export function seedLookupItems(): LookupItem[] {
   let id = 500;
   for (const list of LISTS) {
     for (const [code, description, parentCode] of list.entries) {
-      const parent = parentCode === undefined ? undefined : items.find((item) => item.lookupName === list.parentList && item.code === parentCode);
+      const parent =
+        parentCode === undefined ? undefined : items.find((item) => item.lookupName === list.parentList && item.code === parentCode);
       id += 1;
       items.push({ id, parentItemId: parent?.id ?? null, lookupName: list.lookupName, code, description, version: 1 + (id % 3) });
     }

@@ -3,15 +3,7 @@ import type { Status } from './work-data-model';
 
 /** Where a status stands in a technician's day; the generator plans tickets by it. */
 export type StatusRole =
-  | 'scheduled'
-  | 'accepted'
-  | 'departing'
-  | 'arrived'
-  | 'suspended'
-  | 'completed'
-  | 'rejected'
-  | 'cancelled'
-  | 'cancelledByOffice';
+  'scheduled' | 'accepted' | 'departing' | 'arrived' | 'suspended' | 'completed' | 'rejected' | 'cancelled' | 'cancelledByOffice';
 
 export interface SeedStatus extends Status {
   role: StatusRole;

@@ -19,7 +19,7 @@ function daysUntilDue(due: number | null, now: number): number {
   return Math.floor(((due ?? 0) - now) / DAY);
 }
 
-describe('a technician\'s usual tickets', () => {
+describe("a technician's usual tickets", () => {
   it.each(FLAVOURS)('%s: forty tickets over every status of the catalogue', (flavour) => {
     const { tickets } = work(flavour);
 
@@ -29,11 +29,14 @@ describe('a technician\'s usual tickets', () => {
   });
 
   it.each(
-    FLAVOURS.flatMap((flavour) => [
-      [flavour, '00:30', new Date(2026, 2, 5, 0, 30).getTime()],
-      [flavour, '12:00', new Date(2026, 2, 5, 12, 0).getTime()],
-      [flavour, '23:45', new Date(2026, 2, 5, 23, 45).getTime()],
-    ] as const),
+    FLAVOURS.flatMap(
+      (flavour) =>
+        [
+          [flavour, '00:30', new Date(2026, 2, 5, 0, 30).getTime()],
+          [flavour, '12:00', new Date(2026, 2, 5, 12, 0).getTime()],
+          [flavour, '23:45', new Date(2026, 2, 5, 23, 45).getTime()],
+        ] as const,
+    ),
   )('%s made at %s: open tickets are overdue, due today and later; closed ones were due before', (flavour, _time, now) => {
     const { tickets } = generateTechnicianWork({ flavour, login: 'mkowalski', now, ids: counters() });
     const closed = new Set(SEED_CATALOGUES[flavour].filter((status) => isClosedRole(status.role)).map((status) => status.code));
@@ -79,7 +82,9 @@ describe('a technician\'s usual tickets', () => {
 
   it('Tervane: one ticket comes back under a second schedule, the arrived job is current, equipment jobs carry route sheets', () => {
     const { tickets } = work('tervane');
-    const revisitedIds = new Set(tickets.filter((ticket, i) => tickets.findIndex((other) => other.id === ticket.id) !== i).map((ticket) => ticket.id));
+    const revisitedIds = new Set(
+      tickets.filter((ticket, i) => tickets.findIndex((other) => other.id === ticket.id) !== i).map((ticket) => ticket.id),
+    );
 
     expect(revisitedIds.size).toBe(1);
     const [first, second] = tickets.filter((ticket) => revisitedIds.has(ticket.id));

@@ -79,7 +79,10 @@ export function generateTechnicianWork(request: GenerationRequest): GeneratedWor
 
 function plannedRoles(request: GenerationRequest, random: SeededRandom): StatusRole[] {
   const usual = TICKET_PLAN[request.flavour].flatMap(([role, count]) => Array.from({ length: count }, () => role));
-  const roles = request.count === undefined ? usual : Array.from({ length: request.count }, (_, i): StatusRole => usual[i % usual.length] ?? 'scheduled');
+  const roles =
+    request.count === undefined
+      ? usual
+      : Array.from({ length: request.count }, (_, i): StatusRole => usual[i % usual.length] ?? 'scheduled');
   return random.shuffled(roles);
 }
 

@@ -51,7 +51,17 @@ const NULLABLE_TEXTS = ['labourCode', 'previousStatus', 'completionComments', 'j
 const INTEGERS = ['id', 'scheduleId', 'sortOrder', 'version'] as const;
 const BOOLEANS = ['isCurrent', 'isDefaultCompComments'] as const;
 const DATES = ['startDate', 'dueDate', 'alarmDate', 'warningDate', 'clockDate', 'statusChangeDate', 'previousStatusChangeDate'] as const;
-const ROUTE_SHEET_MEMBERS = ['id', 'version', 'instruction', 'isCompleted', 'completionDate', 'completionComment', 'routeSheetOrder', 'assetId', 'isCorrect'];
+const ROUTE_SHEET_MEMBERS = [
+  'id',
+  'version',
+  'instruction',
+  'isCompleted',
+  'completionDate',
+  'completionComment',
+  'routeSheetOrder',
+  'assetId',
+  'isCorrect',
+];
 const KNOWN = [...TEXTS, ...NULLABLE_TEXTS, ...INTEGERS, ...BOOLEANS, ...DATES, 'lastChangeDate', 'assetId', 'workOrderRouteSheets'];
 
 export function parseTicketPatch(value: unknown, where: string): TicketPatch {

@@ -81,7 +81,9 @@ export function findTickets(db: Database, login: string, selector: TicketSelecto
 /** Writes each ticket by its (id, schedule) identity and makes its route sheets the ones it carries. */
 export function saveTickets(db: Database, tickets: readonly Ticket[]): void {
   const upsert = db.prepare(
-    `INSERT INTO wo_ticket (${TICKET_COLUMNS}) VALUES (${TICKET_COLUMNS.split(',').map(() => '?').join(', ')})
+    `INSERT INTO wo_ticket (${TICKET_COLUMNS}) VALUES (${TICKET_COLUMNS.split(',')
+      .map(() => '?')
+      .join(', ')})
      ON CONFLICT (id, schedule_id) DO UPDATE SET ${TICKET_COLUMNS.split(', ')
        .filter((column) => column !== 'id' && column !== 'schedule_id')
        .map((column) => `${column} = excluded.${column}`)

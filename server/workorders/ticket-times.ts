@@ -51,14 +51,9 @@ export function ticketTimes(role: StatusRole, category: DueCategory, now: number
   const dueDate = dueDateFor(isClosedRole(role) ? 'overdue' : category, now, random);
   const history = HISTORY[role];
   const statusChangeDate = toMinute(now - random.integer(...history.age) * MINUTE);
-  const previousStatusChangeDate =
-    history.previous === null ? null : statusChangeDate - random.integer(...history.gap) * MINUTE;
+  const previousStatusChangeDate = history.previous === null ? null : statusChangeDate - random.integer(...history.gap) * MINUTE;
   const clockDate =
-    history.clockedAt === 'statusChange'
-      ? statusChangeDate
-      : history.clockedAt === 'previousChange'
-        ? previousStatusChangeDate
-        : null;
+    history.clockedAt === 'statusChange' ? statusChangeDate : history.clockedAt === 'previousChange' ? previousStatusChangeDate : null;
   const edited = statusChangeDate + random.integer(0, 30) * MINUTE + random.integer(0, 59) * 1000;
   return {
     startDate: dueDate - random.pick([2, 4, 8, 24, 48]) * HOUR,

@@ -21,9 +21,10 @@ export function upgradeWorkDataSchema(db: Database): void {
   STEPS.slice(current).forEach((step, index) => {
     db.transaction(() => {
       step(db);
-      db.prepare(
-        'INSERT INTO schema_parts (name, version) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET version = excluded.version',
-      ).run(SCHEMA_PART, current + index + 1);
+      db.prepare('INSERT INTO schema_parts (name, version) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET version = excluded.version').run(
+        SCHEMA_PART,
+        current + index + 1,
+      );
     })();
   });
 }

@@ -57,7 +57,7 @@ describe('preparing the work data', () => {
     expect(listTickets(db, 'abrown')).toHaveLength(40);
   });
 
-  it('a data folder made for the other back end starts over in this one\'s codes', () => {
+  it("a data folder made for the other back end starts over in this one's codes", () => {
     prepareWorkData(db, 'tervane', ['jsmith'], MONDAY);
     prepareWorkData(db, 'zundrel', ['jsmith'], MONDAY);
 

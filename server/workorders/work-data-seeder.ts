@@ -32,14 +32,22 @@ export function prepareWorkData(db: Database, flavour: Flavour, logins: readonly
     const today = dayjs(now).format('YYYY-MM-DD');
     if (state === undefined || state.flavour !== flavour) {
       clearWorkData(db);
-      replaceStatuses(db, SEED_CATALOGUES[flavour].map(({ role: _role, ...status }) => status));
+      replaceStatuses(
+        db,
+        SEED_CATALOGUES[flavour].map(({ role: _role, ...status }) => status),
+      );
       saveLookupItems(db, seedLookupItems());
       db.prepare('INSERT OR REPLACE INTO wo_data_state (id, flavour, anchor_day) VALUES (1, ?, ?)').run(flavour, today);
     } else if (state.anchor_day < today) {
       rollSchedulesForward(db, dayjs(today).diff(dayjs(state.anchor_day), 'day'), now);
       db.prepare('UPDATE wo_data_state SET anchor_day = ? WHERE id = 1').run(today);
     }
-    const seeded = new Set(db.prepare<[], { login: string }>('SELECT login FROM wo_seeded_login').all().map((row) => row.login));
+    const seeded = new Set(
+      db
+        .prepare<[], { login: string }>('SELECT login FROM wo_seeded_login')
+        .all()
+        .map((row) => row.login),
+    );
     for (const login of logins.filter((candidate) => !seeded.has(candidate))) {
       seedTechnician(db, flavour, login, now);
     }
@@ -79,18 +87,40 @@ export function idCountersFrom(db: Database): IdCounters {
 }
 
 function clearWorkData(db: Database): void {
-  for (const table of ['wo_ticket', 'wo_route_sheet', 'wo_status', 'wo_checklist', 'wo_checklist_item', 'wo_lookup_item', 'wo_seeded_login']) {
+  for (const table of [
+    'wo_ticket',
+    'wo_route_sheet',
+    'wo_status',
+    'wo_checklist',
+    'wo_checklist_item',
+    'wo_lookup_item',
+    'wo_seeded_login',
+  ]) {
     db.prepare(`DELETE FROM ${table}`).run();
   }
 }
 
 /** The office reschedules open tickets by the days that passed, as a change the app will fetch. */
 function rollSchedulesForward(db: Database, days: number, now: number): void {
-  const open = new Set(listStatuses(db).filter((status) => status.followOnCodes.length > 0).map((status) => status.code));
+  const open = new Set(
+    listStatuses(db)
+      .filter((status) => status.followOnCodes.length > 0)
+      .map((status) => status.code),
+  );
   const rows = db
-    .prepare<[], { id: number; schedule_id: number; status: string; start_date: number | null; due_date: number | null; alarm_date: number | null; warning_date: number | null; last_change_date: number }>(
-      'SELECT id, schedule_id, status, start_date, due_date, alarm_date, warning_date, last_change_date FROM wo_ticket',
-    )
+    .prepare<
+      [],
+      {
+        id: number;
+        schedule_id: number;
+        status: string;
+        start_date: number | null;
+        due_date: number | null;
+        alarm_date: number | null;
+        warning_date: number | null;
+        last_change_date: number;
+      }
+    >('SELECT id, schedule_id, status, start_date, due_date, alarm_date, warning_date, last_change_date FROM wo_ticket')
     .all();
   const update = db.prepare(
     'UPDATE wo_ticket SET start_date = ?, due_date = ?, alarm_date = ?, warning_date = ?, version = version + 1, last_change_date = ? WHERE id = ? AND schedule_id = ?',
@@ -98,6 +128,14 @@ function rollSchedulesForward(db: Database, days: number, now: number): void {
   const shift = (instant: number | null): number | null => (instant === null ? null : dayjs(instant).add(days, 'day').valueOf());
   for (const row of rows.filter((candidate) => open.has(candidate.status))) {
     const changed = nextChangeTime(row.last_change_date, now);
-    update.run(shift(row.start_date), shift(row.due_date), shift(row.alarm_date), shift(row.warning_date), changed, row.id, row.schedule_id);
+    update.run(
+      shift(row.start_date),
+      shift(row.due_date),
+      shift(row.alarm_date),
+      shift(row.warning_date),
+      changed,
+      row.id,
+      row.schedule_id,
+    );
   }
 }

@@ -9,18 +9,50 @@ const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 const ZUNDREL_TEXT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.0000000$/;
 
 const COMMON_TICKET_FIELDS = [
-  'code', 'labourCode', 'description', 'status', 'previousStatus', 'startDate', 'dueDate', 'lastChangeDate',
-  'statusChangeDate', 'previousStatusChangeDate', 'detailsHtml', 'listHtml', 'jobTypeDescription',
+  'code',
+  'labourCode',
+  'description',
+  'status',
+  'previousStatus',
+  'startDate',
+  'dueDate',
+  'lastChangeDate',
+  'statusChangeDate',
+  'previousStatusChangeDate',
+  'detailsHtml',
+  'listHtml',
+  'jobTypeDescription',
 ];
 const TICKET_FIELDS: Record<Flavour, string[]> = {
   tervane: [
-    ...COMMON_TICKET_FIELDS, 'id', 'alarmDate', 'warningDate', 'clockDate', 'completionComments', 'sortOrder', 'version',
-    'isCurrent', 'isDefaultCompComments', 'jobDialogHtml', 'scheduleXmlParam', 'assetId', 'workOrderRouteSheets',
+    ...COMMON_TICKET_FIELDS,
+    'id',
+    'alarmDate',
+    'warningDate',
+    'clockDate',
+    'completionComments',
+    'sortOrder',
+    'version',
+    'isCurrent',
+    'isDefaultCompComments',
+    'jobDialogHtml',
+    'scheduleXmlParam',
+    'assetId',
+    'workOrderRouteSheets',
   ],
   zundrel: [...COMMON_TICKET_FIELDS, 'equipmentId'],
 };
 const DATE_FIELDS: Record<Flavour, string[]> = {
-  tervane: ['startDate', 'dueDate', 'lastChangeDate', 'statusChangeDate', 'previousStatusChangeDate', 'alarmDate', 'warningDate', 'clockDate'],
+  tervane: [
+    'startDate',
+    'dueDate',
+    'lastChangeDate',
+    'statusChangeDate',
+    'previousStatusChangeDate',
+    'alarmDate',
+    'warningDate',
+    'clockDate',
+  ],
   zundrel: ['startDate', 'dueDate', 'lastChangeDate', 'statusChangeDate', 'previousStatusChangeDate'],
 };
 const DATE_FORM: Record<Flavour, RegExp> = { tervane: ISO, zundrel: ZUNDREL_TEXT };
@@ -45,7 +77,7 @@ describe.each(FLAVOURS)('%s work-order endpoints', (flavour) => {
   });
   afterAll(() => work.dispose());
 
-  it('/api/workOrders answers the technician\'s own tickets in the back end\'s record shape', async () => {
+  it("/api/workOrders answers the technician's own tickets in the back end's record shape", async () => {
     const { status, body: tickets } = await work.api<Row[]>('/api/workOrders');
     const others = (await work.api<Row[]>('/api/workOrders', 'mkowalski')).body;
 
@@ -80,11 +112,7 @@ describe.each(FLAVOURS)('%s work-order endpoints', (flavour) => {
 
   it.each(SIGNED_IN_PATHS)('%s refuses a caller who is not signed in with a 401 JSON body', async (path) => {
     const good = await signedInHeaders(work.server.url, 'jsmith');
-    const cases: Record<string, string>[] = [
-      {},
-      { ...good, Authorization: 'Bearer not-a-token' },
-      { ...good, username: 'abrown' },
-    ];
+    const cases: Record<string, string>[] = [{}, { ...good, Authorization: 'Bearer not-a-token' }, { ...good, username: 'abrown' }];
     for (const headers of cases) {
       const response = await fetch(`${work.server.url}${path}`, { headers });
       expect(response.status).toBe(401);
@@ -92,13 +120,16 @@ describe.each(FLAVOURS)('%s work-order endpoints', (flavour) => {
     }
   });
 
-  it('/api/latestWorkOrders answers the tickets changed at or after lastModifiedDate, compared in the back end\'s date form', async () => {
+  it("/api/latestWorkOrders answers the tickets changed at or after lastModifiedDate, compared in the back end's date form", async () => {
     const tickets = (await work.api<Row[]>('/api/workOrders', 'abrown')).body;
     const times = tickets.map((ticket) => String(ticket['lastChangeDate'])).sort();
     const since = times[Math.floor(times.length / 2)] ?? '';
     const expected = tickets.filter((ticket) => String(ticket['lastChangeDate']) >= since).map((ticket) => ticket['code']);
 
-    const { status, body: changed } = await work.api<Row[]>(`/api/latestWorkOrders?lastModifiedDate=${encodeURIComponent(since)}`, 'abrown');
+    const { status, body: changed } = await work.api<Row[]>(
+      `/api/latestWorkOrders?lastModifiedDate=${encodeURIComponent(since)}`,
+      'abrown',
+    );
 
     expect(status).toBe(200);
     expect(changed.map((ticket) => ticket['code']).sort()).toEqual([...expected].sort());
@@ -128,7 +159,7 @@ describe('checklists', () => {
   });
   afterAll(() => Promise.all([tervane.dispose(), zundrel.dispose()]));
 
-  it('Tervane answers the technician\'s checklists, for their own tickets, and the items of those checklists', async () => {
+  it("Tervane answers the technician's checklists, for their own tickets, and the items of those checklists", async () => {
     const codes = new Set((await tervane.api<Row[]>('/api/workOrders')).body.map((ticket) => ticket['code']));
     const checklists = (await tervane.api<Row[]>('/api/allWorkOrderChecklists')).body;
     const items = (await tervane.api<Row[]>('/api/allWorkOrderChecklistItems')).body;
@@ -142,8 +173,21 @@ describe('checklists', () => {
     expect(items.every((item) => checklistIds.has(item['workOrderChecklistId']))).toBe(true);
     expect(sorted(items[0] ?? {})).toEqual(
       [
-        'checksumSign', 'controlType', 'id', 'itemLabel', 'lineNo', 'lookupPairs', 'mandatory', 'maxChars', 'maxValue',
-        'minChars', 'minValue', 'resultDate', 'resultValue', 'type', 'workOrderChecklistId',
+        'checksumSign',
+        'controlType',
+        'id',
+        'itemLabel',
+        'lineNo',
+        'lookupPairs',
+        'mandatory',
+        'maxChars',
+        'maxValue',
+        'minChars',
+        'minValue',
+        'resultDate',
+        'resultValue',
+        'type',
+        'workOrderChecklistId',
       ].sort(),
     );
   });

@@ -38,7 +38,16 @@ export function createStartEngine(platform: Platform, deployment: DeploymentSett
   const users = new UserService(settingsDb, new PinHasher(crypto), new TokenInfoCipher(crypto, platform.secureKeyStorage));
   // A device comes back through the app's URL scheme, a browser through the deployment's callback page.
   const redirectUri = isDevice(platform.device) ? APP_REDIRECT_URI : deployment.redirectUri;
-  const authentication = new AuthenticationService(http, configuration, users, platform.device, platform.clock, log, deployment, redirectUri);
+  const authentication = new AuthenticationService(
+    http,
+    configuration,
+    users,
+    platform.device,
+    platform.clock,
+    log,
+    deployment,
+    redirectUri,
+  );
   const pin = new PinService(users);
   const singleSignOn = new SingleSignOnService(authentication, platform.browserSheet, crypto, redirectUri);
   return {

@@ -34,7 +34,10 @@ describe('BrowserNetwork', () => {
 
 describe('browser device, files and shell', () => {
   it('reports the platform "browser" with the user agent as model', () => {
-    expect(browserDevice('Mozilla/5.0 (Linux; Android 14; Pixel 8)')).toEqual({ platform: 'browser', model: 'Mozilla/5.0 (Linux; Android 14; Pixel 8)' });
+    expect(browserDevice('Mozilla/5.0 (Linux; Android 14; Pixel 8)')).toEqual({
+      platform: 'browser',
+      model: 'Mozilla/5.0 (Linux; Android 14; Pixel 8)',
+    });
   });
 
   it('has no directories and no files, and refuses to move or remove one', async () => {

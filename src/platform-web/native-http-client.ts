@@ -89,7 +89,13 @@ class FetchHttpClient implements NativeHttpClient {
     return seconds;
   }
 
-  private async send(method: 'GET' | 'POST', url: string, headers: Headers, body: string | undefined, seconds: number): Promise<NativeHttpResponse> {
+  private async send(
+    method: 'GET' | 'POST',
+    url: string,
+    headers: Headers,
+    body: string | undefined,
+    seconds: number,
+  ): Promise<NativeHttpResponse> {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), seconds * 1000);
     let status: number;

@@ -6,9 +6,7 @@ export interface DatabaseHandOver {
   resume(): Promise<void>;
 }
 
-type OwnershipMessage =
-  | { kind: 'hand-over'; requester: string }
-  | { kind: 'refused'; requester: string; reason: string };
+type OwnershipMessage = { kind: 'hand-over'; requester: string } | { kind: 'refused'; requester: string; reason: string };
 
 const LOCK_NAME = 'velmora-databases';
 const CHANNEL_NAME = 'velmora-databases';
@@ -50,7 +48,10 @@ export class TabOwnership {
       // Chromium may miss an abort that comes before the request has reached it, so a lock
       // granted after all is let go at once.
       giveUp.abort();
-      held.then(() => this.letGo(), () => undefined);
+      held.then(
+        () => this.letGo(),
+        () => undefined,
+      );
       throw error;
     } finally {
       this.refusalListener = null;

@@ -10,7 +10,10 @@ export interface WebConfig {
 const UNREADABLE = 'config.json could not be read: ';
 
 /** Reads config.json afresh on every start, so a changed deployment takes effect at once. */
-export async function loadWebConfig(fetchFn: typeof fetch = fetch.bind(globalThis), baseUrl: string = document.baseURI): Promise<WebConfig> {
+export async function loadWebConfig(
+  fetchFn: typeof fetch = fetch.bind(globalThis),
+  baseUrl: string = document.baseURI,
+): Promise<WebConfig> {
   let response: Response;
   try {
     response = await fetchFn(new URL('config.json', baseUrl).href, { cache: 'no-cache' });

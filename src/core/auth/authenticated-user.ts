@@ -10,4 +10,3 @@ export interface AuthenticatedUser {
   /** ISO 8601 UTC with milliseconds: from then on the provider's token counts as expired; null when it has no lifetime. */
   ondrixTokenExpiryDate: string | null;
 }
-

@@ -94,7 +94,11 @@ function listen(): SingleSignOnListener & { outcome: Promise<AuthenticatedUser>;
 }
 
 /** Presses "Sign In with Ondrix" and signs in on the provider's page; yields the redirect it ends with. */
-async function beginSignIn(harness: EngineHarness & { sheet: RecordingBrowserSheet }, listener: SingleSignOnListener, login = 'jsmith'): Promise<string> {
+async function beginSignIn(
+  harness: EngineHarness & { sheet: RecordingBrowserSheet },
+  listener: SingleSignOnListener,
+  login = 'jsmith',
+): Promise<string> {
   const url = await harness.engine.singleSignOn.prepare(listener);
   await harness.engine.singleSignOn.open(url);
   const shown = harness.sheet.shown.at(-1);
@@ -166,7 +170,9 @@ describe('single sign-on', () => {
     const harness = await start({ sheet: new RecordingBrowserSheet(false) });
     const url = await harness.engine.singleSignOn.prepare(listen());
     await harness.engine.singleSignOn.open(url);
-    expect(harness.sheet.inAppBrowserOpenings).toEqual([{ url, target: '_blank', options: 'location=no,clearsessioncache=yes,clearcache=yes' }]);
+    expect(harness.sheet.inAppBrowserOpenings).toEqual([
+      { url, target: '_blank', options: 'location=no,clearsessioncache=yes,clearcache=yes' },
+    ]);
   });
 
   it.each([
@@ -223,7 +229,13 @@ describe('"/token"', () => {
   it('refused: logs the answer and fails with "Error Signing in: " and the body, the current user unchanged', async () => {
     const harness = await start();
     const before = await singleSignOn(harness);
-    const request = { username: 'jsmith', password: null, oAuthOndrixToken: 'not-a-token', oAuthOndrixRefreshToken: null, oAuthOndrixTokenExpiresIn: 3600 };
+    const request = {
+      username: 'jsmith',
+      password: null,
+      oAuthOndrixToken: 'not-a-token',
+      oAuthOndrixRefreshToken: null,
+      oAuthOndrixTokenExpiresIn: 3600,
+    };
 
     const body = '{"exceptionMessage":"The sign-in token is not valid."}';
     await expect(harness.engine.authentication.authenticateAccount(request)).rejects.toBe('Error Signing in: ' + body);
@@ -234,7 +246,13 @@ describe('"/token"', () => {
   it('unanswered: logs "Error Signing in: " once and fails with the error, marked processed', async () => {
     const harness = await start();
     await stopServer();
-    const request = { username: 'jsmith', password: null, oAuthOndrixToken: 'x.y.z', oAuthOndrixRefreshToken: null, oAuthOndrixTokenExpiresIn: 3600 };
+    const request = {
+      username: 'jsmith',
+      password: null,
+      oAuthOndrixToken: 'x.y.z',
+      oAuthOndrixRefreshToken: null,
+      oAuthOndrixTokenExpiresIn: 3600,
+    };
 
     const failure: unknown = await harness.engine.authentication.authenticateAccount(request).catch((error: unknown) => error);
     expect(isProcessed(failure)).toBe(true);
@@ -344,7 +362,8 @@ describe('wrong PINs', () => {
     return user;
   }
 
-  const pin = (harness: EngineHarness, entered: string) => harness.engine.authentication.authenticateWithPIN({ username: 'jsmith', pin: entered });
+  const pin = (harness: EngineHarness, entered: string) =>
+    harness.engine.authentication.authenticateWithPIN({ username: 'jsmith', pin: entered });
 
   it('after 5 in a row refuse PIN sign-in, the right PIN too and on a later start, until a single sign-on', async () => {
     const first = await start();
@@ -355,7 +374,9 @@ describe('wrong PINs', () => {
     const locked: unknown = await pin(first, '4444').catch((error: unknown) => error);
     expect(locked).toBeInstanceOf(PinLockedError);
     // As the sign-in screen shows it.
-    expect(SIGN_IN_ERROR_PREFIX + exceptionMessage(locked)).toBe('Error Signing in: Too many wrong PINs. Sign in with your account to set a new PIN.');
+    expect(SIGN_IN_ERROR_PREFIX + exceptionMessage(locked)).toBe(
+      'Error Signing in: Too many wrong PINs. Sign in with your account to set a new PIN.',
+    );
     await expect(pin(first, '2580')).rejects.toBeInstanceOf(PinLockedError);
     expect(first.engine.users.getCurrentAuthenticatedUser()).toBeUndefined();
     await first.stop();
@@ -398,7 +419,13 @@ describe('the log', () => {
     await harness.engine.authentication.authenticateWithPIN({ username: 'jsmith', pin: '9753' });
     await harness.engine.authentication.refreshTokenInfo(user);
     await harness.engine.authentication
-      .authenticateAccount({ username: 'jsmith', password: null, oAuthOndrixToken: 'x', oAuthOndrixRefreshToken: null, oAuthOndrixTokenExpiresIn: 1 })
+      .authenticateAccount({
+        username: 'jsmith',
+        password: null,
+        oAuthOndrixToken: 'x',
+        oAuthOndrixRefreshToken: null,
+        oAuthOndrixTokenExpiresIn: 1,
+      })
       .catch(() => undefined);
 
     const logged = [...harness.log.lines, ...harness.log.errors].join('\n');

@@ -184,7 +184,10 @@ export class AuthenticationService {
   }
 
   private userFromTokenAnswer(request: AccountSignInRequest, answer: unknown): AuthenticatedUser {
-    const { access_token, token_type, expires_in } = (typeof answer === 'object' && answer !== null ? answer : {}) as Record<string, unknown>;
+    const { access_token, token_type, expires_in } = (typeof answer === 'object' && answer !== null ? answer : {}) as Record<
+      string,
+      unknown
+    >;
     if (typeof access_token !== 'string' || access_token === '') throw new Error('The Web API answered "/token" without a token');
     const lifetime = request.oAuthOndrixTokenExpiresIn;
     return {
@@ -199,11 +202,13 @@ export class AuthenticationService {
           : new Date(this.clock.now() + (lifetime - EXPIRY_MARGIN_SECONDS) * 1000).toISOString(),
     };
   }
-
 }
 
 function providerTokens(answer: unknown): ProviderTokens {
-  const { access_token, refresh_token, expires_in } = (typeof answer === 'object' && answer !== null ? answer : {}) as Record<string, unknown>;
+  const { access_token, refresh_token, expires_in } = (typeof answer === 'object' && answer !== null ? answer : {}) as Record<
+    string,
+    unknown
+  >;
   if (typeof access_token !== 'string' || access_token === '') throw new Error('The identity provider answered without an access token');
   return {
     access_token,

@@ -79,7 +79,10 @@ describe('user store', () => {
 
   it('leaves one row holding both when a token record and a PIN for a new login are saved at once', async () => {
     const harness = await start();
-    await Promise.all([harness.engine.users.saveTokenInfo(tokenRecord('jsmith')), harness.engine.users.savePinInfo({ username: 'jsmith', pin: '2468' })]);
+    await Promise.all([
+      harness.engine.users.saveTokenInfo(tokenRecord('jsmith')),
+      harness.engine.users.savePinInfo({ username: 'jsmith', pin: '2468' }),
+    ]);
     expect(await userRows(harness)).toEqual([{ login: 'jsmith', hasPin: 1, hasToken: 1 }]);
   });
 

@@ -118,15 +118,18 @@ describe('server reachability', () => {
     expect(harness.platform.http.getRequestTimeout()).toBe(60);
   });
 
-  it.each([ConnectionType.NONE, ConnectionType.UNKNOWN])('yields false on connection %s without sending, time-out untouched', async (type) => {
-    harness.network.set(type);
-    harness.platform.http.setRequestTimeout(180);
-    const sentBefore = echo.received.length;
+  it.each([ConnectionType.NONE, ConnectionType.UNKNOWN])(
+    'yields false on connection %s without sending, time-out untouched',
+    async (type) => {
+      harness.network.set(type);
+      harness.platform.http.setRequestTimeout(180);
+      const sentBefore = echo.received.length;
 
-    expect(await harness.engine.communication.checkServerResponsive(`${echo.url}/api/about`)).toBe(false);
-    expect(echo.received).toHaveLength(sentBefore);
-    expect(harness.platform.http.getRequestTimeout()).toBe(180);
-  });
+      expect(await harness.engine.communication.checkServerResponsive(`${echo.url}/api/about`)).toBe(false);
+      expect(echo.received).toHaveLength(sentBefore);
+      expect(harness.platform.http.getRequestTimeout()).toBe(180);
+    },
+  );
 
   it('times the probe out after 10 s without shortening a request started beside it, and 60 s holds afterwards', async () => {
     echo.answer({ delayMs: 10_500 });
@@ -176,7 +179,11 @@ describe('Web API version', () => {
   });
 
   it.each([
-    ['an answer that is not JSON', { nonJson: { path: '/api/about' } }, /^Error occurred get web API ve: The answer from .* is not valid JSON$/],
+    [
+      'an answer that is not JSON',
+      { nonJson: { path: '/api/about' } },
+      /^Error occurred get web API ve: The answer from .* is not valid JSON$/,
+    ],
     ['a version of two parts', { apiVersion: '10.0' }, /^Error occurred get web API ve: .*four-part apiVersion: "10.0"$/],
   ])('fails on %s, logged once, and asks again next time', async (_label, faults, logLine) => {
     await api.setFaults(faults);
@@ -189,7 +196,6 @@ describe('Web API version', () => {
     await api.clearFaults();
     expect(await webApiVersion.getWebApiVersionInfo()).toEqual({ major: 10, minor: 0, patch: 0, build: 1 });
   });
-
 });
 
 describe('HttpService time-out', () => {
@@ -203,7 +209,9 @@ describe('HttpService time-out', () => {
   it('lets a request carry a time-out of its own, the process-wide one unchanged', async () => {
     echo.answer({ delayMs: 5_000 });
 
-    await expect(harness.engine.http.post(`${echo.url}/token`, {}, { timeoutSeconds: 0.3 })).rejects.toMatchObject({ status: HTTP_TIMEOUT });
+    await expect(harness.engine.http.post(`${echo.url}/token`, {}, { timeoutSeconds: 0.3 })).rejects.toMatchObject({
+      status: HTTP_TIMEOUT,
+    });
     expect(harness.platform.http.getRequestTimeout()).toBe(60);
   });
 });
@@ -222,7 +230,13 @@ describe('redirects', () => {
   it('a 307 on "/token" fails the sign-in, carrying neither provider token nor client secret to the other origin', async () => {
     await harness.engine.configuration.saveSettingConfiguration({ webApiUrl: echo.url });
     echo.answer({ status: 307, headers: { Location: `${otherOrigin.url}/token` }, body: '' });
-    const request = { username: 'jsmith', password: null, oAuthOndrixToken: 'h.p.s', oAuthOndrixRefreshToken: null, oAuthOndrixTokenExpiresIn: 3600 };
+    const request = {
+      username: 'jsmith',
+      password: null,
+      oAuthOndrixToken: 'h.p.s',
+      oAuthOndrixRefreshToken: null,
+      oAuthOndrixTokenExpiresIn: 3600,
+    };
     const sentBefore = echo.received.length;
 
     await expect(harness.engine.authentication.authenticateAccount(request)).rejects.toBe(
@@ -235,7 +249,9 @@ describe('redirects', () => {
   it('a 307 on a user call fails it with the status, its user headers kept from the other origin', async () => {
     echo.answer({ status: 307, headers: { Location: `${otherOrigin.url}/api/workOrders` }, body: '' });
 
-    const failure = harness.engine.http.get(`${echo.url}/api/workOrders`, null, { headers: { username: 'jsmith', Authorization: 'Bearer t' } });
+    const failure = harness.engine.http.get(`${echo.url}/api/workOrders`, null, {
+      headers: { username: 'jsmith', Authorization: 'Bearer t' },
+    });
 
     await expect(failure).rejects.toMatchObject({ status: 307, url: `${echo.url}/api/workOrders` });
     expect(otherOrigin.received).toEqual([]);
