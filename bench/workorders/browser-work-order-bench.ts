@@ -7,7 +7,7 @@ import { startDemoServer } from '../../server/app';
 import { chromiumLaunchOptions } from '../../e2e/support/find-chromium.mjs';
 import { buildBrowserPage } from '../build-browser-page';
 import { signInDemoTechnician } from '../../src/platform-node/testing/work-order-harness';
-import type { BaselineRound } from './browser/work-order-page-api';
+import type { BaselineRound, SearchRound } from './browser/work-order-page-api';
 import { besideEach, type BenchResult } from './work-order-bench';
 
 const PAGE_ENTRY = fileURLToPath(new URL('./browser/work-order-page.ts', import.meta.url));
@@ -15,13 +15,15 @@ const LOGIN = 'abrown';
 const TICKETS = 2000;
 const JOB_SHEET_BYTES = 4096;
 const ROUNDS = 5;
+const SEARCH_TERM = 'boiler';
 
 /**
  * The full Tervane synchronisation through the browser SQL facility (sqlite-wasm on OPFS in its
  * worker), in headless Chromium, beside fetching the same list and inserting the same ticket rows in
  * one batch from the same page, and beside making all the run's requests and inserting every row it
- * stores (both checked to leave what the run leaves). The demo back end serves the page, so the
- * Web API is the page's own origin.
+ * stores (both checked to leave what the run leaves); then, on what each run left, the list's first
+ * search and a repeated one beside the bare SELECT of the same rows with and without the text
+ * extraction. The demo back end serves the page, so the Web API is the page's own origin.
  */
 export async function runBrowserWorkOrderBench(): Promise<BenchResult[]> {
   const launchOptions = chromiumLaunchOptions();
@@ -44,16 +46,42 @@ export async function runBrowserWorkOrderBench(): Promise<BenchResult[]> {
     const synced: number[] = [];
     const direct: number[] = [];
     const directFullRun: number[] = [];
+    const searches: SearchRound[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       synced.push(await page.evaluate((signedIn) => globalThis.workOrderBench!.synchronize(signedIn), user));
+      searches.push(
+        await page.evaluate(([signedIn, term]) => globalThis.workOrderBench!.search(signedIn, term), [user, SEARCH_TERM] as const),
+      );
       direct.push(sameRows(await page.evaluate((signedIn) => globalThis.workOrderBench!.fetchAndInsertTickets(signedIn), user)));
       directFullRun.push(sameRows(await page.evaluate((signedIn) => globalThis.workOrderBench!.fetchAndInsertFullRun(signedIn), user)));
     }
     const name = `browser SQL: full Tervane synchronisation of ${TICKETS.toLocaleString('en')} tickets, median of ${ROUNDS}`;
-    return besideEach(name, synced, {
-      'same page: fetch the ticket list and insert the same ticket rows in one batch': direct,
-      "same page: the run's requests and every row it stores in one batch": directFullRun,
-    });
+    const found = new Set(searches.flatMap((search) => search.found));
+    if (found.size !== 1) throw new Error(`The searches found different numbers of tickets: ${[...found].join(', ')}`);
+    const over = `over ${TICKETS.toLocaleString('en')} tickets (${[...found].join()} found), median of ${ROUNDS}`;
+    const times = (pick: (search: SearchRound) => number): number[] => searches.map(pick);
+    return [
+      ...besideEach(name, synced, {
+        'same page: fetch the ticket list and insert the same ticket rows in one batch': direct,
+        "same page: the run's requests and every row it stores in one batch": directFullRun,
+      }),
+      ...besideEach(
+        `browser SQL: first getWorkOrders searching "${SEARCH_TERM}" after a synchronisation (cold: texts read and kept) ${over}`,
+        times((search) => search.cold),
+        {
+          'same page: bare SELECT of the same rows with the same text extraction': times((search) => search.bare),
+        },
+      ),
+      ...besideEach(
+        `browser SQL: getWorkOrders searching "${SEARCH_TERM}" again (warm: kept texts) ${over}`,
+        times((search) => search.warm),
+        {
+          'same page: bare SELECT of the same rows and columns without text extraction (goal: at most x2.0)': times(
+            (search) => search.bareSelect,
+          ),
+        },
+      ),
+    ];
   } finally {
     await browser.close();
     await server.close();

@@ -8,10 +8,10 @@ import { isDeepStrictEqual, promisify } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import type { AuthenticatedUser } from '../../src/core/auth/authenticated-user';
 import { workDbCreation } from '../../src/core/storage/work-db-schema';
-import { jobSheetBodyText } from '../../src/core/workorders/list/job-sheet-text';
 import type { SqlStatement } from '../../src/core/platform/sql';
 import type { ServerWorkOrderStatus } from '../../src/core/workorders/statuses/work-order-status';
 import { signInDemoTechnician } from '../../src/platform-node/testing/work-order-harness';
+import { BARE_LIST_SELECT, BARE_SHEET_SELECT, sheetsHolding } from './bare-list-search';
 import { startBenchEngine, type BenchEngine } from './bench-engine';
 import { startDemoServerProcess } from './demo-server-process';
 import { FULL_RUN_TABLES, fullRunRows, readBackSql, TICKET_TABLES, ticketRows, type WrittenTable } from './direct-rows';
@@ -49,8 +49,9 @@ const MEMORY_PROBE = fileURLToPath(new URL('./memory-probe.ts', import.meta.url)
  * The work-order engine on better-sqlite3 against the demo back end (in a process of its own):
  * a full Tervane synchronisation beside fetching the same list and inserting the same ticket rows in
  * one transaction directly, and beside making all the run's requests and inserting every row it
- * stores (both checked to leave what the run leaves), its peak memory beside the list's size, and a searched ticket list beside
- * the bare SELECT of the same rows, once with the same text extraction and once without any (the goal: at most twice that).
+ * stores (both checked to leave what the run leaves); its peak memory beside the list's size; and a
+ * searched ticket list, first after a synchronisation beside the bare SELECT of the same rows with
+ * the same text extraction, and again beside the bare SELECT without any (the goal: at most twice that).
  */
 export async function runWorkOrderBench(): Promise<BenchResult[]> {
   const dir = await mkdtemp(join(tmpdir(), 'velmora-work-order-bench-'));
@@ -137,47 +138,59 @@ class WorkOrderBench {
     ];
   }
 
+  /**
+   * Each round a fresh synchronisation, the first search after it (the sheets read and their texts
+   * kept, then searched) and the same search again (kept texts only), beside the bare SELECT of the
+   * same rows with the same text extraction and without any.
+   */
   async search(): Promise<BenchResult[]> {
-    const started = await this.startEngine();
-    try {
-      const syncStart = performance.now();
-      await started.engine.workOrderSync.synchronize(this.user);
-      const syncMs = performance.now() - syncStart;
-      const listed: number[] = [];
-      const bare: number[] = [];
-      const bareSelect: number[] = [];
-      let found = 0;
-      let foundBare = 0;
-      for (let round = 0; round < ROUNDS; round++) {
+    const synced: number[] = [];
+    const cold: number[] = [];
+    const warm: number[] = [];
+    const bare: number[] = [];
+    const bareSelect: number[] = [];
+    let found: number | undefined;
+    const agreed = (count: number): void => {
+      if (found !== undefined && count !== found) throw new Error(`One search found ${found} tickets, another ${count}`);
+      found = count;
+    };
+    for (let round = 0; round < ROUNDS; round++) {
+      const started = await this.startEngine();
+      try {
+        const search = async (times: number[]): Promise<void> => {
+          const start = performance.now();
+          agreed((await started.engine.workOrder.getWorkOrders(this.user, { filter: { searchTerm: SEARCH_TERM } })).length);
+          times.push(performance.now() - start);
+        };
         let start = performance.now();
-        found = (await started.engine.workOrder.getWorkOrders(this.user, { filter: { searchTerm: SEARCH_TERM } })).length;
-        listed.push(performance.now() - start);
+        await started.engine.workOrderSync.synchronize(this.user);
+        synced.push(performance.now() - start);
+        await search(cold);
+        await search(warm);
         start = performance.now();
-        foundBare = bareSearch(started.databaseFile, SEARCH_TERM);
+        agreed(bareSearch(started.databaseFile, SEARCH_TERM));
         bare.push(performance.now() - start);
         start = performance.now();
         bareListSelect(started.databaseFile);
         bareSelect.push(performance.now() - start);
+      } finally {
+        await started.close();
       }
-      if (found !== foundBare) throw new Error(`The list found ${found} tickets, the bare search ${foundBare}`);
-      return [
-        {
-          name: `full Tervane synchronisation of ${SEARCH_TICKETS.toLocaleString('en')} tickets (better-sqlite3)`,
-          value: syncMs,
-          unit: 'ms',
-        },
-        ...besideEach(
-          `getWorkOrders searching "${SEARCH_TERM}" over ${SEARCH_TICKETS.toLocaleString('en')} tickets (${found} found), median of ${ROUNDS}`,
-          listed,
-          {
-            'bare SELECT of the same rows with the same text extraction': bare,
-            'bare SELECT of the same rows and columns without text extraction (goal: at most x2.0)': bareSelect,
-          },
-        ),
-      ];
-    } finally {
-      await started.close();
     }
+    const over = `over ${SEARCH_TICKETS.toLocaleString('en')} tickets (${found ?? 0} found), median of ${ROUNDS}`;
+    return [
+      {
+        name: `full Tervane synchronisation of ${SEARCH_TICKETS.toLocaleString('en')} tickets (better-sqlite3), median of ${ROUNDS}`,
+        value: median(synced),
+        unit: 'ms',
+      },
+      ...besideEach(`first getWorkOrders searching "${SEARCH_TERM}" after a synchronisation (cold: texts read and kept) ${over}`, cold, {
+        'bare SELECT of the same rows with the same text extraction': bare,
+      }),
+      ...besideEach(`getWorkOrders searching "${SEARCH_TERM}" again (warm: kept texts) ${over}`, warm, {
+        'bare SELECT of the same rows and columns without text extraction (goal: at most x2.0)': bareSelect,
+      }),
+    ];
   }
 
   private startEngine(): Promise<BenchEngine> {
@@ -231,22 +244,11 @@ function assertSameRows(runFile: string, baselineFile: string, tables: readonly 
   }
 }
 
-/** The open tickets of the user, as the list selects them. */
-const LIST_ROWS =
-  'FROM workOrder w JOIN workOrderStatus s ON s.id = w.statusId LEFT JOIN workOrderStatus p ON p.id = w.previousStatusId ' +
-  "WHERE w.username = ? AND s.code NOT IN ('CompletedJob', 'WC', 'RejectedJob', 'RJ', 'CancelJob', 'CANCELLED') ORDER BY w.sortOrder";
-
-/** The columns the list reads of each row. */
-const LIST_COLUMNS =
-  'w.id, w.code, w.scheduleId, w.workOrderId, w.jobTypeDescription, w.version, w.dueDate, w.statusId, w.previousStatusId, ' +
-  'w.listHtml, w.assetDescription, w.assetId, w.location, w.statusChangeDate, w.previousStatusChangeDate, w.priorityDescription, ' +
-  'w.isCurrent, w.detailsHtml, s.code AS statusCode, s.description AS statusDescription, p.code AS previousStatusCode';
-
 /** The list's rows and columns read directly, and nothing else done with them. */
 function bareListSelect(databaseFile: string): number {
   const db = new Database(databaseFile, { readonly: true });
   try {
-    return db.prepare(`SELECT ${LIST_COLUMNS} ${LIST_ROWS}`).all(LOGIN).length;
+    return db.prepare(BARE_LIST_SELECT).all(LOGIN).length;
   } finally {
     db.close();
   }
@@ -256,13 +258,11 @@ function bareListSelect(databaseFile: string): number {
 function bareSearch(databaseFile: string, term: string): number {
   const db = new Database(databaseFile, { readonly: true });
   try {
-    const rows = db.prepare(`SELECT w.detailsHtml ${LIST_ROWS}`).all(LOGIN) as { detailsHtml: string | null }[];
-    const needle = term.toLowerCase();
-    return rows.filter((row) =>
-      jobSheetBodyText(row.detailsHtml ?? '')
-        .toLowerCase()
-        .includes(needle),
-    ).length;
+    const rows = db.prepare(BARE_SHEET_SELECT).all(LOGIN) as { detailsHtml: string | null }[];
+    return sheetsHolding(
+      rows.map((row) => row.detailsHtml),
+      term,
+    );
   } finally {
     db.close();
   }

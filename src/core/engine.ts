@@ -71,7 +71,7 @@ export function createWorkEngine(start: StartEngine, flavour: BackendFlavour) {
     flavour === BackendFlavour.Zundrel
       ? new ZundrelFlavour(workDb, downloads, webApiVersion, zundrelHelperService)
       : new TervaneFlavour(workDb, downloads, webApiVersion, workOrderChecklist, workOrderRouteSheet, log);
-  const writer = new WorkOrderWriter(workDb, workOrderFlavour, searchTexts);
+  const writer = new WorkOrderWriter(workDb, workOrderFlavour);
   const deletion = new WorkOrderDeletion(workDb);
   const workOrder = new WorkOrderService({
     flavour: workOrderFlavour,

@@ -2,10 +2,12 @@ import type { AuthenticatedUser } from '../../../src/core/auth/authenticated-use
 import { createEngine, type Engine } from '../../../src/core/engine';
 import type { SqlConnection, SqlStatement } from '../../../src/core/platform/sql';
 import { flavourOfPackage } from '../../../src/core/startup/backend-flavour';
+import { textOrNull } from '../../../src/core/storage/sql-row';
 import { WORK_DATABASE_NAME } from '../../../src/core/storage/work-db-service';
 import { workDbCreation } from '../../../src/core/storage/work-db-schema';
 import type { ServerWorkOrderStatus } from '../../../src/core/workorders/statuses/work-order-status';
 import { createWebPlatform } from '../../../src/platform-web/web-platform';
+import { BARE_LIST_SELECT, BARE_SHEET_SELECT, sheetsHolding } from '../bare-list-search';
 import { FULL_RUN_TABLES, fullRunRows, readBackSql, TICKET_TABLES, ticketRows, type WrittenTable } from '../direct-rows';
 import { fetchLikeAFullRun, fetchTicketList, getJson } from '../full-run-fetches';
 import type { BaselineRound } from './work-order-page-api';
@@ -37,6 +39,13 @@ async function insertDirectly(rows: () => Promise<SqlStatement[]>, tables: reado
   return { ms, differingTable };
 }
 
+/** The milliseconds `work` takes, and what it yields. */
+async function timed<T>(work: () => Promise<T>): Promise<[number, T]> {
+  const start = performance.now();
+  const result = await work();
+  return [performance.now() - start, result];
+}
+
 async function firstDifferingTable(run: SqlConnection, baseline: SqlConnection, tables: readonly WrittenTable[]): Promise<string | null> {
   for (const table of tables) {
     const [ran, direct] = await Promise.all([run.execute(readBackSql(table)), baseline.execute(readBackSql(table))]);
@@ -53,6 +62,21 @@ globalThis.workOrderBench = {
     const start = performance.now();
     await engine.workOrderSync.synchronize(user);
     return performance.now() - start;
+  },
+
+  async search(user, term) {
+    const listed = async (): Promise<number> => (await engine.workOrder.getWorkOrders(user, { filter: { searchTerm: term } })).length;
+    const db = await platform.sql.open(WORK_DATABASE_NAME);
+    const [cold, coldFound] = await timed(listed);
+    const [warm, warmFound] = await timed(listed);
+    const [bare, bareFound] = await timed(async () =>
+      sheetsHolding(
+        (await db.execute(BARE_SHEET_SELECT, [user.username])).rows.map((row) => textOrNull(row, 'detailsHtml')),
+        term,
+      ),
+    );
+    const [bareSelect] = await timed(() => db.execute(BARE_LIST_SELECT, [user.username]));
+    return { cold, warm, bare, bareSelect, found: [coldFound, warmFound, bareFound] };
   },
 
   async fetchAndInsertTickets(user: AuthenticatedUser) {

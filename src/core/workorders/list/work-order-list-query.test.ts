@@ -255,12 +255,69 @@ describe('search', () => {
     expect(await listedCodes({ filter: { searchTerm: 'boiler' } })).toEqual(['U']);
     expect(await listedCodes({ filter: { searchTerm: 'gutter jobsuspend - jobsuspend name' } })).toEqual(['T']);
     await h.rows("DELETE FROM workOrder WHERE code = 'T'");
-    expect(await h.rows('SELECT COUNT(*) AS n FROM workOrderSearchText')).toEqual([{ n: 0 }]);
+    // A row of the deleted ticket would have no ticket to join.
+    expect(await h.rows('SELECT w.code FROM workOrderSearchText t LEFT JOIN workOrder w ON w.id = t.workOrderId')).toEqual([{ code: 'U' }]);
+  });
+
+  it('a save landing between the read of a sheet and the keeping of its text leaves no text of the old sheet', async () => {
+    // The table exists and the markup reader is loaded, so the next search goes straight to its read.
+    await listedCodes({ filter: { searchTerm: 'boiler' } });
+    const first = ticket('T', 'AR', { detailsHtml: '<body>Boiler</body>' });
+    await h.engine.workOrder.saveWorkOrders([first]);
+    const db = await h.engine.workDb.openDatabase();
+    let release = (): void => undefined;
+    const held = db.transaction(() => new Promise<void>((resolve) => (release = resolve)));
+    const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+    // Calls run in the order issued: the search's read, then the save, then the search keeps its texts.
+    const searching = listedCodes({ filter: { searchTerm: 'boiler' } });
+    await nextTurn();
+    const saving = h.engine.workOrder.saveWorkOrders([{ ...first, version: 2, detailsHtml: '<body>Gutter</body>' }]);
+    await nextTurn();
+    release();
+    await held;
+
+    expect(await searching).toEqual(['T']);
+    expect(await saving).toHaveLength(1);
+    expect(await listedCodes({ filter: { searchTerm: 'boiler' } })).toEqual([]);
+    expect(await listedCodes({ filter: { searchTerm: 'gutter' } })).toEqual(['T']);
   });
 
   it('searches the whole sheet when it has no body tags', async () => {
     await h.engine.workOrder.saveWorkOrders([ticket('T', 'AR', { detailsHtml: '<div>Damp in <i>bedroom</i></div>' })]);
     expect(await listedCodes({ filter: { searchTerm: 'bedroom' } })).toEqual(['T']);
+  });
+});
+
+describe('search after a synchronisation', () => {
+  beforeEach(async () => {
+    h = await startWorkOrderHarness({ flavour: 'tervane' });
+  });
+
+  const searched = async (searchTerm: string): Promise<string[]> => (await listedCodes({ filter: { searchTerm } })).sort();
+
+  it.each<[string, () => Promise<void>]>([
+    ['a full run', () => h.engine.workOrderSync.synchronize(h.user)],
+    ['a poll', () => h.engine.workOrderSync.getLatestWorkOrders(h.user)],
+  ])('after %s, a changed ticket is found by its new text and not its old, and an added one is found', async (_case, run) => {
+    await h.control('/test/workOrders', {
+      login: h.user.username,
+      upsert: [{ code: 'CHANGED', status: 'AcceptedJob', detailsHtml: '<body>Xylofrond valve</body>' }],
+    });
+    await h.engine.workOrderSync.synchronize(h.user);
+    expect(await searched('xylofrond')).toEqual(['CHANGED']);
+
+    await h.control('/test/workOrders', {
+      login: h.user.username,
+      upsert: [
+        { code: 'CHANGED', detailsHtml: '<body>Quillbrace pump</body>' },
+        { code: 'ADDED', status: 'AcceptedJob', detailsHtml: '<body>Quillbrace tank</body>' },
+      ],
+    });
+    await run();
+
+    expect(await searched('xylofrond')).toEqual([]);
+    expect(await searched('quillbrace')).toEqual(['ADDED', 'CHANGED']);
   });
 });
 

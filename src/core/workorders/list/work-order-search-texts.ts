@@ -1,13 +1,12 @@
 import type { SqlExecutor, SqlStatement } from '../../platform/sql';
-import { numberColumn, textOrNull } from '../../storage/sql-row';
-import { loadBodyText, sheetSearchText } from './search-text';
+import type { SheetSearchText } from './search-text';
 
 export const SEARCH_TEXT_TABLE = 'workOrderSearchText';
 
 /**
- * One row per ticket whose sheet has been read: its search text, or a null text for a sheet that is
- * searched the slow way. The database drops a row when its ticket goes or its sheet changes, so a
- * kept text is never stale, whoever writes the ticket.
+ * One row per ticket whose sheet a search has read: its search text, or a null text for a sheet that
+ * is searched the slow way. The database drops a row when its ticket goes or its sheet changes, so a
+ * kept text is never stale, whoever writes the ticket; a ticket without a row is read afresh.
  */
 const SEARCH_TEXT_SCHEMA: readonly SqlStatement[] = [
   {
@@ -25,46 +24,38 @@ const SEARCH_TEXT_SCHEMA: readonly SqlStatement[] = [
   },
 ];
 
-const INSERT_SEARCH_TEXT = `INSERT INTO ${SEARCH_TEXT_TABLE} (workOrderId, text, statusAt) VALUES (?, ?, ?)`;
+/**
+ * Keeps a text only while the ticket still has the sheet it was read from: a save that landed after
+ * the read has changed the sheet, and its trigger found no row to drop. A row another search kept
+ * meanwhile is for the same sheet, and stays.
+ */
+const KEEP_SEARCH_TEXT =
+  `INSERT INTO ${SEARCH_TEXT_TABLE} (workOrderId, text, statusAt) ` +
+  'SELECT id, ?, ? FROM workOrder WHERE id = ? AND detailsHtml IS ? ON CONFLICT (workOrderId) DO NOTHING';
+
+/** A ticket's sheet as a search read it, and the search text made from it (null: searched the slow way). */
+export interface ReadSheet {
+  id: number;
+  sheet: string | null;
+  text: SheetSearchText | null;
+}
 
 /** The search texts of the job sheets, kept in the work database beside the tickets. */
 export class WorkOrderSearchTexts {
-  /**
-   * Reads every sheet that has no kept text yet, in the transaction that wrote the tickets. `written`
-   * holds the sheets that transaction gave its rows, by local key, so that they need not be read back.
-   */
-  async refresh(tx: SqlExecutor, written: ReadonlyMap<number, string | null>): Promise<void> {
-    await tx.batch(SEARCH_TEXT_SCHEMA);
-    const unread = await tx.execute(
-      `SELECT w.id FROM workOrder w WHERE NOT EXISTS (SELECT 1 FROM ${SEARCH_TEXT_TABLE} t WHERE t.workOrderId = w.id)`,
-    );
-    if (unread.rows.length === 0) return;
-    const sheets = new Map<number, string | null>();
-    const others: number[] = [];
-    for (const row of unread.rows) {
-      const id = numberColumn(row, 'id');
-      const sheet = written.get(id);
-      if (sheet === undefined) others.push(id);
-      else sheets.set(id, sheet);
-    }
-    if (others.length > 0) {
-      const stored = await tx.execute('SELECT id, detailsHtml FROM workOrder WHERE id IN (SELECT value FROM json_each(?))', [
-        JSON.stringify(others),
-      ]);
-      for (const row of stored.rows) sheets.set(numberColumn(row, 'id'), textOrNull(row, 'detailsHtml'));
-    }
-    const bodyText = await loadBodyText();
-    await tx.batch(
-      [...sheets].map(([id, sheet]) => {
-        const kept = sheetSearchText(sheet ?? '', bodyText);
-        return { sql: INSERT_SEARCH_TEXT, params: [id, kept?.text ?? null, kept?.statusAt ?? null] };
-      }),
-    );
+  private readonly prepared = new WeakSet<SqlExecutor>();
+
+  /** Creates the table and its triggers, once per connection: a replaced database is a new connection. */
+  async prepare(db: SqlExecutor): Promise<void> {
+    if (this.prepared.has(db)) return;
+    await db.batch(SEARCH_TEXT_SCHEMA);
+    this.prepared.add(db);
   }
 
-  /** Whether any text has been kept yet, so that a list query may join the table. */
-  async exist(db: SqlExecutor): Promise<boolean> {
-    const result = await db.execute("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", [SEARCH_TEXT_TABLE]);
-    return result.rows.length > 0;
+  /** Keeps the texts made from the sheets read, in one batch, each only if its sheet has not changed since. */
+  async keep(db: SqlExecutor, read: readonly ReadSheet[]): Promise<void> {
+    if (read.length === 0) return;
+    await db.batch(
+      read.map(({ id, sheet, text }) => ({ sql: KEEP_SEARCH_TEXT, params: [text?.text ?? null, text?.statusAt ?? null, id, sheet] })),
+    );
   }
 }

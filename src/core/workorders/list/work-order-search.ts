@@ -1,9 +1,9 @@
 import type { SqlExecutor, SqlRow, SqlValue } from '../../platform/sql';
 import { numberColumn, numberOrNull, textOrNull } from '../../storage/sql-row';
 import { statusText, withStatusDescription } from '../statuses/status-description-element';
-import { searchTextHolds, type SheetSearchText } from './search-text';
+import { loadBodyText, searchTextHolds, sheetSearchText, type SheetSearchText } from './search-text';
 import type { WorkOrderDerivedFields } from './work-order-derived-fields';
-import { SEARCH_TEXT_TABLE, type WorkOrderSearchTexts } from './work-order-search-texts';
+import { SEARCH_TEXT_TABLE, type ReadSheet, type WorkOrderSearchTexts } from './work-order-search-texts';
 
 /** The tickets a list query selects: its joins and conditions, with their values. */
 export interface ListSelection {
@@ -14,8 +14,10 @@ export interface ListSelection {
 
 /**
  * The list's search: which of the selected tickets hold the term in the body text of their sheet,
- * with their current status written in. It reads the kept texts, and the markup only of sheets
- * that have none, so the list then reads the whole rows of the tickets found alone.
+ * with their current status written in. It reads the kept texts; a ticket without one (new, or its
+ * sheet changed since) has its sheet read and its text kept for the next search. The markup is
+ * searched only for sheets that cannot be searched as kept text. The list then reads the whole rows
+ * of the tickets found alone.
  */
 export class WorkOrderSearch {
   constructor(
@@ -25,31 +27,37 @@ export class WorkOrderSearch {
 
   /** The local keys of the selected tickets whose sheet holds the term, in no particular order. */
   async idsHolding(db: SqlExecutor, selection: ListSelection, term: string): Promise<number[]> {
-    // The table of kept texts exists once a ticket has been saved.
-    const kept = await this.searchTexts.exist(db);
-    const columns = kept
-      ? 't.text AS searchText, t.statusAt, CASE WHEN t.text IS NULL THEN w.detailsHtml END AS detailsHtml'
-      : 'w.detailsHtml';
+    await this.searchTexts.prepare(db);
     const result = await db.execute(
-      `SELECT w.id, s.code AS statusCode, s.description AS statusDescription, ${columns} ` +
-        `${selection.source}${kept ? ` LEFT JOIN ${SEARCH_TEXT_TABLE} t ON t.workOrderId = w.id` : ''} WHERE ${selection.where}`,
+      'SELECT w.id, s.code AS statusCode, s.description AS statusDescription, t.workOrderId IS NOT NULL AS isKept, ' +
+        't.text AS searchText, t.statusAt, CASE WHEN t.text IS NULL THEN w.detailsHtml END AS detailsHtml ' +
+        `${selection.source} LEFT JOIN ${SEARCH_TEXT_TABLE} t ON t.workOrderId = w.id WHERE ${selection.where}`,
       selection.params,
     );
+    const bodyText = await loadBodyText();
     const searchTest = await this.derived.searchTest();
     const lowerTerm = term.toLowerCase();
+    const read: ReadSheet[] = [];
     const ids: number[] = [];
     for (const row of result.rows) {
+      const id = numberColumn(row, 'id');
+      let text = keptSearchText(row);
+      if (row['isKept'] !== 1) {
+        const sheet = textOrNull(row, 'detailsHtml');
+        text = sheetSearchText(sheet ?? '', bodyText);
+        read.push({ id, sheet, text });
+      }
       const code = textOrNull(row, 'statusCode') ?? '';
       const description = textOrNull(row, 'statusDescription');
-      const keptText = keptSearchText(row);
-      const answer = keptText === null ? null : searchTextHolds(keptText, statusText(code, description), lowerTerm);
-      if (answer ?? searchTest(sheetWithStatus(row, code, description), term)) ids.push(numberColumn(row, 'id'));
+      const answer = text === null ? null : searchTextHolds(text, statusText(code, description), lowerTerm);
+      if (answer ?? searchTest(sheetWithStatus(row, code, description), term)) ids.push(id);
     }
+    await this.searchTexts.keep(db, read);
     return ids;
   }
 }
 
-/** The kept search text of the sheet, or null when it must be read from the markup. */
+/** The kept search text of the sheet, or null when there is none or the markup must be searched. */
 function keptSearchText(row: SqlRow): SheetSearchText | null {
   const text = row['searchText'];
   return typeof text === 'string' ? { text, statusAt: numberOrNull(row, 'statusAt') } : null;

@@ -1,7 +1,6 @@
 import type { SqlExecutor, SqlStatement } from '../../platform/sql';
 import type { WorkDbService } from '../../storage/work-db-service';
 import type { WorkOrderFlavour } from '../flavour/work-order-flavour';
-import type { WorkOrderSearchTexts } from '../list/work-order-search-texts';
 import { inWorkTransaction } from '../work-transaction';
 import type { PreparedWorkOrder } from './server-work-order';
 import { identityOf, readStoredWorkOrders, type StoredWorkOrder } from './stored-work-order';
@@ -23,7 +22,6 @@ export class WorkOrderWriter {
   constructor(
     private readonly workDb: WorkDbService,
     private readonly flavour: WorkOrderFlavour,
-    private readonly searchTexts: WorkOrderSearchTexts,
   ) {}
 
   /** Saves the records with what hangs on them; yields the records that were written. */
@@ -33,32 +31,18 @@ export class WorkOrderWriter {
       const stored = this.byMatchKey(await readStoredWorkOrders(tx, null));
       const statements: SqlStatement[] = [];
       const written: PreparedWorkOrder[] = [];
-      // The sheet each row is given, by local key; new rows by the position of their insert.
-      const sheets = new Map<number, string | null>();
-      const insertedSheets = new Map<number, string | null>();
       for (const record of records) {
         const existing = stored.get(this.flavour.matchKey(identityOf(record)));
         if (existing && this.flavour.compareWithStored(record, existing.first) < 0) continue;
-        const sheet = record.detailsHtml ?? null;
         if (existing) {
-          for (const id of existing.ids) {
-            statements.push(this.flavour.updateStatement(record, id));
-            sheets.set(id, sheet);
-          }
+          for (const id of existing.ids) statements.push(this.flavour.updateStatement(record, id));
         } else {
-          insertedSheets.set(statements.length, sheet);
           statements.push(this.flavour.insertStatement(record));
         }
         statements.push(...this.flavour.statementsBeside(record));
         written.push(record);
       }
-      if (statements.length === 0) return written;
-      const results = await tx.batch(statements);
-      for (const [position, sheet] of insertedSheets) {
-        const id = results[position]?.insertId;
-        if (id !== undefined) sheets.set(id, sheet);
-      }
-      await this.searchTexts.refresh(tx, sheets);
+      if (statements.length > 0) await tx.batch(statements);
       return written;
     });
   }
