@@ -6,10 +6,11 @@ import { DEMO_TECHNICIANS } from '../../server/db/demo-technicians';
 import { PIN_HASH_ITERATIONS } from '../../src/core/auth/pin-hasher';
 import { median } from '../median';
 import type { BenchResult } from '../sql/sql-bench';
-import { PIN_SIGN_IN_MS, RECORD_PIN_SIGN_IN, pbkdf2Script } from './pin-probe';
+import { PIN_SIGN_IN_MS, pbkdf2Script, recordPinSignIn } from './pin-probe';
 
 const RUNS = 5;
 const PIN = '2468';
+const PIN_SIGN_IN_LABEL = 'PIN Sign In';
 
 /**
  * PIN sign-in in the browser, from the press of "PIN Sign In" to the home screen (hash, user look-up,
@@ -43,7 +44,7 @@ export async function runPinBench(runs = RUNS): Promise<BenchResult[]> {
 /** A browser whose technician has signed in once and created the PIN. */
 async function signedUpPage(browser: Browser, baseURL: string): Promise<Page> {
   const context = await browser.newContext({ baseURL });
-  await context.addInitScript({ content: RECORD_PIN_SIGN_IN });
+  await context.addInitScript({ content: recordPinSignIn(PIN_SIGN_IN_LABEL) });
   const page = await context.newPage();
   await page.goto('/');
   const technician = DEMO_TECHNICIANS[0]!;
@@ -63,5 +64,8 @@ async function timePinSignIn(page: Page): Promise<number> {
   await typePin(pinSignIn.pin, PIN);
   if ((await pinBoxValues(pinSignIn.pin)).join('') !== PIN) throw new Error('The PIN did not reach its boxes');
   await pinSignIn.signInButton.click();
-  return Number(await page.evaluate(PIN_SIGN_IN_MS));
+  const elapsed = Number(await page.evaluate(PIN_SIGN_IN_MS));
+  if (elapsed === -1) throw new Error(`The probe did not see the press of "${PIN_SIGN_IN_LABEL}"`);
+  if (elapsed === -2) throw new Error('The home screen did not show within a minute of the PIN sign-in');
+  return elapsed;
 }

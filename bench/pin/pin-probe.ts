@@ -2,17 +2,20 @@
 
 /**
  * Runs in the page before its own scripts: `window.pinSignInMs` resolves with the time from the press
- * of "PIN Sign In" to the first frame that shows the home screen.
+ * of the button labelled `buttonLabel` to the first frame that shows the home screen. The button is
+ * found by its label, as a technician finds it, so that renamed elements do not blind the probe.
  */
-export const RECORD_PIN_SIGN_IN = `
+export function recordPinSignIn(buttonLabel: string): string {
+  return `
 window.pinSignInMs = new Promise(function (resolve) {
+  var label = ${JSON.stringify(buttonLabel)};
   var pressedAt = null;
   document.addEventListener('click', function (event) {
     var target = event.target;
-    if (pressedAt === null && target instanceof Element && target.closest('pin-sign-in-form ion-button') !== null) {
-      pressedAt = performance.now();
-    }
+    var button = target instanceof Element ? target.closest('ion-button') : null;
+    if (pressedAt === null && button !== null && button.textContent.trim() === label) pressedAt = performance.now();
   }, true);
+  window.pinSignInPressed = function () { return pressedAt !== null; };
   function check() {
     if (pressedAt !== null && location.pathname === '/menu/home' && document.querySelector('app-home ion-title') !== null) {
       resolve(performance.now() - pressedAt);
@@ -22,8 +25,11 @@ window.pinSignInMs = new Promise(function (resolve) {
   }
   requestAnimationFrame(check);
 });`;
+}
 
-export const PIN_SIGN_IN_MS = 'window.pinSignInMs';
+/** The recorded time; -1 when the press was never seen, -2 when the home screen did not show within a minute. */
+export const PIN_SIGN_IN_MS =
+  'Promise.race([window.pinSignInMs, new Promise(function (resolve) { setTimeout(function () { resolve(window.pinSignInPressed() ? -2 : -1); }, 60000); })])';
 
 /** The bare PIN hash the sign-in computes: PBKDF2-HMAC-SHA256 with the app's rounds, in the page. */
 export function pbkdf2Script(iterations: number): string {
