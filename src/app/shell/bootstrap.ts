@@ -1,6 +1,6 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { createStartEngine } from '../../core/start-engine';
-import { WebSqlFacility } from '../../platform-web/sql/web-sql-facility';
+import type { WebSqlFacility } from '../../platform-web/sql/web-sql-facility';
 import { TabOwnership } from '../../platform-web/tab-ownership';
 import { loadWebConfig } from '../../platform-web/web-config';
 import { createWebPlatform } from '../../platform-web/web-platform';
@@ -9,10 +9,11 @@ import { createAppConfig } from '../app.config';
 import { keepDeploymentSettingsForOffline } from './offline-deployment-settings';
 import { offerTakeOver } from './tab-takeover';
 
-/** Deployment settings, then the databases for this tab, then the start services, then Angular. */
-export async function startVelmora(): Promise<void> {
-  // Created first so that SQLite loads while config.json is fetched; it opens no database yet.
-  const sql = new WebSqlFacility();
+/**
+ * Deployment settings, then the databases for this tab, then the start services, then Angular.
+ * `sql` was created before this code loaded, so that SQLite is ready sooner; it has opened no database yet.
+ */
+export async function startVelmora(sql: WebSqlFacility): Promise<void> {
   const config = await loadWebConfig();
   keepDeploymentSettingsForOffline();
 
