@@ -26,7 +26,9 @@ const TICKET_INSERT =
   'INSERT INTO workOrder (workOrderId, code, labourCode, description, statusId, startDate, dueDate, alarmDate, warningDate, ' +
   'clockDate, modifiedDate, completionComments, statusChangeDate, previousStatusId, previousStatusChangeDate, sortOrder, ' +
   'version, isCurrent, isDefaultCompComments, detailsHtml, listHtml, jobDialogHtml, scheduleXmlParam, username, ' +
-  'jobTypeDescription, scheduleId, assetId) VALUES (' + Array(27).fill('?').join(', ') + ')';
+  'jobTypeDescription, scheduleId, assetId) VALUES (' +
+  Array(27).fill('?').join(', ') +
+  ')';
 // A ticket's second visit carries the same lines again.
 const SHEET_INSERT =
   'INSERT OR REPLACE INTO workOrderRouteSheet (id, version, instruction, isCompleted, completionDate, completionComment, ' +
@@ -46,8 +48,13 @@ export function fullRunRows(lists: FullRunLists, username: string): SqlStatement
     const followOnCodes = status.followOnCodes ?? [];
     return {
       sql: STATUS_INSERT,
-      params: [status.code, status.description ?? null, status.isSuspendingCurrent ? 1 : 0, status.iconCode ?? null,
-        followOnCodes.length > 0 ? JSON.stringify(followOnCodes) : null],
+      params: [
+        status.code,
+        status.description ?? null,
+        status.isSuspendingCurrent ? 1 : 0,
+        status.iconCode ?? null,
+        followOnCodes.length > 0 ? JSON.stringify(followOnCodes) : null,
+      ],
     };
   });
   statements.push(...ticketRows(lists.tickets, lists.statuses, username));
@@ -63,8 +70,13 @@ export function fullRunRows(lists: FullRunLists, username: string): SqlStatement
     checklistIds.add(checklist.id);
     statements.push({
       sql: CHECKLIST_INSERT,
-      params: [checklist.id, checklist.checklistId, workOrderId, JSON.stringify({ ...checklist, workOrderId }),
-        checklist.completeBeforeStatusCode],
+      params: [
+        checklist.id,
+        checklist.checklistId,
+        workOrderId,
+        JSON.stringify({ ...checklist, workOrderId }),
+        checklist.completeBeforeStatusCode,
+      ],
     });
   }
   for (const item of lists.items) {
@@ -93,13 +105,33 @@ export function ticketRows(
     statements.push({
       sql: TICKET_INSERT,
       params: [
-        ticket.id ?? null, ticket.code, ticket.labourCode ?? null, ticket.description ?? null, statusId, ticket.startDate || null,
-        ticket.dueDate || null, ticket.alarmDate || null, ticket.warningDate || null, ticket.clockDate || null,
-        ticket.lastChangeDate || null, ticket.completionComments ?? null, ticket.statusChangeDate || null,
-        statusIds.get(ticket.previousStatus ?? '') ?? null, ticket.previousStatusChangeDate || null, ticket.sortOrder ?? null,
-        ticket.version ?? null, ticket.isCurrent ? 1 : 0, ticket.isDefaultCompComments ? 1 : 0, ticket.detailsHtml ?? null,
-        ticket.listHtml ?? null, ticket.jobDialogHtml ?? null, ticket.scheduleXmlParam ?? null, username,
-        ticket.jobTypeDescription ?? null, scheduleId === undefined ? null : Number(scheduleId), ticket.assetId || null,
+        ticket.id ?? null,
+        ticket.code,
+        ticket.labourCode ?? null,
+        ticket.description ?? null,
+        statusId,
+        ticket.startDate || null,
+        ticket.dueDate || null,
+        ticket.alarmDate || null,
+        ticket.warningDate || null,
+        ticket.clockDate || null,
+        ticket.lastChangeDate || null,
+        ticket.completionComments ?? null,
+        ticket.statusChangeDate || null,
+        statusIds.get(ticket.previousStatus ?? '') ?? null,
+        ticket.previousStatusChangeDate || null,
+        ticket.sortOrder ?? null,
+        ticket.version ?? null,
+        ticket.isCurrent ? 1 : 0,
+        ticket.isDefaultCompComments ? 1 : 0,
+        ticket.detailsHtml ?? null,
+        ticket.listHtml ?? null,
+        ticket.jobDialogHtml ?? null,
+        ticket.scheduleXmlParam ?? null,
+        username,
+        ticket.jobTypeDescription ?? null,
+        scheduleId === undefined ? null : Number(scheduleId),
+        ticket.assetId || null,
       ],
     });
     for (const sheet of ticket.workOrderRouteSheets ?? []) statements.push({ sql: SHEET_INSERT, params: sheetValues(sheet) });
@@ -117,7 +149,15 @@ function statusIdsOf(statuses: readonly ServerWorkOrderStatus[]): Map<string, nu
 
 function sheetValues(sheet: ServerRouteSheet): SqlValue[] {
   return [
-    sheet.id, sheet.version, sheet.instruction ?? null, sheet.isCompleted ? 1 : 0, sheet.completionDate || null,
-    sheet.completionComment ?? null, sheet.routeSheetOrder, sheet.workOrderId, sheet.assetId, sheet.isCorrect ? 1 : 0,
+    sheet.id,
+    sheet.version,
+    sheet.instruction ?? null,
+    sheet.isCompleted ? 1 : 0,
+    sheet.completionDate || null,
+    sheet.completionComment ?? null,
+    sheet.routeSheetOrder,
+    sheet.workOrderId,
+    sheet.assetId,
+    sheet.isCorrect ? 1 : 0,
   ];
 }
