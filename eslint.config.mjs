@@ -37,6 +37,41 @@ export default tseslint.config(
     },
   },
   {
+    // The app's outlets come from app/shell/ionic-start: Ionic's own back button would not find them,
+    // and Ionic's modal controllers are not provided; modals open through OverlaysService.
+    files: ['src/app/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular/standalone',
+              importNames: ['IonRouterOutlet', 'IonBackButton', 'ModalController', 'PopoverController', 'provideIonicAngular'],
+              message: 'Outlets come from app/shell/ionic-start, modals from OverlaysService.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Ionic's standalone entry is one module holding every component: imported on the way to the
+    // sign-in screen, it brings every component any screen uses into each start.
+    files: ['src/main.ts', 'src/app/*.ts', 'src/app/shell/**/*.ts', 'src/app/auth/**/*.ts', 'src/app/overlays/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['@ionic/angular', '@ionic/angular/standalone'].map((name) => ({
+            name,
+            message: 'The start path takes Ionic from app/shell/ionic-start, @ionic/angular/common or @ionic/core/components.',
+          })),
+        },
+      ],
+    },
+  },
+  {
     files: ['src/app/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
   },

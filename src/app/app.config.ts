@@ -1,19 +1,20 @@
 import { inject, isDevMode, provideAppInitializer, provideZonelessChangeDetection, type ApplicationConfig } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
+import { IonicRouteStrategy } from '@ionic/angular/common';
 import type { StartEngine } from '../core/start-engine';
 import type { IonicPrompts } from '../platform-web/ionic-prompts';
 import { appRoutes } from './app.routes';
 import { OverlaysService } from './overlays/overlays.service';
 import { engineProviders } from './shell/engine-providers';
+import { provideIonicStart } from './shell/ionic-start/provide-ionic-start';
 
 export function createAppConfig(start: StartEngine, prompts: IonicPrompts): ApplicationConfig {
   return {
     providers: [
       provideZonelessChangeDetection(),
       // Modal screens get their data through signal inputs.
-      provideIonicAngular({ useSetInputAPI: true }),
+      provideIonicStart({ useSetInputAPI: true }),
       provideRouter(appRoutes(start)),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerImmediately' }),

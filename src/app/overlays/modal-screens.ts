@@ -1,5 +1,5 @@
 import { inject, type InputSignal, type Type } from '@angular/core';
-import { IonModalToken } from '@ionic/angular/standalone';
+import { IonModalToken } from '@ionic/angular/common';
 import type { ModalData, ModalKind, ModalResult } from '../../core/platform/prompts';
 
 /** A modal screen of the kind: it is given its data as the input `data` and closes through `injectModalClose`. */

@@ -1,5 +1,6 @@
-import { Injectable, Injector, inject } from '@angular/core';
-import { ActionSheetController, AlertController, LoadingController, ModalController, ToastController } from '@ionic/angular/standalone';
+import { EnvironmentInjector, Injectable, Injector, inject } from '@angular/core';
+import { AngularDelegate } from '@ionic/angular/common';
+import { actionSheetController, alertController, loadingController, modalController, toastController } from '@ionic/core/components';
 import type {
   ActionSheetOptions,
   AlertOptions,
@@ -11,6 +12,7 @@ import type {
   WaitOverlay,
 } from '../../core/platform/prompts';
 import { MODAL_SCREENS } from './modal-screens';
+import { defineOverlayElement } from './overlay-elements';
 
 /**
  * Every overlay of the app, for the screens and (through the platform's prompts) the engine alike:
@@ -18,15 +20,14 @@ import { MODAL_SCREENS } from './modal-screens';
  */
 @Injectable({ providedIn: 'root' })
 export class OverlaysService implements Prompts {
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
-  private readonly actionSheets = inject(ActionSheetController);
-  private readonly loading = inject(LoadingController);
-  private readonly modals = inject(ModalController);
-  private modalScreenInjector = inject(Injector);
+  private readonly angularDelegate = inject(AngularDelegate);
+  private readonly environmentInjector = inject(EnvironmentInjector);
+  private readonly injector = inject(Injector);
+  private modalScreenInjector = this.injector;
 
   async alert(options: AlertOptions): Promise<string | null> {
-    const alert = await this.alerts.create({
+    await defineOverlayElement('alert');
+    const alert = await alertController.create({
       header: options.header,
       message: options.message,
       // What a handler returns becomes part of the dismissal's data.
@@ -38,12 +39,14 @@ export class OverlaysService implements Prompts {
   }
 
   async toast(options: ToastOptions): Promise<void> {
-    const toast = await this.toasts.create({ ...options });
+    await defineOverlayElement('toast');
+    const toast = await toastController.create({ ...options });
     await toast.present();
   }
 
   async actionSheet<T>(options: ActionSheetOptions<T>): Promise<T | null> {
-    const sheet = await this.actionSheets.create({
+    await defineOverlayElement('actionSheet');
+    const sheet = await actionSheetController.create({
       header: options.header,
       buttons: [
         // Wrapped, so that a chosen value is told apart from the cancel button and the backdrop, which hand back nothing.
@@ -57,7 +60,8 @@ export class OverlaysService implements Prompts {
   }
 
   async wait(message: string): Promise<WaitOverlay> {
-    const loading = await this.loading.create({ message });
+    await defineOverlayElement('loading');
+    const loading = await loadingController.create({ message });
     const presented = loading.present();
     return {
       dismiss: async () => {
@@ -68,8 +72,10 @@ export class OverlaysService implements Prompts {
   }
 
   async modal<K extends ModalKind>(kind: K, data: ModalData<K>): Promise<ModalResult<K> | null> {
-    const component = await MODAL_SCREENS[kind]();
-    const modal = await this.modals.create({ component, componentProps: { data }, injector: this.modalScreenInjector });
+    const [component] = await Promise.all([MODAL_SCREENS[kind](), defineOverlayElement('modal')]);
+    // What Ionic's Angular modal controller does: the screen is created by Angular, in the given injector.
+    const delegate = this.angularDelegate.create(this.environmentInjector, this.injector, 'modal', this.modalScreenInjector);
+    const modal = await modalController.create({ component, componentProps: { data }, delegate });
     await modal.present();
     const { data: result } = await modal.onDidDismiss<ModalResult<K>>();
     return result ?? null;

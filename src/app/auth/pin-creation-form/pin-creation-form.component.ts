@@ -1,7 +1,6 @@
-import { ChangeDetectionStrategy, Component, computed, effect, input, output } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, effect, input, output } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators, type AbstractControl, type ValidationErrors } from '@angular/forms';
-import { IonButton, IonText } from '@ionic/angular/standalone';
 import { map } from 'rxjs';
 import { PinInputComponent } from '../pin-input/pin-input.component';
 
@@ -15,7 +14,9 @@ function matchingPins(group: AbstractControl): ValidationErrors | null {
 /** A new PIN, typed twice. */
 @Component({
   selector: 'zel-pin-creation-form',
-  imports: [ReactiveFormsModule, IonButton, IonText, PinInputComponent],
+  imports: [ReactiveFormsModule, PinInputComponent],
+  // Ionic elements of the start are defined by provideIonicStart.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './pin-creation-form.component.html',
   styleUrl: './pin-creation-form.component.css',
   changeDetection: ChangeDetectionStrategy.OnPush,

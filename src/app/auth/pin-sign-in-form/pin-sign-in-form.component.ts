@@ -1,7 +1,6 @@
-import { ChangeDetectionStrategy, Component, effect, input, output, viewChild } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, effect, input, output, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton } from '@ionic/angular/standalone';
 import { map } from 'rxjs';
 import type { PinSignInRequest } from '../../../core/auth/sign-in-requests';
 import { PinInputComponent } from '../pin-input/pin-input.component';
@@ -11,7 +10,9 @@ export const PIN_LENGTH = 4;
 /** The PIN of the user who signed in last; on submit it hands over what was entered. */
 @Component({
   selector: 'zel-pin-sign-in-form',
-  imports: [ReactiveFormsModule, IonButton, PinInputComponent],
+  imports: [ReactiveFormsModule, PinInputComponent],
+  // Ionic elements of the start are defined by provideIonicStart.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './pin-sign-in-form.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

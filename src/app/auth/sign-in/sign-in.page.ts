@@ -1,6 +1,6 @@
-import { ChangeDetectionStrategy, Component, inject, viewChild, type OnInit } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, viewChild, type OnInit } from '@angular/core';
 import { RouterLink } from '@angular/router';
-import { IonButton, IonContent, IonHeader, IonToolbar, MenuController, NavController, type ViewWillEnter } from '@ionic/angular/standalone';
+import { NavController, type ViewWillEnter } from '@ionic/angular/common';
 import { AuthenticationService } from '../../../core/auth/authentication-service';
 import type { AuthenticatedUser } from '../../../core/auth/authenticated-user';
 import type { PinSignInRequest } from '../../../core/auth/sign-in-requests';
@@ -8,6 +8,7 @@ import { SingleSignOnService, type SingleSignOnListener } from '../../../core/au
 import type { WaitOverlay } from '../../../core/platform/prompts';
 import { OverlaysService } from '../../overlays/overlays.service';
 import { HOME_URL, SETTINGS_URL } from '../../shell/app-urls';
+import { MenuController } from '../../shell/ionic-start/menu-controller';
 import { AccountSignInFormComponent } from '../account-sign-in-form/account-sign-in-form.component';
 import { PinCreationFormComponent } from '../pin-creation-form/pin-creation-form.component';
 import { PIN_LENGTH, PinSignInFormComponent } from '../pin-sign-in-form/pin-sign-in-form.component';
@@ -17,16 +18,9 @@ import { SignInModelService, type SignInOutcome } from './sign-in-model.service'
 /** The first screen: single sign-on, then a new PIN; later starts offer PIN sign-in for the last user. */
 @Component({
   selector: 'app-sign-in',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonContent,
-    IonButton,
-    RouterLink,
-    AccountSignInFormComponent,
-    PinSignInFormComponent,
-    PinCreationFormComponent,
-  ],
+  imports: [RouterLink, AccountSignInFormComponent, PinSignInFormComponent, PinCreationFormComponent],
+  // Ionic elements of the start are defined by provideIonicStart.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   providers: [SignInModelService],
   templateUrl: './sign-in.page.html',
   styleUrl: './sign-in.page.css',

@@ -9,7 +9,6 @@ import {
   IonItem,
   IonList,
   IonNote,
-  IonRouterOutlet,
   IonTextarea,
   IonTitle,
   IonToolbar,
@@ -17,6 +16,7 @@ import {
 } from '@ionic/angular/standalone';
 import { map } from 'rxjs';
 import { SIGN_IN_URL } from '../../shell/app-urls';
+import { IonRouterOutlet } from '../../shell/ionic-start/ion-router-outlet';
 import { SettingsModelService } from './settings-model.service';
 
 @Component({

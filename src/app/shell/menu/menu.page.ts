@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonRouterOutlet } from '@ionic/angular/standalone';
+import { IonRouterOutlet } from '../ionic-start/ion-router-outlet';
 
 /** The shell every screen but the settings screen is shown in. */
 @Component({
