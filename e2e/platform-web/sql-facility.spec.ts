@@ -91,7 +91,8 @@ test('rows reported written survive a reload and a killed browser process', asyn
       await endProcess(second.process, 'SIGTERM');
     }
   } finally {
-    await rm(profile, { recursive: true, force: true });
+    // Chromium's helper processes may still be writing into the profile for a moment after it has gone.
+    await rm(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 });
 
