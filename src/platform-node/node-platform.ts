@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import type { BrowserSheet } from '../core/platform/browser-sheet';
+import type { Camera } from '../core/platform/camera';
 import type { Clock } from '../core/platform/clock';
 import type { AppShell, NetworkInfo } from '../core/platform/device';
 import type { Log } from '../core/platform/log';
@@ -8,6 +9,8 @@ import type { Prompts } from '../core/platform/prompts';
 import { BrowserClock } from '../platform-web/browser-clock';
 import { BrowserConsoleLog } from '../platform-web/browser-console-log';
 import { createFetchHttpClient } from '../platform-web/native-http-client';
+import { FakeCamera } from './fake-camera';
+import { HeaderPictureProcessing } from './header-picture-processing';
 import { NodeFileSystem } from './node-file-system';
 import { NodeSqlFacility } from './node-sql-facility';
 import { RecordingBrowserSheet } from './recording-browser-sheet';
@@ -37,6 +40,7 @@ export interface NodePlatformOptions {
   keyDir?: string;
   browserSheet?: BrowserSheet;
   prompts?: Prompts;
+  camera?: Camera;
 }
 
 /** The device facilities on Node: real SQLite files, real HTTP, and whatever stand-ins a test passes. */
@@ -64,5 +68,7 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
     secureKeyStorage: new FileSecureKeyStorage(options.keyDir ?? join(options.databaseDir, 'keystore')),
     browserSheet: options.browserSheet ?? new RecordingBrowserSheet(),
     prompts: options.prompts ?? new RecordingPrompts(),
+    camera: options.camera ?? new FakeCamera(),
+    pictureProcessing: new HeaderPictureProcessing(),
   };
 }

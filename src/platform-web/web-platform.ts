@@ -7,6 +7,8 @@ import { browserDevice } from './browser-device';
 import { BrowserFiles } from './browser-files';
 import { BrowserNetwork } from './browser-network';
 import { BrowserShell } from './browser-shell';
+import { CanvasPictureProcessing } from './camera/canvas-picture-processing';
+import { FileInputCamera } from './camera/file-input-camera';
 import { ConfigAppInfo } from './config-app-info';
 import { createFetchHttpClient } from './native-http-client';
 import { IonicPrompts } from './ionic-prompts';
@@ -40,6 +42,8 @@ export async function createWebPlatform(config: WebConfig, options: WebPlatformO
     secureKeyStorage: new IndexedDbKeyStorage(),
     browserSheet: new PopupBrowserSheet(window, config.deployment.redirectUri),
     prompts: new IonicPrompts(),
+    camera: new FileInputCamera(document),
+    pictureProcessing: new CanvasPictureProcessing(),
   };
 }
 

@@ -1,9 +1,11 @@
 import type { BrowserSheet } from './browser-sheet';
+import type { Camera } from './camera';
 import type { Clock } from './clock';
 import type { AppInfo, AppShell, DeviceInfo, NetworkInfo } from './device';
 import type { FileSystem } from './files';
 import type { NativeHttpClient } from './http';
 import type { Log } from './log';
+import type { PictureProcessing } from './picture-processing';
 import type { Prompts } from './prompts';
 import type { SecureKeyStorage } from './secure-key-storage';
 import type { SqlFacility } from './sql';
@@ -22,4 +24,6 @@ export interface Platform {
   readonly secureKeyStorage: SecureKeyStorage;
   readonly browserSheet: BrowserSheet;
   readonly prompts: Prompts;
+  readonly camera: Camera;
+  readonly pictureProcessing: PictureProcessing;
 }
