@@ -5,6 +5,7 @@ import { registerCatalogueControls } from './catalogue-controls';
 import { registerChecklistControls } from './checklist-controls';
 import { ReplacedAnswers } from './replaced-answers';
 import { WorkOrderRequestLog } from './request-log';
+import { registerStatusChangeControls, registerStatusChangeRoutes, StatusChangeLog } from './status-change-routes';
 import { registerTicketControls } from './ticket-controls';
 import type { WorkData } from './work-data';
 import { registerWorkOrderRoutes } from './work-order-routes';
@@ -22,11 +23,14 @@ export function registerWorkOrders(app: FastifyInstance, context: Pick<ServerCon
   prepareWorkData(db, flavour, logins, Date.now());
 
   const work: WorkData = { db, flavour, requests: new WorkOrderRequestLog(), answers: new ReplacedAnswers() };
+  const statusChanges = new StatusChangeLog();
   registerWorkOrderRoutes(app, work);
+  registerStatusChangeRoutes(app, work, statusChanges);
   if (testControls) {
     registerTicketControls(app, work);
     registerCatalogueControls(app, work);
     registerChecklistControls(app, work);
     registerAnswerControls(app, work);
+    registerStatusChangeControls(app, statusChanges);
   }
 }

@@ -16,6 +16,10 @@ import { WorkOrderSearch } from './workorders/list/work-order-search';
 import { WorkOrderSearchTexts } from './workorders/list/work-order-search-texts';
 import { CoreDataSyncService } from './workorders/lookups/core-data-sync-service';
 import { LookupItemService } from './workorders/lookups/lookup-item-service';
+import { ChangeSenders } from './workorders/pending/change-senders';
+import { PendingService } from './workorders/pending/pending-service';
+import { PendingSynchronizationService } from './workorders/pending/pending-synchronization-service';
+import { SyncService } from './workorders/pending/sync-service';
 import { WorkOrderStatusService } from './workorders/statuses/work-order-status-service';
 import { WorkOrderDeletion } from './workorders/store/work-order-deletion';
 import { WorkOrderDownloads } from './workorders/store/work-order-downloads';
@@ -98,6 +102,25 @@ export function createWorkEngine(start: StartEngine, flavour: BackendFlavour) {
     clock: platform.clock,
     log,
   });
+  const pending = new PendingService(workDb, log);
+  // The senders of queued changes, one per service name; each sending service registers itself here.
+  const changeSenders = new ChangeSenders();
+  const pendingSynchronization = new PendingSynchronizationService({
+    pending,
+    senders: changeSenders,
+    users,
+    authentication,
+    clock: platform.clock,
+    log,
+  });
+  const sync = new SyncService({
+    communication: workCommunication,
+    users,
+    authentication,
+    pending,
+    clock: platform.clock,
+    wakePushing: () => pendingSynchronization.wakePushing(),
+  });
   return {
     communication,
     workCommunication,
@@ -111,5 +134,9 @@ export function createWorkEngine(start: StartEngine, flavour: BackendFlavour) {
     workOrderRouteSheet,
     workOrder,
     workOrderSync,
+    pending,
+    changeSenders,
+    pendingSynchronization,
+    sync,
   };
 }

@@ -95,6 +95,7 @@ export async function startWorkOrderHarness(options: WorkOrderHarnessOptions): P
     rows: async (sql, params = []) => (await (await engine.workDb.openDatabase()).execute(sql, params)).rows,
     dispose: async () => {
       engine.workOrderSync.stopPolling();
+      engine.pendingSynchronization.stopPushingWorkOrders();
       await started.stop();
       await api.close();
       if (!options.folder) await folder.remove();

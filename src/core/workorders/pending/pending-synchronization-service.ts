@@ -1,0 +1,124 @@
+import type { AuthenticatedUser } from '../../auth/authenticated-user';
+import type { AuthenticationService } from '../../auth/authentication-service';
+import type { UserService } from '../../auth/user-service';
+import { describeError, exceptionMessage } from '../../net/errors';
+import { isNativeHttpError } from '../../platform/http';
+import type { Clock } from '../../platform/clock';
+import type { Log } from '../../platform/log';
+import type { ChangeSenders } from './change-senders';
+import type { PendingRow } from './pending-row';
+import type { PendingService } from './pending-service';
+import { PushLoop } from './push-loop';
+import { isRefusal, sendChange } from './send-change';
+
+export const PUSHING_INTERVAL_MS = 60_000;
+const PUSHING_ERROR_MESSAGE = 'An error errored during the pushing pending items:  ';
+
+export interface PendingSynchronizationServiceParts {
+  pending: PendingService;
+  senders: ChangeSenders;
+  users: Pick<UserService, 'getCurrentAuthenticatedUser'>;
+  authentication: Pick<AuthenticationService, 'checkExpiredTokenAndRefresh'>;
+  clock: Clock;
+  log: Log;
+}
+
+/**
+ * Sends the queued changes once a minute: ticket by ticket in the order of each ticket's oldest
+ * change, each ticket's changes oldest first, then the changes that belong to no ticket. A change
+ * the server refuses holds back only the later changes of its ticket; one that could not be sent
+ * (no answer, a time-out, the sign-in, a server fault) ends the pass, since the next would fail
+ * alike. Rows are deleted only once the server has taken them.
+ */
+export class PendingSynchronizationService {
+  private readonly loop: PushLoop;
+
+  constructor(private readonly parts: PendingSynchronizationServiceParts) {
+    this.loop = new PushLoop(parts.clock, PUSHING_INTERVAL_MS, () => this.pass());
+  }
+
+  startPushingWorkOrders(): void {
+    this.loop.start();
+  }
+
+  stopPushingWorkOrders(): true {
+    this.loop.stop();
+    return true;
+  }
+
+  /** The stop flag: true while no loop is meant to run. */
+  getWorkOrderPushingStatus(): boolean {
+    return this.loop.isStopped;
+  }
+
+  /** Runs a pass soon: a change was queued behind older ones of its ticket. */
+  wakePushing(): void {
+    this.loop.wake();
+  }
+
+  private async pass(): Promise<void> {
+    try {
+      const user = await this.signedInUser();
+      await this.pushTicketChanges(user);
+      if (!this.loop.isStopped) await this.pushRows(await this.parts.pending.getOtherPendingItems(), user, 'row');
+    } catch (error) {
+      this.parts.log.error(PUSHING_ERROR_MESSAGE + exceptionMessage(error));
+    }
+  }
+
+  private async pushTicketChanges(user: AuthenticatedUser): Promise<void> {
+    const { pending, log } = this.parts;
+    log.log('STARTED getPendingWorkOrderCodes at: ' + this.isoNow());
+    const codes = await pending.getPendingWorkOrderCodes();
+    log.log('ENDED getPendingWorkOrderCodes at: ' + this.isoNow());
+    for (const code of codes) {
+      if (this.loop.isStopped) return;
+      log.log('STARTED getWorkOrderPendingItems at: ' + this.isoNow());
+      await this.pushRows(await pending.getWorkOrderPendingItems(code), user, 'ticket');
+    }
+  }
+
+  /**
+   * Pushes rows one at a time. A refusal skips the rest of a ticket's rows, or only the refused row
+   * when rows are independent; any other failure ends the pass.
+   */
+  private async pushRows(rows: readonly PendingRow[], user: AuthenticatedUser, refusalHolds: 'ticket' | 'row'): Promise<void> {
+    const { log } = this.parts;
+    for (const row of rows) {
+      if (this.loop.isStopped) return;
+      if (refusalHolds === 'ticket') {
+        log.log('Pending Item: ' + row.id);
+        log.log('ENDED getWorkOrderPendingItems at: ' + this.isoNow());
+      }
+      const taken = await this.pushRow(row, user);
+      if (!taken && refusalHolds === 'ticket') return;
+    }
+  }
+
+  /** True when the server took the row, false when it refused it; fails when it could not be sent. */
+  private async pushRow(row: PendingRow, user: AuthenticatedUser): Promise<boolean> {
+    try {
+      await sendChange(this.parts.senders.senderFor(row.serviceName), row.updateFn, row.data, user);
+    } catch (error) {
+      this.parts.log.error('Error Occurred (sync - push work order): ' + errorBody(error));
+      if (!isRefusal(error)) throw error;
+      return false;
+    }
+    await this.parts.pending.deletePending(row.id);
+    return true;
+  }
+
+  private async signedInUser(): Promise<AuthenticatedUser> {
+    const current = this.parts.users.getCurrentAuthenticatedUser();
+    if (current === undefined) throw new Error('No technician is signed in');
+    return this.parts.authentication.checkExpiredTokenAndRefresh(current);
+  }
+
+  private isoNow(): string {
+    return new Date(this.parts.clock.now()).toISOString();
+  }
+}
+
+function errorBody(error: unknown): string {
+  return isNativeHttpError(error) ? error.error : describeError(error);
+}
