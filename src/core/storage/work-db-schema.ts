@@ -1,6 +1,15 @@
 import type { SqlStatement } from '../platform/sql';
 
-export const WORK_DB_VERSION = 6;
+/** The version a new database is created at; the upgrade steps then bring it to `WORK_DB_VERSION`. */
+export const WORK_DB_CREATED_VERSION = 6;
+
+/** The statements that take the database from the version before each key to that version. */
+export const WORK_DB_UPGRADE_STEPS: ReadonlyMap<number, readonly string[]> = new Map([
+  // A change the server refused stays queued, with the server's reason for the technician to see.
+  [7, ['ALTER TABLE pending ADD COLUMN refusalMessage TEXT', 'ALTER TABLE pending ADD COLUMN refusedDate TEXT']],
+]);
+
+export const WORK_DB_VERSION = 7;
 
 const WORK_DB_TABLES: readonly string[] = [
   'CREATE TABLE customViewVersion (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, version INTEGER NOT NULL)',
@@ -31,10 +40,10 @@ const WORK_DB_TABLES: readonly string[] = [
     'isSuspendingCurrent INTEGER, iconCode TEXT, followOnCodes TEXT)',
 ];
 
-/** The twelve tables of the work database and its version row. */
+/** The twelve tables of the work database and its version row, at the version it is created at. */
 export function workDbCreation(): SqlStatement[] {
   return [
     ...WORK_DB_TABLES.map((sql) => ({ sql })),
-    { sql: 'INSERT INTO dbVersion (id, versionNumber) VALUES (?, ?)', params: [1, WORK_DB_VERSION] },
+    { sql: 'INSERT INTO dbVersion (id, versionNumber) VALUES (?, ?)', params: [1, WORK_DB_CREATED_VERSION] },
   ];
 }

@@ -40,13 +40,13 @@ async function tableNames(harness: EngineHarness): Promise<string[]> {
 }
 
 describe('work database upgrade', () => {
-  it('creates the twelve tables at version 6 on a fresh installation', async () => {
+  it('creates the twelve tables at version 7 on a fresh installation', async () => {
     const harness = start();
 
-    expect(await harness.engine.workDbUpgrader.upgradeDatabase()).toEqual({ versionNumber: 6 });
+    expect(await harness.engine.workDbUpgrader.upgradeDatabase()).toEqual({ versionNumber: 7 });
 
     expect(await tableNames(harness)).toEqual(WORK_TABLES);
-    expect(await query(harness, 'SELECT id, versionNumber FROM dbVersion')).toEqual([{ id: 1, versionNumber: 6 }]);
+    expect(await query(harness, 'SELECT id, versionNumber FROM dbVersion')).toEqual([{ id: 1, versionNumber: 7 }]);
   });
 
   it('changes nothing on a second start', async () => {
@@ -57,7 +57,7 @@ describe('work database upgrade', () => {
     await first.stop();
 
     const second = start();
-    expect(await second.engine.workDbUpgrader.upgradeDatabase()).toEqual({ versionNumber: 6 });
+    expect(await second.engine.workDbUpgrader.upgradeDatabase()).toEqual({ versionNumber: 7 });
 
     expect(await query(second, 'PRAGMA schema_version')).toEqual([schemaBefore]);
     expect(await query(second, 'SELECT COUNT(*) AS queued FROM pending')).toEqual([{ queued: 1 }]);
@@ -68,12 +68,12 @@ describe('work database upgrade', () => {
     const upgrader = harness.engine.workDbUpgrader;
 
     expect(await Promise.all([upgrader.upgradeDatabase(), upgrader.upgradeDatabase()])).toEqual([
-      { versionNumber: 6 },
-      { versionNumber: 6 },
+      { versionNumber: 7 },
+      { versionNumber: 7 },
     ]);
 
     expect(await tableNames(harness)).toEqual(WORK_TABLES);
-    expect(await query(harness, 'SELECT id, versionNumber FROM dbVersion')).toEqual([{ id: 1, versionNumber: 6 }]);
+    expect(await query(harness, 'SELECT id, versionNumber FROM dbVersion')).toEqual([{ id: 1, versionNumber: 7 }]);
     expect(harness.log.errors).toEqual([]);
   });
 
@@ -88,8 +88,29 @@ describe('work database upgrade', () => {
     expect(harness.log.errors[0]).toMatch(/^Error occurred: .*workOrder/);
 
     await query(harness, 'DROP VIEW workOrder');
-    expect(await harness.engine.workDbUpgrader.upgradeDatabase()).toEqual({ versionNumber: 6 });
+    expect(await harness.engine.workDbUpgrader.upgradeDatabase()).toEqual({ versionNumber: 7 });
     expect(await tableNames(harness)).toEqual(WORK_TABLES);
+  });
+
+  it('adds the refusal columns to a database of version 6 and keeps its queued changes', async () => {
+    const first = start();
+    await first.engine.workDbUpgrader.upgradeDatabase();
+    await query(first, 'ALTER TABLE pending DROP COLUMN refusalMessage');
+    await query(first, 'ALTER TABLE pending DROP COLUMN refusedDate');
+    await query(first, 'UPDATE dbVersion SET versionNumber = 6');
+    await query(first, "INSERT INTO pending (serviceName, updateFn, data, createdDate, processed) VALUES ('s', 'f', NULL, 'd', 0)");
+    await first.stop();
+
+    const second = start();
+    const upgrader = second.engine.workDbUpgrader;
+    expect(await Promise.all([upgrader.upgradeDatabase(), upgrader.upgradeDatabase()])).toEqual([
+      { versionNumber: 7 },
+      { versionNumber: 7 },
+    ]);
+    expect(await query(second, 'SELECT serviceName, refusalMessage, refusedDate FROM pending')).toEqual([
+      { serviceName: 's', refusalMessage: null, refusedDate: null },
+    ]);
+    expect(await query(second, 'SELECT versionNumber FROM dbVersion')).toEqual([{ versionNumber: 7 }]);
   });
 
   it('on iOS takes over an old work database from the documents directory and uses it unchanged', async () => {

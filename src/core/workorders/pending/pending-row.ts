@@ -9,6 +9,9 @@ export interface PendingRow {
   /** The parsed change; an empty record when the row has none. */
   data: UpdateArgs;
   createdDate: string;
+  /** The server's reason when it last refused the change, with the time; null while never refused. */
+  refusalMessage: string | null;
+  refusedDate: string | null;
 }
 
 export function pendingRowOf(row: SqlRow): PendingRow {
@@ -19,5 +22,7 @@ export function pendingRowOf(row: SqlRow): PendingRow {
     updateFn: String(row['updateFn']),
     data: text === '' ? {} : (JSON.parse(text) as UpdateArgs),
     createdDate: String(row['createdDate']),
+    refusalMessage: typeof row['refusalMessage'] === 'string' ? row['refusalMessage'] : null,
+    refusedDate: typeof row['refusedDate'] === 'string' ? row['refusedDate'] : null,
   };
 }

@@ -5,7 +5,7 @@ import type { WorkDbService } from '../../storage/work-db-service';
 import { pendingRowOf, type PendingRow } from './pending-row';
 import { OTHER_SERVICES, TICKET_SERVICES, type ServiceName, type UpdateArgs } from './server-update';
 
-const COLUMNS = 'id, serviceName, updateFn, data, createdDate';
+const COLUMNS = 'id, serviceName, updateFn, data, createdDate, refusalMessage, refusedDate';
 /** Oldest first; rows written in the same millisecond keep the order in which they were written. */
 const OLDEST_FIRST = 'ORDER BY createdDate, id';
 const TICKET_ROWS = `processed = 0 AND serviceName IN (${TICKET_SERVICES.map(() => '?').join(', ')})`;
@@ -64,6 +64,16 @@ export class PendingService {
       code,
     ]);
     return rows.length > 0;
+  }
+
+  /** Keeps the server's reason with a refused change; the change stays queued. */
+  async recordRefusal(id: number, refusalMessage: string, refusedDate: string): Promise<void> {
+    await this.logged(async () => {
+      const connection = await this.workDb.openDatabase();
+      await connection.batch([
+        { sql: 'UPDATE pending SET refusalMessage = ?, refusedDate = ? WHERE id = ?', params: [refusalMessage, refusedDate, id] },
+      ]);
+    });
   }
 
   async deletePending(id: number): Promise<true> {

@@ -102,6 +102,7 @@ export class PendingSynchronizationService {
     } catch (error) {
       this.parts.log.error('Error Occurred (sync - push work order): ' + errorBody(error));
       if (!isRefusal(error)) throw error;
+      await this.parts.pending.recordRefusal(row.id, exceptionMessage(error), this.isoNow());
       return false;
     }
     await this.parts.pending.deletePending(row.id);
