@@ -3,6 +3,7 @@ import type { ServerContext } from '../server-context';
 import { registerAnswerControls } from './answer-controls';
 import { registerCatalogueControls } from './catalogue-controls';
 import { registerChecklistControls } from './checklist-controls';
+import { registerPictureControls, registerPictureRoutes, ReceivedPictures } from './picture-routes';
 import { ReplacedAnswers } from './replaced-answers';
 import { WorkOrderRequestLog } from './request-log';
 import { registerStatusChangeControls, registerStatusChangeRoutes, StatusChangeLog } from './status-change-routes';
@@ -24,13 +25,16 @@ export function registerWorkOrders(app: FastifyInstance, context: Pick<ServerCon
 
   const work: WorkData = { db, flavour, requests: new WorkOrderRequestLog(), answers: new ReplacedAnswers() };
   const statusChanges = new StatusChangeLog();
+  const pictures = new ReceivedPictures();
   registerWorkOrderRoutes(app, work);
   registerStatusChangeRoutes(app, work, statusChanges);
+  registerPictureRoutes(app, work, pictures);
   if (testControls) {
     registerTicketControls(app, work);
     registerCatalogueControls(app, work);
     registerChecklistControls(app, work);
     registerAnswerControls(app, work);
     registerStatusChangeControls(app, statusChanges);
+    registerPictureControls(app, pictures);
   }
 }

@@ -1,0 +1,83 @@
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { requireUser } from '../auth/require-user';
+import { HttpError } from '../http/http-error';
+import { invalid, objectOf, optionalText, requiredText } from './body-fields';
+import type { WorkData } from './work-data';
+
+const JPEG_DATA_URL_PREFIX = 'data:image/jpeg;base64,';
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+/** Every JPEG opens with its start-of-image marker followed by the next marker's 0xFF. */
+const JPEG_START = [0xff, 0xd8, 0xff];
+
+/**
+ * The app takes pictures of at most 2611 × 2611 pixels; even at full JPEG quality such a picture
+ * stays under 12 MiB once Base64-encoded. Fastify's default of 1 MiB would refuse most of them, and
+ * a refused picture would wait in the device's queue for ever.
+ */
+export const PICTURE_BODY_LIMIT = 16 * 1024 * 1024;
+
+export interface ReceivedPicture {
+  code: string;
+  fileName: string;
+  fileContents: string;
+  thumbnail: string;
+  /** Size of the JPEG file itself. */
+  bytes: number;
+}
+
+/** The pictures each technician sent, in the order they arrived. */
+export class ReceivedPictures {
+  private readonly received = new Map<string, ReceivedPicture[]>();
+
+  add(login: string, picture: ReceivedPicture): void {
+    this.received.set(login, [...(this.received.get(login) ?? []), picture]);
+  }
+
+  picturesOf(login: string): ReceivedPicture[] {
+    return [...(this.received.get(login) ?? [])];
+  }
+}
+
+/** The technician's pictures of their tickets, each a JPEG data URL for one ticket, named by its code. */
+export function registerPictureRoutes(app: FastifyInstance, work: WorkData, pictures: ReceivedPictures): void {
+  app.post('/api/saveWorkOrderImage', { bodyLimit: PICTURE_BODY_LIMIT, preHandler: requireUser }, async (request) => {
+    const picture = pictureOf(request.body);
+    const login = request.technicianLogin;
+    const owner = ownerOfCode(work.db, picture.code);
+    if (owner === null) throw new HttpError(404, 'The ticket does not exist.');
+    if (owner !== login) throw new HttpError(403, 'The ticket is scheduled for another technician.');
+    pictures.add(login, picture);
+    return { code: picture.code, fileName: picture.fileName, bytes: picture.bytes };
+  });
+}
+
+export function registerPictureControls(app: FastifyInstance, pictures: ReceivedPictures): void {
+  app.get<{ Querystring: { login?: string } }>('/test/workOrderImages', async (request) => ({
+    workOrderImages: pictures.picturesOf(request.query.login ?? ''),
+  }));
+}
+
+function pictureOf(body: unknown): ReceivedPicture {
+  const fields = objectOf(body, 'The body', ['code', 'fileName', 'fileContents', 'thumbnail']);
+  const code = requiredText(fields, 'code', 'The body');
+  const fileName = requiredText(fields, 'fileName', 'The body');
+  const fileContents = requiredText(fields, 'fileContents', 'The body');
+  const thumbnail = optionalText(fields, 'thumbnail', 'The body') ?? '';
+  return { code, fileName, fileContents, thumbnail, bytes: jpegBytes(fileContents).length };
+}
+
+function jpegBytes(dataUrl: string): Buffer {
+  if (!dataUrl.startsWith(JPEG_DATA_URL_PREFIX)) throw invalid(`The body.fileContents must be a data URL starting ${JPEG_DATA_URL_PREFIX}`);
+  const base64 = dataUrl.slice(JPEG_DATA_URL_PREFIX.length);
+  if (!BASE64.test(base64)) throw invalid('The body.fileContents must hold Base64 data after its prefix.');
+  const bytes = Buffer.from(base64, 'base64');
+  if (!JPEG_START.every((byte, index) => bytes[index] === byte)) throw invalid('The body.fileContents is not a JPEG picture.');
+  return bytes;
+}
+
+/** Who the ticket of that code is scheduled for; null when no technician has it. */
+function ownerOfCode(db: Database, code: string): string | null {
+  const row = db.prepare<[string], { login: string }>('SELECT login FROM wo_ticket WHERE code = ? LIMIT 1').get(code);
+  return row?.login ?? null;
+}
