@@ -4,7 +4,8 @@ import { DEMO_FLAVOURS, type DemoFlavour } from '../../../platform-node/testing/
 import type { WorkOrderHarness } from '../../../platform-node/testing/work-order-harness';
 import { useWorkOrderHarness } from '../../../platform-node/testing/work-order-harness-per-test';
 import { notingSender, openTickets, pendingRows, receivedByServer, STATUS_CODES, statusSender, update } from './pending-test-support';
-import { ServiceName } from './server-update';
+import type { AuthenticatedUser } from '../../auth/authenticated-user';
+import { ServiceName, type UpdateArgs } from './server-update';
 
 const startHarness = useWorkOrderHarness();
 const SAVE_PATH = '/api/saveWorkOrderStatus';
@@ -96,11 +97,20 @@ describe.each(DEMO_FLAVOURS)('send now or queue, %s', (flavour) => {
     const h = await start(flavour);
     const [ticket] = await openTickets(h, 1);
     const code = String(ticket!.record('')['code']);
-    await h.setFaults({ delay: { path: SAVE_PATH, ms: 100 } });
 
+    // The first send is slower than the second: only waiting for it keeps the order.
+    const slowFirst = statusSender(h);
+    let calls = 0;
+    const sender = {
+      serviceName: slowFirst.serviceName,
+      saveOnServer: async (args: UpdateArgs, user: AuthenticatedUser) => {
+        if (calls++ === 0) await new Promise((resolve) => setTimeout(resolve, 150));
+        return slowFirst.saveOnServer(args, user);
+      },
+    };
     await Promise.all([
-      h.engine.sync.saveOnServer(update(statusSender(h), ticket!.record(codes.accepted))),
-      h.engine.sync.saveOnServer(update(statusSender(h), ticket!.record(codes.departing))),
+      h.engine.sync.saveOnServer(update(sender, ticket!.record(codes.accepted))),
+      h.engine.sync.saveOnServer(update(sender, ticket!.record(codes.departing))),
     ]);
     expect(await receivedByServer(h)).toEqual([`${code} ${codes.accepted}`, `${code} ${codes.departing}`]);
   });
@@ -205,6 +215,12 @@ describe.each(DEMO_FLAVOURS)('push loop, %s', (flavour) => {
       `WorkOrderService saveOnServer ${codeRefused} ${codes.accepted}`,
     ]);
     expect(h.log.errors).toEqual(['Error Occurred (sync - push work order): {"exceptionMessage":"The status NOSUCHSTATUS is unknown."}']);
+    const [refusedRow, heldBack] = await h.engine.pending.getWorkOrderPendingItems(codeRefused as string);
+    expect(refusedRow).toMatchObject({
+      refusalMessage: 'The status NOSUCHSTATUS is unknown.',
+      refusedDate: new Date(h.clock.now()).toISOString(),
+    });
+    expect(heldBack).toMatchObject({ refusalMessage: null, refusedDate: null });
   });
 
   it.each([
