@@ -21,6 +21,8 @@ import { PendingService } from './workorders/pending/pending-service';
 import { PendingSynchronizationService } from './workorders/pending/pending-synchronization-service';
 import { SyncService } from './workorders/pending/sync-service';
 import { WorkOrderStatusService } from './workorders/statuses/work-order-status-service';
+import { StatusUpdateWorkflowService } from './workorders/status-change/status-update-workflow-service';
+import { WorkOrderStatusChanges } from './workorders/status-change/work-order-status-changes';
 import { WorkOrderDeletion } from './workorders/store/work-order-deletion';
 import { WorkOrderDownloads } from './workorders/store/work-order-downloads';
 import { WorkOrderRouteSheetService } from './workorders/store/work-order-route-sheet-service';
@@ -86,6 +88,8 @@ export function createWorkEngine(start: StartEngine, flavour: BackendFlavour) {
     versions: workOrderVersion,
     listQuery: new WorkOrderListQuery(workDb, workOrderDerivedFields, new WorkOrderSearch(workOrderDerivedFields, searchTexts)),
     derived: workOrderDerivedFields,
+    statusChanges: new WorkOrderStatusChanges(workDb, userWebApi),
+    sendOrQueue: (update) => sync.saveOnServer(update),
   });
   const workOrderSync = new WorkOrderSyncService({
     configuration,
@@ -105,6 +109,7 @@ export function createWorkEngine(start: StartEngine, flavour: BackendFlavour) {
   const pending = new PendingService(workDb, log);
   // The senders of queued changes, one per service name; each sending service registers itself here.
   const changeSenders = new ChangeSenders();
+  changeSenders.register(workOrder);
   const pendingSynchronization = new PendingSynchronizationService({
     pending,
     senders: changeSenders,
@@ -138,5 +143,13 @@ export function createWorkEngine(start: StartEngine, flavour: BackendFlavour) {
     changeSenders,
     pendingSynchronization,
     sync,
+    statusUpdateWorkflow: new StatusUpdateWorkflowService({
+      statuses: workOrderStatus,
+      checklists: workOrderChecklist,
+      workOrders: workOrder,
+      prompts: platform.prompts,
+      clock: platform.clock,
+      zundrelHelper: zundrelHelperService,
+    }),
   };
 }

@@ -13,7 +13,15 @@ type ModalScreenLoaders = { readonly [K in ModalKind]: () => Promise<Type<ModalS
  * The component of each modal kind, loaded the first time one opens, so no modal screen weighs on the
  * start. A kind added to ModalScreens in the prompts port needs its entry here, or this does not compile.
  */
-export const MODAL_SCREENS: ModalScreenLoaders = {};
+export const MODAL_SCREENS: ModalScreenLoaders = {
+  checklist: () => screenNotWritten('checklist'),
+  completion: () => screenNotWritten('completion'),
+};
+
+/** Stands in for a kind whose screen is still to come: opening it fails as a screen that cannot load. */
+function screenNotWritten(kind: ModalKind): Promise<never> {
+  return Promise.reject(new Error(`The modal screen "${kind}" is not written yet`));
+}
 
 /**
  * For a modal screen of the kind: the function that closes it and hands the result to whoever opened

@@ -39,6 +39,12 @@ export class UserWebApi {
     await this.http.post(url, body, { headers: this.headers(user), serializerName: 'utf8', responseType: 'text' });
   }
 
+  /** POST of a record as JSON; yields the server's answer. */
+  async postJson(user: AuthenticatedUser, path: string, body: unknown): Promise<unknown> {
+    const url = await this.urlOf(path);
+    return this.http.post(url, body, { headers: this.headers(user), serializerName: 'json' });
+  }
+
   private async urlOf(path: string): Promise<string> {
     const settings = await this.configuration.getSettingsConfiguration();
     return settings.webApiUrl + path;

@@ -1,3 +1,6 @@
+import type { WorkOrderChecklist } from '../workorders/checklists/work-order-checklist';
+import type { CompletionInfo } from '../workorders/status-change/status-update-result';
+
 /** An alert dialog: a header, a message and the buttons that close it, in display order. */
 export interface AlertOptions {
   header: string;
@@ -40,8 +43,12 @@ export interface WaitOverlay {
  * closes. A screen that is opened as a modal adds its kind here, as `kind: { data: D; result: R }`,
  * and its component to the app's modal screen registry.
  */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the modal screens
-export interface ModalScreens {}
+export interface ModalScreens {
+  /** The checklists a status requires; Submit writes the answers into their items in place. */
+  checklist: { data: { checklists: WorkOrderChecklist[] }; result: { checklistsCompleted: boolean } };
+  /** The completion form, opened without inputs. */
+  completion: { data: null; result: { completionInfo: CompletionInfo } };
+}
 
 export type ModalKind = keyof ModalScreens;
 export type ModalData<K extends ModalKind> = ModalScreens[K] extends { data: infer D } ? D : never;

@@ -1,7 +1,7 @@
 import type { AuthenticatedUser } from '../../auth/authenticated-user';
 import type { WebApiVersion, WebApiVersionService } from '../../net/web-api-version-service';
 import type { Log } from '../../platform/log';
-import type { SqlStatement, SqlValue } from '../../platform/sql';
+import type { SqlRow, SqlStatement, SqlValue } from '../../platform/sql';
 import { BackendFlavour } from '../../startup/backend-flavour';
 import type { WorkDbService } from '../../storage/work-db-service';
 import { ChecklistDownloads } from '../checklists/checklist-downloads';
@@ -137,6 +137,10 @@ export class TervaneFlavour implements WorkOrderFlavour {
 
   statementsBeside(record: PreparedWorkOrder): SqlStatement[] {
     return this.routeSheets.routeSheetStatements(record);
+  }
+
+  statusChangeServerId(row: SqlRow): SqlValue {
+    return row['workOrderId'] ?? null;
   }
 
   /** The values of `TICKET_COLUMNS`, in that order. */

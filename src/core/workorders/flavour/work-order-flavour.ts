@@ -1,5 +1,5 @@
 import type { AuthenticatedUser } from '../../auth/authenticated-user';
-import type { SqlStatement } from '../../platform/sql';
+import type { SqlRow, SqlStatement, SqlValue } from '../../platform/sql';
 import type { BackendFlavour } from '../../startup/backend-flavour';
 import type { ChecklistDownloads } from '../checklists/checklist-downloads';
 import type { ServerRecord } from '../readable-records';
@@ -37,4 +37,7 @@ export interface WorkOrderFlavour {
   insertStatement(record: PreparedWorkOrder): SqlStatement;
   /** What is written beside a ticket's row: its route sheets where tickets have them. */
   statementsBeside(record: PreparedWorkOrder): SqlStatement[];
+
+  /** The `id` a status change record names the stored ticket `row` by: its server id, or empty where tickets have none. */
+  statusChangeServerId(row: SqlRow): SqlValue;
 }

@@ -103,6 +103,11 @@ export class ZundrelFlavour implements WorkOrderFlavour {
     return [];
   }
 
+  /** A Zundrel ticket is known to the server by its code alone. */
+  statusChangeServerId(): null {
+    return null;
+  }
+
   /** The values of `TICKET_COLUMNS`, in that order. */
   private columnValues(record: PreparedWorkOrder): SqlValue[] {
     const local = (value: string | null | undefined): string | null => this.dateText(value);

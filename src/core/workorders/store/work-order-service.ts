@@ -6,7 +6,12 @@ import type { WorkOrderListOptions, WorkOrderSequenceByField } from '../list/wor
 import { workOrderSequenceByFields } from '../list/work-order-list-options';
 import type { WorkOrderListQuery } from '../list/work-order-list-query';
 import type { WorkOrderListRow } from '../list/work-order-list-row';
+import { ServiceName, UpdateFunction, type ChangeSender, type ServerUpdate, type UpdateArgs } from '../pending/server-update';
 import { readableRecords } from '../readable-records';
+import type { WorkOrderChecklist } from '../checklists/work-order-checklist';
+import { statusChangeRecord, type StatusChangeRow } from '../status-change/status-change-record';
+import type { CompletionInfo } from '../status-change/status-update-result';
+import type { WorkOrderStatusChanges } from '../status-change/work-order-status-changes';
 import type { PreparedWorkOrder, ServerRouteSheet, ServerWorkOrder } from './server-work-order';
 import type { WorkOrderDeletion } from './work-order-deletion';
 import type { WorkOrderDownloads } from './work-order-downloads';
@@ -24,10 +29,15 @@ export interface WorkOrderServiceParts {
   versions: WorkOrderVersionService;
   listQuery: WorkOrderListQuery;
   derived: WorkOrderDerivedFields;
+  statusChanges: WorkOrderStatusChanges;
+  /** Sends a change now or queues it. */
+  sendOrQueue: (update: ServerUpdate) => Promise<unknown>;
 }
 
 /** The technician's tickets: fetched from the Web API, written the back end's way, deleted, and read for the screens. */
-export class WorkOrderService {
+export class WorkOrderService implements ChangeSender {
+  readonly serviceName = ServiceName.WorkOrder;
+
   constructor(private readonly parts: WorkOrderServiceParts) {}
 
   /** The full list; one record the build's back end cannot store fails the whole list. */
@@ -104,6 +114,35 @@ export class WorkOrderService {
 
   async satisfiesSearchTerm(row: WorkOrderListRow, term: string): Promise<boolean> {
     return (await this.parts.derived.searchTest())(row.detailsHtml, term);
+  }
+
+  /**
+   * Writes the ticket object's new status, then sends the change record built from the stored row,
+   * or queues it. Resolves once the sending has started: sending problems queue the change and
+   * never reach the caller.
+   */
+  async saveStatus(
+    ticket: WorkOrderListRow,
+    completionInfo: CompletionInfo | null,
+    checklists: readonly WorkOrderChecklist[],
+  ): Promise<true> {
+    const row = await this.saveStatusLocal(ticket);
+    const record = statusChangeRecord(row, this.parts.flavour.statusChangeServerId(row.columns), completionInfo, checklists);
+    // A failed insert into the queue has logged itself.
+    void this.parts
+      .sendOrQueue({ serviceInstance: this, updateFn: UpdateFunction.SaveOnServer, updateArgs: record })
+      .catch(() => undefined);
+    return true;
+  }
+
+  /** The local write alone; yields the row as stored afterwards. */
+  saveStatusLocal(ticket: WorkOrderListRow): Promise<StatusChangeRow> {
+    return this.parts.statusChanges.saveStatusLocal(ticket);
+  }
+
+  /** Sends a status change record, now or from the queue. */
+  saveOnServer(record: UpdateArgs, user: AuthenticatedUser): Promise<unknown> {
+    return this.parts.statusChanges.postStatusChange(record, user);
   }
 
   private readable(list: readonly unknown[]): ServerWorkOrder[] {

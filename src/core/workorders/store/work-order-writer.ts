@@ -1,6 +1,7 @@
 import type { SqlExecutor, SqlStatement } from '../../platform/sql';
 import type { WorkDbService } from '../../storage/work-db-service';
 import type { WorkOrderFlavour } from '../flavour/work-order-flavour';
+import { keepStatusIn, keepStatusStatement, readKeptStatuses } from '../status-change/kept-statuses';
 import { inWorkTransaction } from '../work-transaction';
 import type { PreparedWorkOrder } from './server-work-order';
 import { identityOf, readStoredWorkOrders, type StoredWorkOrder } from './stored-work-order';
@@ -16,7 +17,8 @@ interface StoredTicket {
  * Writes server tickets the way of the build's back end: each is matched with the stored rows of
  * any user, a stored copy newer than the record is kept, and every other record rewrites its rows
  * or is inserted. What is stored is read in the same transaction as the writes go in, so a write
- * that lands in between is never overwritten unseen.
+ * that lands in between is never overwritten unseen. A ticket whose own status change still waits
+ * to be sent keeps its status and current-job flag; the rest of it is rewritten.
  */
 export class WorkOrderWriter {
   constructor(
@@ -29,13 +31,20 @@ export class WorkOrderWriter {
     if (records.length === 0) return [];
     return inWorkTransaction(this.workDb, tx, async (tx) => {
       const stored = this.byMatchKey(await readStoredWorkOrders(tx, null));
+      const keptStatuses = await readKeptStatuses(tx);
       const statements: SqlStatement[] = [];
       const written: PreparedWorkOrder[] = [];
       for (const record of records) {
         const existing = stored.get(this.flavour.matchKey(identityOf(record)));
         if (existing && this.flavour.compareWithStored(record, existing.first) < 0) continue;
         if (existing) {
-          for (const id of existing.ids) statements.push(this.flavour.updateStatement(record, id));
+          for (const id of existing.ids) {
+            statements.push(this.flavour.updateStatement(record, id));
+            const kept = keptStatuses.get(id);
+            if (kept) statements.push(keepStatusStatement(kept));
+          }
+          const kept = keptStatuses.get(existing.first.id);
+          if (kept) keepStatusIn(record, kept);
         } else {
           statements.push(this.flavour.insertStatement(record));
         }
