@@ -11,9 +11,10 @@ const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$
 const JPEG_START = [0xff, 0xd8, 0xff];
 
 /**
- * The app takes pictures of at most 2611 × 2611 pixels; even at full JPEG quality such a picture
- * stays under 12 MiB once Base64-encoded. Fastify's default of 1 MiB would refuse most of them, and
- * a refused picture would wait in the device's queue for ever.
+ * The app sends pictures of at most 2611 × 2611 pixels at JPEG quality 40, a few MiB once
+ * Base64-encoded; 16 MiB leaves room for a photograph of that size even at full quality. Fastify's
+ * default of 1 MiB would refuse the larger ones, and a refused picture waits in the device's queue
+ * for ever.
  */
 export const PICTURE_BODY_LIMIT = 16 * 1024 * 1024;
 
