@@ -20,6 +20,8 @@ import { ChangeSenders } from './workorders/pending/change-senders';
 import { PendingService } from './workorders/pending/pending-service';
 import { PendingSynchronizationService } from './workorders/pending/pending-synchronization-service';
 import { SyncService } from './workorders/pending/sync-service';
+import { ImageService } from './workorders/pictures/image-service';
+import { WorkOrderImageService } from './workorders/pictures/work-order-image-service';
 import { WorkOrderStatusService } from './workorders/statuses/work-order-status-service';
 import { StatusUpdateWorkflowService } from './workorders/status-change/status-update-workflow-service';
 import { WorkOrderStatusChanges } from './workorders/status-change/work-order-status-changes';
@@ -126,6 +128,9 @@ export function createWorkEngine(start: StartEngine, flavour: BackendFlavour) {
     clock: platform.clock,
     wakePushing: () => pendingSynchronization.wakePushing(),
   });
+  const image = new ImageService(platform.camera, platform.pictureProcessing, platform.device);
+  const workOrderImage = new WorkOrderImageService({ workDb, images: image, sync, webApi: userWebApi, clock: platform.clock });
+  changeSenders.register(workOrderImage);
   return {
     communication,
     workCommunication,
@@ -143,6 +148,8 @@ export function createWorkEngine(start: StartEngine, flavour: BackendFlavour) {
     changeSenders,
     pendingSynchronization,
     sync,
+    image,
+    workOrderImage,
     statusUpdateWorkflow: new StatusUpdateWorkflowService({
       statuses: workOrderStatus,
       checklists: workOrderChecklist,
