@@ -8,7 +8,7 @@ import type { Log } from '../../platform/log';
 import type { ChangeSenders } from './change-senders';
 import type { PendingRow } from './pending-row';
 import type { PendingService } from './pending-service';
-import { PushLoop } from './push-loop';
+import { RepeatingLoop } from '../repeating-loop';
 import { isRefusal, sendChange } from './send-change';
 
 export const PUSHING_INTERVAL_MS = 60_000;
@@ -31,10 +31,10 @@ export interface PendingSynchronizationServiceParts {
  * alike. Rows are deleted only once the server has taken them.
  */
 export class PendingSynchronizationService {
-  private readonly loop: PushLoop;
+  private readonly loop: RepeatingLoop;
 
   constructor(private readonly parts: PendingSynchronizationServiceParts) {
-    this.loop = new PushLoop(parts.clock, PUSHING_INTERVAL_MS, () => this.pass());
+    this.loop = new RepeatingLoop(parts.clock, PUSHING_INTERVAL_MS, () => this.pass());
   }
 
   startPushingWorkOrders(): void {

@@ -13,7 +13,7 @@ import type { ConfigurationService } from '../../storage/configuration-service';
 import type { WorkDbService } from '../../storage/work-db-service';
 import type { WorkOrderFlavour } from '../flavour/work-order-flavour';
 import { inWorkTransaction } from '../work-transaction';
-import { PollingLoop } from './polling-loop';
+import { RepeatingLoop } from '../repeating-loop';
 import { SerialRuns } from './serial-runs';
 import { alertSynchronizationError } from './synchronization-error-alert';
 import type { WorkOrderChecklistService } from '../checklists/work-order-checklist-service';
@@ -55,11 +55,11 @@ export class WorkOrderSyncService {
   /** What each run or poll found, and a record with `error` for each one that failed. */
   readonly synchronizationInfo$ = new Subject<WorkOrderSyncInfo>();
 
-  private readonly polling: PollingLoop;
+  private readonly polling: RepeatingLoop;
   private readonly runs = new SerialRuns();
 
   constructor(private readonly parts: WorkOrderSyncServiceParts) {
-    this.polling = new PollingLoop(parts.clock, POLLING_INTERVAL_MS, () => this.pollPass());
+    this.polling = new RepeatingLoop(parts.clock, POLLING_INTERVAL_MS, () => this.pollPass());
   }
 
   /**

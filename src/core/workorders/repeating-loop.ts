@@ -1,17 +1,19 @@
-import { Cancellation, type Clock } from '../../platform/clock';
+import { Cancellation, type Clock } from '../platform/clock';
 
 interface LoopRun {
-  /** Set when the loop's wait was cancelled: it ends without another pass. */
+  /** Set when the loop's wait was cancelled by a stop: it ends without another pass. */
   ending: boolean;
 }
 
 /**
- * A pass, a wait, the next pass, until stopped. Stopping lets a pass under way finish and cancels a
- * wait under way; either way that loop then ends. At most one loop runs: a start while a loop is
- * ending begins a new one after it, a start while one is still in a pass lets that one go on.
+ * A pass, a wait, the next pass, until stopped: the polling and the push loops. Stopping lets a pass under way finish (the pass asks
+ * `isStopped` between its steps) and cancels a wait under way; either way that loop then ends. At
+ * most one loop runs. Waking cuts a wait under way short, or runs the next pass at once after the
+ * pass under way.
  */
-export class PollingLoop {
+export class RepeatingLoop {
   private stopped = true;
+  private woken = false;
   private current: LoopRun | null = null;
   private lastLoop: Promise<void> = Promise.resolve();
   private waitCancellation: Cancellation | null = null;
@@ -40,21 +42,32 @@ export class PollingLoop {
     this.stopped = true;
     if (this.waitCancellation) {
       if (this.current) this.current.ending = true;
-      this.waitCancellation.cancel();
-      this.waitCancellation = null;
+      this.cancelWait();
     }
+  }
+
+  wake(): void {
+    if (this.stopped) return;
+    this.woken = true;
+    this.cancelWait();
+  }
+
+  private cancelWait(): void {
+    this.waitCancellation?.cancel();
+    this.waitCancellation = null;
   }
 
   private async run(loop: LoopRun): Promise<void> {
     try {
       while (!this.stopped && !loop.ending) {
+        this.woken = false;
         await this.pass();
         if (this.stopped) break;
+        if (this.woken) continue;
         const cancellation = new Cancellation();
         this.waitCancellation = cancellation;
-        const elapsed = await this.clock.wait(this.intervalMs, cancellation);
+        await this.clock.wait(this.intervalMs, cancellation);
         if (this.waitCancellation === cancellation) this.waitCancellation = null;
-        if (!elapsed) break;
       }
     } finally {
       if (this.current === loop) this.current = null;
