@@ -4,6 +4,7 @@ export interface FaultRequest {
   error?: { path: string; status: number; exceptionMessage: string };
   delay?: { path: string; ms: number };
   nonJson?: { path: string };
+  lostAnswer?: { path: string };
   apiVersion?: string;
 }
 
@@ -14,6 +15,7 @@ export interface FaultSnapshot {
   errors: { path: string; status: number; exceptionMessage: string }[];
   delays: { path: string; ms: number }[];
   nonJson: { path: string }[];
+  lostAnswers: { path: string }[];
 }
 
 export interface ErrorFault {
@@ -28,6 +30,7 @@ export class ActiveFaults {
   private readonly errors = new Map<string, ErrorFault>();
   private readonly delays = new Map<string, number>();
   private readonly nonJsonPaths = new Set<string>();
+  private readonly lostAnswerPaths = new Set<string>();
 
   merge(request: FaultRequest): void {
     if (request.unreachable !== undefined) this.unreachable = request.unreachable;
@@ -38,6 +41,7 @@ export class ActiveFaults {
     }
     if (request.delay) this.delays.set(request.delay.path, request.delay.ms);
     if (request.nonJson) this.nonJsonPaths.add(request.nonJson.path);
+    if (request.lostAnswer) this.lostAnswerPaths.add(request.lostAnswer.path);
   }
 
   clear(): void {
@@ -46,6 +50,7 @@ export class ActiveFaults {
     this.errors.clear();
     this.delays.clear();
     this.nonJsonPaths.clear();
+    this.lostAnswerPaths.clear();
   }
 
   snapshot(): FaultSnapshot {
@@ -55,6 +60,7 @@ export class ActiveFaults {
       errors: [...this.errors].map(([path, fault]) => ({ path, ...fault })),
       delays: [...this.delays].map(([path, ms]) => ({ path, ms })),
       nonJson: [...this.nonJsonPaths].map((path) => ({ path })),
+      lostAnswers: [...this.lostAnswerPaths].map((path) => ({ path })),
     };
   }
 
@@ -68,5 +74,9 @@ export class ActiveFaults {
 
   answersNonJson(path: string): boolean {
     return this.nonJsonPaths.has(path);
+  }
+
+  losesAnswer(path: string): boolean {
+    return this.lostAnswerPaths.has(path);
   }
 }

@@ -34,4 +34,10 @@ export function registerFaultHook(app: FastifyInstance, faults: ActiveFaults): v
       return reply.code(200).type('text/plain; charset=utf-8').send(NON_JSON_BODY);
     }
   });
+
+  // The route has run and applied the change; the connection drops before its answer leaves.
+  app.addHook('onSend', async (request: FastifyRequest, _reply: FastifyReply, payload: unknown) => {
+    if (faults.losesAnswer(pathOf(request))) request.raw.socket.destroy();
+    return payload;
+  });
 }

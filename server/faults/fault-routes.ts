@@ -30,6 +30,12 @@ const faultRequestSchema = {
       required: ['path'],
       properties: { path: pathSchema },
     },
+    lostAnswer: {
+      type: 'object',
+      additionalProperties: false,
+      required: ['path'],
+      properties: { path: pathSchema },
+    },
     apiVersion: { type: 'string' },
   },
 } as const;

@@ -48,6 +48,15 @@ describe('fault switches', () => {
     expect(() => JSON.parse(body)).toThrow();
   });
 
+  it('a lost answer applies the change, then closes the connection without an answer', async () => {
+    server = await startTestServer({ testControls: true });
+    await setFaults(server, { lostAnswer: { path: '/api/about' } });
+
+    await expect(fetch(`${server.url}/api/about`)).rejects.toThrow();
+    const snapshot = (await (await setFaults(server, {})).json()) as { lostAnswers: unknown[] };
+    expect(snapshot.lostAnswers).toEqual([{ path: '/api/about' }]);
+  });
+
   it('a delay holds the answer back', async () => {
     server = await startTestServer({ testControls: true });
     await setFaults(server, { delay: { path: '/api/about', ms: 300 } });
@@ -87,7 +96,7 @@ describe('fault switches', () => {
     expect((await fetch(`${server.url}/api/two`)).status).toBe(401);
 
     const cleared = await fetch(`${server.url}/test/faults`, { method: 'DELETE' });
-    expect(await cleared.json()).toEqual({ unreachable: false, apiVersion: null, errors: [], delays: [], nonJson: [] });
+    expect(await cleared.json()).toEqual({ unreachable: false, apiVersion: null, errors: [], delays: [], nonJson: [], lostAnswers: [] });
     expect((await fetch(`${server.url}/api/one`)).status).toBe(404);
     expect(await (await fetch(`${server.url}/api/about`)).json()).toMatchObject({ apiVersion: '10.0.0.1' });
   });
