@@ -55,39 +55,39 @@ const STYLE =
 export function jobSheetHtml(facts: JobSheetFacts): string {
   const priorityClass = /^P[12]\b/.test(facts.priority) ? " class='priority-high'" : '';
   const parts: string[] = [
-    `<html><head><meta charset='utf-8'><title>Job Sheet ${text(facts.code)}</title><style>${STYLE}</style></head><body>`,
-    `<h1>Job Sheet ${text(facts.code)}: ${text(facts.title)}</h1>`,
+    `<html><head><meta charset='utf-8'><title>Job Sheet ${htmlText(facts.code)}</title><style>${STYLE}</style></head><body>`,
+    `<h1>Job Sheet ${htmlText(facts.code)}: ${htmlText(facts.title)}</h1>`,
     "<table class='sheet'>",
-    row('Status', `<rep name='StatusDescription'>${text(facts.statusText)}</rep>`),
+    row('Status', `<rep name='StatusDescription'>${htmlText(facts.statusText)}</rep>`),
     row('Time In', `<rep name='TimeIn'>${facts.timeIn === null ? '' : timeInText(facts.timeIn)}</rep>`),
-    row('Job Type', text(facts.jobType)),
-    row('Priority', `<span${priorityClass}>${text(facts.priority)}</span>`),
+    row('Job Type', htmlText(facts.jobType)),
+    row('Priority', `<span${priorityClass}>${htmlText(facts.priority)}</span>`),
     row('Appointment', `${sheetDateText(facts.startDate)} to ${sheetDateText(facts.dueDate)}`),
-    row('Labour Code', text(facts.labourCode)),
-    row('Contract', text(facts.contract)),
-    row('Order Number', text(facts.orderNumber)),
-    row('Raised By', text(facts.raisedBy)),
+    row('Labour Code', htmlText(facts.labourCode)),
+    row('Contract', htmlText(facts.contract)),
+    row('Order Number', htmlText(facts.orderNumber)),
+    row('Raised By', htmlText(facts.raisedBy)),
     '</table>',
     '<h2>Property</h2>',
-    `<p class='note'>${facts.address.map(text).join('<br>')}</p>`,
+    `<p class='note'>${facts.address.map(htmlText).join('<br>')}</p>`,
     '<h2>Tenant</h2>',
     "<table class='sheet'>",
-    row('Name', text(facts.tenantName)),
-    row('Telephone', facts.telephones.map(text).join('<br>')),
-    row('Contact', text(facts.contactPreference)),
-    row('Vulnerability', text(facts.vulnerability)),
+    row('Name', htmlText(facts.tenantName)),
+    row('Telephone', facts.telephones.map(htmlText).join('<br>')),
+    row('Contact', htmlText(facts.contactPreference)),
+    row('Vulnerability', htmlText(facts.vulnerability)),
     '</table>',
     '<h2>Fault Reported</h2>',
-    `<p class='note'>${text(facts.faultReported)}</p>`,
+    `<p class='note'>${htmlText(facts.faultReported)}</p>`,
     `<p class='note'><i>Reported ${sheetDateText(facts.reportedOn)} by the tenant through the contact centre.</i></p>`,
     ...equipmentSection(facts.equipment),
     '<h2>Access</h2>',
-    `<p class='note'>${text(facts.accessNotes)}</p>`,
+    `<p class='note'>${htmlText(facts.accessNotes)}</p>`,
     '<h2>Health and Safety</h2>',
-    `<p class='note'>${text(facts.safetyNotes)}</p>`,
+    `<p class='note'>${htmlText(facts.safetyNotes)}</p>`,
     ...stepsSection(facts.steps),
     '<h2>Parts Likely Needed</h2>',
-    `<ul class='parts'>${facts.parts.map((part) => `<li>${text(part)}</li>`).join('')}</ul>`,
+    `<ul class='parts'>${facts.parts.map((part) => `<li>${htmlText(part)}</li>`).join('')}</ul>`,
     ...visitsSection(facts.visits),
     '<h2>Notes for the Engineer</h2>',
     "<p class='note'>Show your identity badge on arrival and explain the work before you start. Protect floors and furnishings " +
@@ -104,10 +104,10 @@ export function jobSheetHtml(facts: JobSheetFacts): string {
 export function listCardHtml(facts: JobSheetFacts): string {
   return (
     "<div class='wo-card'>" +
-    `<div class='wo-heading'><b>${text(facts.code)}</b> &middot; ${text(facts.priority)}</div>` +
-    `<div class='wo-title'>${text(facts.title)}</div>` +
-    `<div class='wo-address'>${facts.address.slice(0, 2).map(text).join(', ')}</div>` +
-    `<div class='wo-due'>Due ${sheetDateText(facts.dueDate)} &middot; ${text(facts.jobType)}</div>` +
+    `<div class='wo-heading'><b>${htmlText(facts.code)}</b> &middot; ${htmlText(facts.priority)}</div>` +
+    `<div class='wo-title'>${htmlText(facts.title)}</div>` +
+    `<div class='wo-address'>${facts.address.slice(0, 2).map(htmlText).join(', ')}</div>` +
+    `<div class='wo-due'>Due ${sheetDateText(facts.dueDate)} &middot; ${htmlText(facts.jobType)}</div>` +
     '</div>'
   );
 }
@@ -117,10 +117,10 @@ function equipmentSection(equipment: EquipmentFacts | null): string[] {
   return [
     '<h2>Equipment</h2>',
     "<table class='sheet'>",
-    row('Equipment', text(equipment.name)),
-    row('Make and Model', text(equipment.model)),
-    row('Serial Number', text(equipment.serialNumber)),
-    row('Asset Reference', text(equipment.reference)),
+    row('Equipment', htmlText(equipment.name)),
+    row('Make and Model', htmlText(equipment.model)),
+    row('Serial Number', htmlText(equipment.serialNumber)),
+    row('Asset Reference', htmlText(equipment.reference)),
     row('Installed', String(equipment.installedYear)),
     row('Last Serviced', sheetDayText(equipment.lastServiced)),
     '</table>',
@@ -129,7 +129,7 @@ function equipmentSection(equipment: EquipmentFacts | null): string[] {
 
 function stepsSection(steps: readonly string[]): string[] {
   if (steps.length === 0) return [];
-  return ['<h2>Work Steps</h2>', `<ol>${steps.map((step) => `<li>${text(step)}</li>`).join('')}</ol>`];
+  return ['<h2>Work Steps</h2>', `<ol>${steps.map((step) => `<li>${htmlText(step)}</li>`).join('')}</ol>`];
 }
 
 function visitsSection(visits: VisitNote[]): string[] {
@@ -137,17 +137,20 @@ function visitsSection(visits: VisitNote[]): string[] {
   return [
     '<h2>Previous Visits</h2>',
     "<table class='sheet'><tr><th>Date</th><th>Engineer</th><th>Notes</th></tr>",
-    ...visits.map((visit) => `<tr><td>${sheetDayText(visit.date)}</td><td>${text(visit.engineer)}</td><td>${text(visit.note)}</td></tr>`),
+    ...visits.map(
+      (visit) => `<tr><td>${sheetDayText(visit.date)}</td><td>${htmlText(visit.engineer)}</td><td>${htmlText(visit.note)}</td></tr>`,
+    ),
     '</table>',
   ];
 }
 
 function row(label: string, valueHtml: string): string {
-  return `<tr><th>${text(label)}</th><td>${valueHtml}</td></tr>`;
+  return `<tr><th>${htmlText(label)}</th><td>${valueHtml}</td></tr>`;
 }
 
 const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
-function text(value: string): string {
+/** Text made safe to stand in markup. */
+export function htmlText(value: string): string {
   return value.replace(/[&<>"']/g, (character) => ENTITIES[character] ?? character);
 }

@@ -6,6 +6,7 @@ import { registerChecklistControls } from './checklist-controls';
 import { registerPictureControls, registerPictureRoutes, ReceivedPictures } from './picture-routes';
 import { ReplacedAnswers } from './replaced-answers';
 import { WorkOrderRequestLog } from './request-log';
+import { KeptStatusChangeResults } from './status-change-results';
 import { registerStatusChangeControls, registerStatusChangeRoutes, StatusChangeLog } from './status-change-routes';
 import { registerTicketControls } from './ticket-controls';
 import type { WorkData } from './work-data';
@@ -25,16 +26,17 @@ export function registerWorkOrders(app: FastifyInstance, context: Pick<ServerCon
 
   const work: WorkData = { db, flavour, requests: new WorkOrderRequestLog(), answers: new ReplacedAnswers() };
   const statusChanges = new StatusChangeLog();
+  const statusChangeResults = new KeptStatusChangeResults();
   const pictures = new ReceivedPictures();
   registerWorkOrderRoutes(app, work);
-  registerStatusChangeRoutes(app, work, statusChanges);
+  registerStatusChangeRoutes(app, work, statusChanges, statusChangeResults);
   registerPictureRoutes(app, work, pictures);
   if (testControls) {
     registerTicketControls(app, work);
     registerCatalogueControls(app, work);
     registerChecklistControls(app, work);
     registerAnswerControls(app, work);
-    registerStatusChangeControls(app, statusChanges);
+    registerStatusChangeControls(app, statusChanges, statusChangeResults);
     registerPictureControls(app, pictures);
   }
 }

@@ -4,6 +4,8 @@ import { requireUser } from '../auth/require-user';
 import { HttpError } from '../http/http-error';
 import { nextChangeTime } from './change-time';
 import { parseDateText } from './date-texts';
+import { sheetAfterStatusChange } from './job-sheet-fields';
+import { checklistResultsOf, completionOf, type KeptStatusChangeResults } from './status-change-results';
 import { listStatuses } from './status-store';
 import { findTickets, saveTickets, type TicketSelector } from './ticket-store';
 import type { WorkData } from './work-data';
@@ -24,24 +26,35 @@ export class StatusChangeLog {
   }
 }
 
-/** The technician's status changes: the ticket takes the new status as a change the next sync sees. */
-export function registerStatusChangeRoutes(app: FastifyInstance, work: WorkData, changes: StatusChangeLog): void {
+/**
+ * The technician's status changes: the ticket takes the new status, its job sheet and completion
+ * comments as a change the next sync sees; the signature and checklist answers are kept beside it.
+ */
+export function registerStatusChangeRoutes(
+  app: FastifyInstance,
+  work: WorkData,
+  changes: StatusChangeLog,
+  results: KeptStatusChangeResults,
+): void {
   app.post('/api/saveWorkOrderStatus', { preHandler: requireUser }, async (request) => {
     const record = recordOf(request.body);
     const login = request.technicianLogin;
     changes.record(login, record);
-    const ticket = applyStatusChange(work, login, record);
+    const ticket = applyStatusChange(work, login, record, results);
     return { id: ticket.id, code: ticket.code, status: ticket.status, version: ticket.version };
   });
 }
 
-export function registerStatusChangeControls(app: FastifyInstance, changes: StatusChangeLog): void {
+export function registerStatusChangeControls(app: FastifyInstance, changes: StatusChangeLog, results: KeptStatusChangeResults): void {
   app.get<{ Querystring: { login?: string } }>('/test/statusChanges', async (request) => ({
     statusChanges: changes.changesOf(request.query.login ?? ''),
   }));
+  app.get<{ Querystring: { login?: string } }>('/test/statusChangeResults', async (request) => ({
+    statusChangeResults: results.resultsOf(request.query.login ?? ''),
+  }));
 }
 
-function applyStatusChange(work: WorkData, login: string, record: Fields): Ticket {
+function applyStatusChange(work: WorkData, login: string, record: Fields, results: KeptStatusChangeResults): Ticket {
   const { db, flavour } = work;
   const selector = flavour === 'tervane' ? tervaneSelector(record) : zundrelSelector(record);
   const owner = ownerOf(db, selector);
@@ -50,14 +63,18 @@ function applyStatusChange(work: WorkData, login: string, record: Fields): Ticke
   const statusCode = record['status'];
   const status = listStatuses(db).find((entry) => entry.code === statusCode);
   if (status === undefined) throw new HttpError(400, `The status ${String(statusCode)} is unknown.`);
-  const changeDate = typeof record['statusChangeDate'] === 'string' ? parseDateText(record['statusChangeDate']) : null;
+  const completion = completionOf(record);
+  const checklists = checklistResultsOf(record);
   const now = Date.now();
+  const changeDate = (typeof record['statusChangeDate'] === 'string' ? parseDateText(record['statusChangeDate']) : null) ?? now;
   const changed = findTickets(db, login, selector).map((ticket) => ({
     ...ticket,
+    detailsHtml: sheetAfterStatusChange(ticket.detailsHtml, status, changeDate),
+    completionComments: completion === null ? ticket.completionComments : completion.completionComments,
     previousStatus: ticket.status,
     previousStatusChangeDate: ticket.statusChangeDate,
     status: status.code,
-    statusChangeDate: changeDate ?? now,
+    statusChangeDate: changeDate,
     version: ticket.version + 1,
     lastChangeDate: nextChangeTime(ticket.lastChangeDate, now),
     // A closed ticket is no longer the job in hand.
@@ -66,6 +83,7 @@ function applyStatusChange(work: WorkData, login: string, record: Fields): Ticke
   saveTickets(db, changed);
   const [first] = changed;
   if (first === undefined) throw new HttpError(404, 'The ticket does not exist.');
+  results.keep(login, { code: first.code, status: status.code, completion, checklists });
   return first;
 }
 

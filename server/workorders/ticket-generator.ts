@@ -5,6 +5,7 @@ import { FAULT_SCENARIOS, JOB_TYPE_DESCRIPTIONS, type FaultScenario } from './fa
 import type { IdCounters } from './id-counters';
 import { jobSheetHtml, listCardHtml, type JobSheetFacts } from './job-sheet';
 import { isEmergency, jobSheetFacts, visitNotes } from './job-sheet-facts';
+import { statusFieldText } from './job-sheet-fields';
 import { SeededRandom } from './seeded-random';
 import { isClosedRole, seedStatusFor, TICKET_PLAN, type SeedStatus, type StatusRole } from './status-catalogue';
 import { previousRoleOf, ticketTimes, type DueCategory, type TicketTimes } from './ticket-times';
@@ -116,7 +117,7 @@ function makeTicket(request: GenerationRequest, random: SeededRandom, draft: Tic
   const facts = jobSheetFacts(
     {
       code,
-      statusText: statusText(status),
+      statusText: statusFieldText(status),
       scenario,
       times,
       equipmentReference: assetId !== null ? `AST-${assetId}` : equipmentId,
@@ -217,10 +218,6 @@ function statusFor(flavour: Flavour, role: StatusRole): SeedStatus {
   const status = seedStatusFor(flavour, role);
   if (status === undefined) throw new Error(`No ${flavour} status plays the role ${role}.`);
   return status;
-}
-
-function statusText(status: { code: string; description: string }): string {
-  return status.description === '' ? status.code : `${status.code} - ${status.description}`;
 }
 
 function emergencyDialog(facts: JobSheetFacts): string {
