@@ -5,7 +5,8 @@ type Fields = Record<string, unknown>;
 /** What the completion form added to a change. */
 export interface CompletionResult {
   completionComments: string | null;
-  faultGroupId: string | number | null;
+  /** The app treats the id as opaque, so it is kept whatever its kind. */
+  faultGroupId: unknown;
   faultGroup: string | null;
   faultCode: string | null;
   /** A PNG or JPEG data URL, or empty when the tenant did not sign. */
@@ -39,12 +40,9 @@ export function completionOf(record: Fields): CompletionResult | null {
   const signature = record['completionSignature'] ?? '';
   if (typeof signature !== 'string' || (signature !== '' && !SIGNATURE.test(signature)))
     throw new HttpError(400, 'The completion signature must be a PNG or JPEG data URL.');
-  const faultGroupId = record['faultGroupId'] ?? null;
-  if (faultGroupId !== null && typeof faultGroupId !== 'string' && typeof faultGroupId !== 'number')
-    throw new HttpError(400, 'The member faultGroupId must be a text or a number.');
   return {
     completionComments: optionalText(record, 'completionComments'),
-    faultGroupId,
+    faultGroupId: record['faultGroupId'] ?? null,
     faultGroup: optionalText(record, 'faultGroup'),
     faultCode: optionalText(record, 'faultCode'),
     completionSignature: signature,

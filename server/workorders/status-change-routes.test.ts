@@ -169,6 +169,13 @@ describe.each(FLAVOURS)('%s status changes', (flavour) => {
       expect(after['completionComments']).toEqual(before['completionComments']);
     });
 
+    it('takes a completion the tenant did not sign', async () => {
+      const before = await openTicket();
+      const record = { ...identity(before), status: CLOSING[flavour], completionComments: 'Completed', completionSignature: '' };
+      expect((await post(record, 'mkowalski')).status).toBe(200);
+      expect((await served(before['code']))['status']).toBe(CLOSING[flavour]);
+    });
+
     it('writes a status description into the sheet as text, never as markup', async () => {
       await work.control('/test/workOrderStatuses', {
         upsert: [{ code: 'BOLD', description: "<b>Checked</b> & 'done'", followOnCodes: [] }],
@@ -186,6 +193,7 @@ describe.each(FLAVOURS)('%s status changes', (flavour) => {
       ['a signature that is no data URL', { completionSignature: 'signed by J. Smith' }],
       ['a signature that is no text', { completionSignature: 42 }],
       ['a JPEG data URL without Base64', { completionSignature: 'data:image/jpeg;base64,' }],
+      ['completion comments that are no text', { completionSignature: SIGNATURE, completionComments: 7 }],
       ['checklists that are no list', { checklists: { id: 7001 } }],
       ['a checklist whose items are no list', { checklists: [{ id: 7001, itemList: 'answers' }] }],
     ])('refuses %s with 400 and leaves the ticket as it was', async (_case, fields) => {
