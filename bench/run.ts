@@ -2,7 +2,9 @@ import { runPinBench } from './pin/pin-bench';
 import { runSqlBench, type BenchResult } from './sql/sql-bench';
 import { runStartupBench, startupResults } from './startup/startup-bench';
 import { runBrowserWorkOrderBench } from './workorders/browser-work-order-bench';
+import { runPushBench } from './workorders/push-bench';
 import { runWorkOrderBench } from './workorders/work-order-bench';
+import { runZeroLossBench } from './workorders/zero-loss-bench';
 
 function print(result: BenchResult): void {
   const figure = (value: number): string => (value >= 100 ? value.toFixed(0) : value >= 1 ? value.toFixed(2) : value.toFixed(4));
@@ -23,3 +25,6 @@ for (const result of await runPinBench()) print(result);
 console.log('\n== Work orders');
 for (const result of await runWorkOrderBench()) print(result);
 for (const result of await runBrowserWorkOrderBench()) print(result);
+for (const result of await runPushBench()) print(result);
+console.log('\n== Change queue under faults');
+for (const result of await runZeroLossBench()) print(result);

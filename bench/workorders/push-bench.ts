@@ -1,0 +1,60 @@
+import { openTickets, STATUS_CODES, update } from '../../src/core/workorders/pending/pending-test-support';
+import { SAVE_WORK_ORDER_STATUS_PATH } from '../../src/core/workorders/status-change/work-order-status-changes';
+import type { UpdateArgs } from '../../src/core/workorders/pending/server-update';
+import { startWorkOrderHarness, type WorkOrderHarness } from '../../src/platform-node/testing/work-order-harness';
+import type { BenchResult } from './work-order-bench';
+
+const CHANGES = 500;
+
+async function queuedCount(h: WorkOrderHarness): Promise<number> {
+  const [row] = await h.rows('SELECT COUNT(*) AS n FROM pending');
+  return Number(row?.['n'] ?? 0);
+}
+
+/** The push loop draining 500 queued status changes, beside the same 500 POSTs sent straight to the endpoint. */
+export async function runPushBench(): Promise<BenchResult[]> {
+  const h = await startWorkOrderHarness({ flavour: 'tervane' });
+  try {
+    const tickets = await openTickets(h, CHANGES);
+    const statuses = [STATUS_CODES.tervane.accepted, STATUS_CODES.tervane.departing];
+    const records: UpdateArgs[] = [];
+    for (let i = 0; i < CHANGES; i++) {
+      const ticket = tickets[i % tickets.length];
+      if (ticket === undefined) throw new Error('No open ticket to change');
+      await h.clock.advance(1);
+      records.push(ticket.record(statuses[Math.floor(i / tickets.length) % statuses.length] ?? 'AcceptedJob'));
+    }
+    for (const record of records) await h.engine.sync.saveToPending(update(h.engine.workOrder, record));
+
+    const pushStarted = performance.now();
+    let passes = 0;
+    while ((await queuedCount(h)) > 0 && passes < 5) {
+      h.engine.pendingSynchronization.startPushingWorkOrders();
+      await h.clock.whenWaiting();
+      h.engine.pendingSynchronization.stopPushingWorkOrders();
+      passes++;
+    }
+    const pushMs = performance.now() - pushStarted;
+    if ((await queuedCount(h)) > 0) throw new Error(`The push loop left changes queued after ${passes} passes`);
+
+    const headers = { 'Content-Type': 'application/json', username: h.user.username, Authorization: 'Bearer ' + h.user.access_token };
+    const directStarted = performance.now();
+    for (const record of records) {
+      const response = await fetch(h.serverUrl + SAVE_WORK_ORDER_STATUS_PATH, { method: 'POST', headers, body: JSON.stringify(record) });
+      if (!response.ok) throw new Error(`The direct POST answered ${response.status}`);
+      await response.text();
+    }
+    const directMs = performance.now() - directStarted;
+
+    return [
+      {
+        name: `push loop draining ${CHANGES} queued status changes (${passes} pass${passes === 1 ? '' : 'es'})`,
+        value: pushMs,
+        unit: 'ms',
+        baseline: { name: `the same ${CHANGES} POSTs sent directly`, value: directMs },
+      },
+    ];
+  } finally {
+    await h.dispose();
+  }
+}
