@@ -1,5 +1,5 @@
-import { expect, it } from 'vitest';
-import { runZeroLoss } from './zero-loss-run';
+import { describe, expect, it } from 'vitest';
+import { runZeroLoss, tally, type Change } from './zero-loss-run';
 
 it('loses no change and keeps each ticket in order through faults and restarts, then drains', async () => {
   const report = await runZeroLoss({ seed: 'zero-loss', trials: 50 });
@@ -9,3 +9,36 @@ it('loses no change and keeps each ticket in order through faults and restarts, 
   expect(report.passesToDrain).toBeGreaterThanOrEqual(1);
   expect(report.passesToDrain).toBeLessThanOrEqual(2);
 }, 30_000);
+
+describe('the tally', () => {
+  const made: Change[] = [
+    { kind: 'status', code: 'A', key: '1' },
+    { kind: 'status', code: 'A', key: '2' },
+    { kind: 'picture', code: 'A', key: 'p.jpg' },
+    { kind: 'status', code: 'B', key: '3' },
+  ];
+  const status = (code: string, statusChangeDate: string) => ({ code, statusChangeDate });
+
+  it.each([
+    [
+      'every change once, in order',
+      [status('A', '1'), status('B', '3'), status('A', '2')],
+      { lostChanges: 0, duplicates: 0, orderViolations: 0 },
+    ],
+    [
+      'a resend right after its first arrival',
+      [status('A', '1'), status('A', '1'), status('A', '2'), status('B', '3')],
+      { duplicates: 1, orderViolations: 0 },
+    ],
+    ['an older change arriving after a newer one', [status('A', '2'), status('A', '1'), status('B', '3')], { orderViolations: 1 }],
+    [
+      'a stale resend after a newer change',
+      [status('A', '1'), status('A', '2'), status('A', '1'), status('B', '3')],
+      { duplicates: 1, orderViolations: 1 },
+    ],
+    ['a change that never arrived', [status('A', '1'), status('A', '2')], { lostChanges: 2, changesOnServer: 2 }],
+  ])('counts %s', (_case, statusChanges, expected) => {
+    const pictures = expected.lostChanges === 2 ? [] : [{ code: 'A', fileName: 'p.jpg' }];
+    expect(tally(made, { statusChanges, workOrderImages: pictures })).toMatchObject(expected);
+  });
+});

@@ -50,14 +50,14 @@ function switchesFor(fault: Fault): FaultSwitches[] {
   }
 }
 
-interface Change {
+export interface Change {
   kind: Kind;
   code: string;
   /** What tells this change apart from every other change of its ticket. */
   key: string;
 }
 
-interface ServerLog {
+export interface ServerLog {
   statusChanges: { code: string; statusChangeDate: string }[];
   workOrderImages: { code: string; fileName: string }[];
 }
@@ -86,10 +86,12 @@ class ZeroLossRun {
     for (let i = 0; i < changes; i++) {
       if (this.random.chance(0.7)) await this.changeStatus();
       else await this.takePicture();
+      if (this.random.chance(0.1)) await this.restartDevice();
     }
     if (this.random.chance(0.4)) await pushOnce(this.device);
+    // A slow answer still lands; it lands before the next trial's changes, as in-flight requests would.
     if (this.fault === 'slow') await sleep(SLOW_MS);
-    if (this.random.chance(0.25)) await this.restartDevice();
+    if (this.random.chance(0.2)) await this.restartDevice();
   }
 
   /** Heals the server, restarts once more and counts the passes the queue needs to empty. */
