@@ -18,27 +18,30 @@ describe('the tally', () => {
     { kind: 'status', code: 'B', key: '3' },
   ];
   const status = (code: string, statusChangeDate: string) => ({ code, statusChangeDate });
+  const picture = [{ code: 'A', fileName: 'p.jpg' }];
 
   it.each([
     [
       'every change once, in order',
       [status('A', '1'), status('B', '3'), status('A', '2')],
+      picture,
       { lostChanges: 0, duplicates: 0, orderViolations: 0 },
     ],
     [
       'a resend right after its first arrival',
       [status('A', '1'), status('A', '1'), status('A', '2'), status('B', '3')],
+      picture,
       { duplicates: 1, orderViolations: 0 },
     ],
-    ['an older change arriving after a newer one', [status('A', '2'), status('A', '1'), status('B', '3')], { orderViolations: 1 }],
+    ['an older change arriving after a newer one', [status('A', '2'), status('A', '1'), status('B', '3')], picture, { orderViolations: 1 }],
     [
       'a stale resend after a newer change',
       [status('A', '1'), status('A', '2'), status('A', '1'), status('B', '3')],
+      picture,
       { duplicates: 1, orderViolations: 1 },
     ],
-    ['a change that never arrived', [status('A', '1'), status('A', '2')], { lostChanges: 2, changesOnServer: 2 }],
-  ])('counts %s', (_case, statusChanges, expected) => {
-    const pictures = expected.lostChanges === 2 ? [] : [{ code: 'A', fileName: 'p.jpg' }];
-    expect(tally(made, { statusChanges, workOrderImages: pictures })).toMatchObject(expected);
+    ['changes that never arrived', [status('A', '1'), status('A', '2')], [], { lostChanges: 2, changesOnServer: 2 }],
+  ])('counts %s', (_case, statusChanges, workOrderImages, expected) => {
+    expect(tally(made, { statusChanges, workOrderImages })).toMatchObject(expected);
   });
 });
