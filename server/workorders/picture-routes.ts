@@ -1,3 +1,4 @@
+import type { PerTechnicianLog } from './per-technician-log';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth/require-user';
@@ -27,21 +28,8 @@ export interface ReceivedPicture {
   bytes: number;
 }
 
-/** The pictures each technician sent, in the order they arrived. */
-export class ReceivedPictures {
-  private readonly received = new Map<string, ReceivedPicture[]>();
-
-  add(login: string, picture: ReceivedPicture): void {
-    this.received.set(login, [...(this.received.get(login) ?? []), picture]);
-  }
-
-  picturesOf(login: string): ReceivedPicture[] {
-    return [...(this.received.get(login) ?? [])];
-  }
-}
-
 /** The technician's pictures of their tickets, each a JPEG data URL for one ticket, named by its code. */
-export function registerPictureRoutes(app: FastifyInstance, work: WorkData, pictures: ReceivedPictures): void {
+export function registerPictureRoutes(app: FastifyInstance, work: WorkData, pictures: PerTechnicianLog<ReceivedPicture>): void {
   app.post('/api/saveWorkOrderImage', { bodyLimit: PICTURE_BODY_LIMIT, preHandler: requireUser }, async (request) => {
     const picture = pictureOf(request.body);
     const login = request.technicianLogin;
@@ -53,9 +41,9 @@ export function registerPictureRoutes(app: FastifyInstance, work: WorkData, pict
   });
 }
 
-export function registerPictureControls(app: FastifyInstance, pictures: ReceivedPictures): void {
+export function registerPictureControls(app: FastifyInstance, pictures: PerTechnicianLog<ReceivedPicture>): void {
   app.get<{ Querystring: { login?: string } }>('/test/workOrderImages', async (request) => ({
-    workOrderImages: pictures.picturesOf(request.query.login ?? ''),
+    workOrderImages: pictures.entriesOf(request.query.login ?? ''),
   }));
 }
 

@@ -3,11 +3,12 @@ import type { ServerContext } from '../server-context';
 import { registerAnswerControls } from './answer-controls';
 import { registerCatalogueControls } from './catalogue-controls';
 import { registerChecklistControls } from './checklist-controls';
-import { registerPictureControls, registerPictureRoutes, ReceivedPictures } from './picture-routes';
+import { PerTechnicianLog } from './per-technician-log';
+import { registerPictureControls, registerPictureRoutes, type ReceivedPicture } from './picture-routes';
 import { ReplacedAnswers } from './replaced-answers';
 import { WorkOrderRequestLog } from './request-log';
-import { KeptStatusChangeResults } from './status-change-results';
-import { registerStatusChangeControls, registerStatusChangeRoutes, StatusChangeLog } from './status-change-routes';
+import type { StatusChangeResult } from './status-change-results';
+import { registerStatusChangeControls, registerStatusChangeRoutes } from './status-change-routes';
 import { registerTicketControls } from './ticket-controls';
 import type { WorkData } from './work-data';
 import { registerWorkOrderRoutes } from './work-order-routes';
@@ -25,9 +26,9 @@ export function registerWorkOrders(app: FastifyInstance, context: Pick<ServerCon
   prepareWorkData(db, flavour, logins, Date.now());
 
   const work: WorkData = { db, flavour, requests: new WorkOrderRequestLog(), answers: new ReplacedAnswers() };
-  const statusChanges = new StatusChangeLog();
-  const statusChangeResults = new KeptStatusChangeResults();
-  const pictures = new ReceivedPictures();
+  const statusChanges = new PerTechnicianLog<Record<string, unknown>>();
+  const statusChangeResults = new PerTechnicianLog<StatusChangeResult>();
+  const pictures = new PerTechnicianLog<ReceivedPicture>();
   registerWorkOrderRoutes(app, work);
   registerStatusChangeRoutes(app, work, statusChanges, statusChangeResults);
   registerPictureRoutes(app, work, pictures);

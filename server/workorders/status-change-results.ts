@@ -76,16 +76,3 @@ function optionalText(fields: Fields, name: string): string | null {
 function isFields(value: unknown): value is Fields {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
-
-/** The results each technician's accepted changes carried, in order, for the test control to read back. */
-export class KeptStatusChangeResults {
-  private readonly kept = new Map<string, StatusChangeResult[]>();
-
-  keep(login: string, result: StatusChangeResult): void {
-    this.kept.set(login, [...(this.kept.get(login) ?? []), result]);
-  }
-
-  resultsOf(login: string): StatusChangeResult[] {
-    return [...(this.kept.get(login) ?? [])];
-  }
-}

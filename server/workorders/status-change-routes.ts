@@ -1,3 +1,4 @@
+import type { PerTechnicianLog } from './per-technician-log';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth/require-user';
@@ -5,26 +6,13 @@ import { HttpError } from '../http/http-error';
 import { nextChangeTime } from './change-time';
 import { parseDateText } from './date-texts';
 import { sheetAfterStatusChange } from './job-sheet-fields';
-import { checklistResultsOf, completionOf, type KeptStatusChangeResults } from './status-change-results';
+import { checklistResultsOf, completionOf, type StatusChangeResult } from './status-change-results';
 import { listStatuses } from './status-store';
 import { findTickets, saveTickets, type TicketSelector } from './ticket-store';
 import type { WorkData } from './work-data';
 import type { Ticket } from './work-data-model';
 
 type Fields = Record<string, unknown>;
-
-/** What each technician sent, in order, for the test control to read back. */
-export class StatusChangeLog {
-  private readonly sent = new Map<string, Fields[]>();
-
-  record(login: string, change: Fields): void {
-    this.sent.set(login, [...(this.sent.get(login) ?? []), change]);
-  }
-
-  changesOf(login: string): Fields[] {
-    return [...(this.sent.get(login) ?? [])];
-  }
-}
 
 /**
  * The technician's status changes: the ticket takes the new status, its job sheet and completion
@@ -33,28 +21,32 @@ export class StatusChangeLog {
 export function registerStatusChangeRoutes(
   app: FastifyInstance,
   work: WorkData,
-  changes: StatusChangeLog,
-  results: KeptStatusChangeResults,
+  changes: PerTechnicianLog<Fields>,
+  results: PerTechnicianLog<StatusChangeResult>,
 ): void {
   app.post('/api/saveWorkOrderStatus', { preHandler: requireUser }, async (request) => {
     const record = recordOf(request.body);
     const login = request.technicianLogin;
-    changes.record(login, record);
+    changes.add(login, record);
     const ticket = applyStatusChange(work, login, record, results);
     return { id: ticket.id, code: ticket.code, status: ticket.status, version: ticket.version };
   });
 }
 
-export function registerStatusChangeControls(app: FastifyInstance, changes: StatusChangeLog, results: KeptStatusChangeResults): void {
+export function registerStatusChangeControls(
+  app: FastifyInstance,
+  changes: PerTechnicianLog<Fields>,
+  results: PerTechnicianLog<StatusChangeResult>,
+): void {
   app.get<{ Querystring: { login?: string } }>('/test/statusChanges', async (request) => ({
-    statusChanges: changes.changesOf(request.query.login ?? ''),
+    statusChanges: changes.entriesOf(request.query.login ?? ''),
   }));
   app.get<{ Querystring: { login?: string } }>('/test/statusChangeResults', async (request) => ({
-    statusChangeResults: results.resultsOf(request.query.login ?? ''),
+    statusChangeResults: results.entriesOf(request.query.login ?? ''),
   }));
 }
 
-function applyStatusChange(work: WorkData, login: string, record: Fields, results: KeptStatusChangeResults): Ticket {
+function applyStatusChange(work: WorkData, login: string, record: Fields, results: PerTechnicianLog<StatusChangeResult>): Ticket {
   const { db, flavour } = work;
   const selector = flavour === 'tervane' ? tervaneSelector(record) : zundrelSelector(record);
   const owner = ownerOf(db, selector);
@@ -83,7 +75,7 @@ function applyStatusChange(work: WorkData, login: string, record: Fields, result
   saveTickets(db, changed);
   const [first] = changed;
   if (first === undefined) throw new HttpError(404, 'The ticket does not exist.');
-  results.keep(login, { code: first.code, status: status.code, completion, checklists });
+  results.add(login, { code: first.code, status: status.code, completion, checklists });
   return first;
 }
 
