@@ -81,37 +81,9 @@ export function createWorkEngine(start: StartEngine, flavour: BackendFlavour) {
       : new TervaneFlavour(workDb, downloads, webApiVersion, workOrderChecklist, workOrderRouteSheet, log);
   const writer = new WorkOrderWriter(workDb, workOrderFlavour);
   const deletion = new WorkOrderDeletion(workDb);
-  const workOrder = new WorkOrderService({
-    flavour: workOrderFlavour,
-    downloads,
-    writer,
-    routeSheets: workOrderRouteSheet,
-    deletion,
-    versions: workOrderVersion,
-    listQuery: new WorkOrderListQuery(workDb, workOrderDerivedFields, new WorkOrderSearch(workOrderDerivedFields, searchTexts)),
-    derived: workOrderDerivedFields,
-    statusChanges: new WorkOrderStatusChanges(workDb, userWebApi),
-    sendOrQueue: (update) => sync.saveOnServer(update),
-  });
-  const workOrderSync = new WorkOrderSyncService({
-    configuration,
-    communication,
-    flavour: workOrderFlavour,
-    workDb,
-    workOrders: workOrder,
-    statuses: workOrderStatus,
-    checklists: workOrderChecklist,
-    comparison: new WorkOrderComparison(workOrderFlavour, workOrderStatus, writer, deletion, log),
-    users,
-    authentication,
-    prompts: platform.prompts,
-    clock: platform.clock,
-    log,
-  });
   const pending = new PendingService(workDb, log);
   // The senders of queued changes, one per service name; each sending service registers itself here.
   const changeSenders = new ChangeSenders();
-  changeSenders.register(workOrder);
   const pendingSynchronization = new PendingSynchronizationService({
     pending,
     senders: changeSenders,
@@ -127,6 +99,34 @@ export function createWorkEngine(start: StartEngine, flavour: BackendFlavour) {
     pending,
     clock: platform.clock,
     wakePushing: () => pendingSynchronization.wakePushing(),
+  });
+  const workOrder = new WorkOrderService({
+    flavour: workOrderFlavour,
+    downloads,
+    writer,
+    routeSheets: workOrderRouteSheet,
+    deletion,
+    versions: workOrderVersion,
+    listQuery: new WorkOrderListQuery(workDb, workOrderDerivedFields, new WorkOrderSearch(workOrderDerivedFields, searchTexts)),
+    derived: workOrderDerivedFields,
+    statusChanges: new WorkOrderStatusChanges(workDb, userWebApi),
+    sync,
+  });
+  changeSenders.register(workOrder);
+  const workOrderSync = new WorkOrderSyncService({
+    configuration,
+    communication,
+    flavour: workOrderFlavour,
+    workDb,
+    workOrders: workOrder,
+    statuses: workOrderStatus,
+    checklists: workOrderChecklist,
+    comparison: new WorkOrderComparison(workOrderFlavour, workOrderStatus, writer, deletion, log),
+    users,
+    authentication,
+    prompts: platform.prompts,
+    clock: platform.clock,
+    log,
   });
   const image = new ImageService(platform.camera, platform.pictureProcessing, platform.device);
   const workOrderImage = new WorkOrderImageService({ workDb, images: image, sync, webApi: userWebApi, clock: platform.clock });

@@ -1,7 +1,8 @@
 import { logOnce } from '../../net/errors';
 import type { Log } from '../../platform/log';
-import type { SqlValue } from '../../platform/sql';
+import type { SqlExecutor, SqlValue } from '../../platform/sql';
 import type { WorkDbService } from '../../storage/work-db-service';
+import { inWorkTransaction } from '../work-transaction';
 import { pendingRowOf, type PendingRow } from './pending-row';
 import { OTHER_SERVICES, TICKET_SERVICES, type ServiceName, type UpdateArgs } from './server-update';
 
@@ -11,18 +12,27 @@ const OLDEST_FIRST = 'ORDER BY createdDate, id';
 const TICKET_ROWS = `processed = 0 AND serviceName IN (${TICKET_SERVICES.map(() => '?').join(', ')})`;
 const OTHER_ROWS = `processed = 0 AND serviceName IN (${OTHER_SERVICES.map(() => '?').join(', ')})`;
 
-/** The table of changes waiting to be sent. */
+/**
+ * The table of changes waiting to be sent. A change is written here before it is sent and deleted
+ * once the server has taken it, so a change in flight when the app dies is sent again after the
+ * restart. A row being sent is claimed, so that the immediate send and the push loop never send
+ * one row at the same time.
+ */
 export class PendingService {
+  private readonly claimed = new Set<number>();
+
   constructor(
     private readonly workDb: WorkDbService,
     private readonly log: Log,
   ) {}
 
-  /** Stores a change; resolves with the row's id. */
-  async addPending(serviceName: ServiceName, updateFn: string, args: UpdateArgs, createdDate: string): Promise<number> {
+  /**
+   * Stores a change; resolves with the row's id. Given a transaction, the row is written in it, so
+   * the local change and the row that sends it are stored together or not at all.
+   */
+  async addPending(serviceName: ServiceName, updateFn: string, args: UpdateArgs, createdDate: string, tx?: SqlExecutor): Promise<number> {
     return this.logged(async () => {
-      const connection = await this.workDb.openDatabase();
-      const result = await connection.transaction((tx) =>
+      const result = await inWorkTransaction(this.workDb, tx, (tx) =>
         tx.execute('INSERT INTO pending (serviceName, updateFn, data, createdDate, processed) VALUES (?, ?, ?, ?, 0)', [
           serviceName,
           updateFn,
@@ -57,13 +67,39 @@ export class PendingService {
     return rows.map(pendingRowOf);
   }
 
-  /** Whether the ticket has changes still waiting, which a newer change must not overtake. */
-  async hasWorkOrderPendingItems(code: SqlValue): Promise<boolean> {
-    const rows = await this.select(`SELECT 1 FROM pending WHERE ${TICKET_ROWS} AND json_extract(data, '$.code') IS ? LIMIT 1`, [
+  /**
+   * Whether the ticket has changes still waiting that were queued before the row given (all of
+   * them without one), which a newer change must not overtake. A new row's id is above every
+   * stored one, so ids order the rows that exist together.
+   */
+  async hasWorkOrderPendingItems(code: SqlValue, queuedBefore = Number.MAX_SAFE_INTEGER): Promise<boolean> {
+    const rows = await this.select(`SELECT 1 FROM pending WHERE ${TICKET_ROWS} AND json_extract(data, '$.code') IS ? AND id < ? LIMIT 1`, [
       ...TICKET_SERVICES,
       code,
+      queuedBefore,
     ]);
     return rows.length > 0;
+  }
+
+  /** Whether the row read earlier is still waiting (ids of deleted rows can be given again). */
+  async isStillPending(row: Pick<PendingRow, 'id' | 'serviceName' | 'createdDate'>): Promise<boolean> {
+    const rows = await this.select('SELECT 1 FROM pending WHERE id = ? AND serviceName = ? AND createdDate = ? AND processed = 0', [
+      row.id,
+      row.serviceName,
+      row.createdDate,
+    ]);
+    return rows.length > 0;
+  }
+
+  /** Marks the row as being sent; false when someone is sending it already. */
+  claim(id: number): boolean {
+    if (this.claimed.has(id)) return false;
+    this.claimed.add(id);
+    return true;
+  }
+
+  release(id: number): void {
+    this.claimed.delete(id);
   }
 
   /** Keeps the server's reason with a refused change; the change stays queued. */

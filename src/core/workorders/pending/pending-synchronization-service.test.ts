@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ConnectionType } from '../../platform/device';
 import { DEMO_FLAVOURS, type DemoFlavour } from '../../../platform-node/testing/demo-api';
 import type { WorkOrderHarness } from '../../../platform-node/testing/work-order-harness';
@@ -90,6 +90,21 @@ describe.each(DEMO_FLAVOURS)('send now or queue, %s', (flavour) => {
     await h.engine.sync.saveOnServer(update(statusSender(h), ticket!.record(codes.departing)));
     await h.clock.whenWaiting();
     expect(await receivedByServer(h)).toEqual([`${code} ${codes.accepted}`, `${code} ${codes.departing}`]);
+    expect(await pendingRows(h)).toEqual([]);
+  });
+
+  it('a push pass during a change’s own send leaves that change to it, so the server gets it once', async () => {
+    const h = await start(flavour);
+    const [ticket] = await openTickets(h, 1);
+    const record = ticket!.record(codes.accepted);
+    await h.setFaults({ delay: { path: SAVE_PATH, ms: 300 } });
+
+    const sending = h.engine.sync.saveOnServer(update(statusSender(h), record));
+    await vi.waitFor(async () => expect(await pendingRows(h)).toHaveLength(1));
+    await pushOnce(h);
+    await sending;
+
+    expect(await receivedByServer(h)).toEqual([`${String(record['code'])} ${codes.accepted}`]);
     expect(await pendingRows(h)).toEqual([]);
   });
 

@@ -95,18 +95,30 @@ export class PendingSynchronizationService {
     }
   }
 
-  /** True when the server took the row, false when it refused it; fails when it could not be sent. */
+  /**
+   * True when the row has gone (the server took it), false when it stays and its ticket's later
+   * rows must wait (refused, or being sent at once by the call that made it); fails when it could
+   * not be sent.
+   */
   private async pushRow(row: PendingRow, user: AuthenticatedUser): Promise<boolean> {
+    const { pending } = this.parts;
+    if (!pending.claim(row.id)) return false;
     try {
-      await sendChange(this.parts.senders.senderFor(row.serviceName), row.updateFn, row.data, user);
-    } catch (error) {
-      this.parts.log.error('Error Occurred (sync - push work order): ' + errorBody(error));
-      if (!isRefusal(error)) throw error;
-      await this.parts.pending.recordRefusal(row.id, exceptionMessage(error), this.isoNow());
-      return false;
+      // The immediate send may have delivered it since this pass read the queue.
+      if (!(await pending.isStillPending(row))) return true;
+      try {
+        await sendChange(this.parts.senders.senderFor(row.serviceName), row.updateFn, row.data, user);
+      } catch (error) {
+        this.parts.log.error('Error Occurred (sync - push work order): ' + errorBody(error));
+        if (!isRefusal(error)) throw error;
+        await pending.recordRefusal(row.id, exceptionMessage(error), this.isoNow());
+        return false;
+      }
+      await pending.deletePending(row.id);
+      return true;
+    } finally {
+      pending.release(row.id);
     }
-    await this.parts.pending.deletePending(row.id);
-    return true;
   }
 
   private async signedInUser(): Promise<AuthenticatedUser> {

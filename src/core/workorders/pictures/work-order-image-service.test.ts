@@ -28,13 +28,16 @@ async function storedPictures(h: WorkOrderHarness): Promise<Record<string, unkno
 }
 
 describe.each(DEMO_FLAVOURS)('pictures of a ticket, %s', (flavour) => {
-  it('stores a camera picture with its thumbnail, announces it and sends it at once', async () => {
+  it('stores a camera picture with its thumbnail and its queued upload, announces it and sends it at once', async () => {
     const h = await startHarness({ flavour });
     const ticket = await storedTicket(h);
     const seen = announcements(h);
     cameraOf(h).answerNextWith(jpegBase64(1024, 768));
 
     const picture = await h.engine.workOrderImage.takeWorkOrderPicture(ticket, 'camera');
+    // Stored with its upload before the send begins, so a stop now could not lose it.
+    expect(await queuedPictures(h)).toHaveLength(1);
+    await h.engine.sync.whenSendsSettled();
 
     const content = PREFIX + jpegBase64(1024, 768);
     expect(cameraOf(h).requests).toEqual([{ source: 'camera', options: { quality: 40, largestSize: 1024 } }]);

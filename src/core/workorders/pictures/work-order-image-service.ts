@@ -3,10 +3,10 @@ import type { AuthenticatedUser } from '../../auth/authenticated-user';
 import type { UserWebApi } from '../../net/user-web-api';
 import type { PictureSource } from '../../platform/camera';
 import type { Clock } from '../../platform/clock';
-import type { SqlRow } from '../../platform/sql';
+import type { SqlExecutor, SqlRow } from '../../platform/sql';
 import type { WorkDbService } from '../../storage/work-db-service';
 import { thumbnailOf } from '../list/thumbnail';
-import { ServiceName, UpdateFunction, type ChangeSender, type UpdateArgs } from '../pending/server-update';
+import { ServiceName, UpdateFunction, type ChangeSender, type ServerUpdate, type UpdateArgs } from '../pending/server-update';
 import type { SyncService } from '../pending/sync-service';
 import { pictureFileName } from './file-name';
 import type { ImageService } from './image-service';
@@ -25,7 +25,7 @@ const COLUMNS = 'id, workOrderId, content, thumbnail';
 export interface WorkOrderImageServiceParts {
   workDb: WorkDbService;
   images: ImageService;
-  sync: Pick<SyncService, 'saveOnServer'>;
+  sync: Pick<SyncService, 'saveOnServer' | 'queueIn' | 'sendStored'>;
   webApi: Pick<UserWebApi, 'postJson'>;
   clock: Clock;
 }
@@ -42,44 +42,56 @@ export class WorkOrderImageService implements ChangeSender {
   constructor(private readonly parts: WorkOrderImageServiceParts) {}
 
   /**
-   * Takes a picture for the ticket, stores it and sends or queues its upload. Null when the person
-   * cancels, and then nothing is stored or sent.
+   * Takes a picture for the ticket, then stores it and queues its upload together, and sends it.
+   * Null when the person cancels, and then nothing is stored or sent.
    */
   async takeWorkOrderPicture(ticket: { id: number; code: string }, source: PictureSource): Promise<StoredWorkOrderPicture | null> {
-    const { images } = this.parts;
+    const { images, sync } = this.parts;
     const dataUrl = source === 'camera' ? await images.getImageFromCamera() : await images.getImageFromAlbum();
     if (dataUrl === null) return null;
-    const picture = await this.saveWorkOrderImage(ticket.id, dataUrl);
-    await this.uploadImage({ ...picture, code: ticket.code, fileName: this.generateFileName() });
+    const thumbnail = await images.createThumbnail(dataUrl);
+    const connection = await this.parts.workDb.openDatabase();
+    // A stop between the two writes could otherwise keep a picture that never reaches the server.
+    const { picture, update, pendingId } = await connection.transaction(async (tx) => {
+      const picture = await this.insertPicture(tx, ticket.id, dataUrl, thumbnail);
+      const update = this.uploadOf({ ...picture, code: ticket.code, fileName: this.generateFileName() });
+      return { picture, update, pendingId: await sync.queueIn(tx, update) };
+    });
+    this.defaultImage$.next(picture);
+    void sync.sendStored(update, pendingId).catch(() => undefined);
     return picture;
   }
 
   /** Stores the picture with its thumbnail; fails when the picture cannot be decoded. */
   async saveWorkOrderImage(workOrderId: number, dataUrl: string): Promise<StoredWorkOrderPicture> {
     const thumbnail = await this.parts.images.createThumbnail(dataUrl);
-    const now = new Date(this.parts.clock.now()).toISOString();
     const connection = await this.parts.workDb.openDatabase();
-    const [inserted] = await connection.batch([
-      {
-        sql: 'INSERT INTO workOrderFile (workOrderId, content, thumbnail, createdDate, modifiedDate) VALUES (?, ?, ?, ?, ?)',
-        params: [workOrderId, dataUrl, thumbnail, now, now],
-      },
-    ]);
-    const picture = { id: Number(inserted?.insertId), workOrderId, content: dataUrl, thumbnail };
+    const picture = await connection.transaction((tx) => this.insertPicture(tx, workOrderId, dataUrl, thumbnail));
     this.defaultImage$.next(picture);
     return picture;
   }
 
   /** Sends the picture now or queues it; never fails (a queue that cannot be written has logged it). */
   async uploadImage(picture: PictureToUpload): Promise<void> {
-    const upload: PictureUpload = { code: picture.code, fileName: picture.fileName, fileContents: picture.content, thumbnail: '' };
-    await this.parts.sync
-      .saveOnServer({ serviceInstance: this, updateFn: UpdateFunction.SaveOnServer, updateArgs: upload })
-      .catch(() => undefined);
+    await this.parts.sync.saveOnServer(this.uploadOf(picture)).catch(() => undefined);
   }
 
   saveOnServer(upload: UpdateArgs, user: AuthenticatedUser): Promise<unknown> {
     return this.parts.webApi.postJson(user, SAVE_WORK_ORDER_IMAGE_PATH, upload);
+  }
+
+  private async insertPicture(tx: SqlExecutor, workOrderId: number, content: string, thumbnail: string): Promise<StoredWorkOrderPicture> {
+    const now = new Date(this.parts.clock.now()).toISOString();
+    const inserted = await tx.execute(
+      'INSERT INTO workOrderFile (workOrderId, content, thumbnail, createdDate, modifiedDate) VALUES (?, ?, ?, ?, ?)',
+      [workOrderId, content, thumbnail, now, now],
+    );
+    return { id: Number(inserted.insertId), workOrderId, content, thumbnail };
+  }
+
+  private uploadOf(picture: PictureToUpload): ServerUpdate {
+    const upload: PictureUpload = { code: picture.code, fileName: picture.fileName, fileContents: picture.content, thumbnail: '' };
+    return { serviceInstance: this, updateFn: UpdateFunction.SaveOnServer, updateArgs: upload };
   }
 
   /** Named by the local time to the second: pictures taken in the same second share a name. */

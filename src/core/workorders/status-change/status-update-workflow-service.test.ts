@@ -3,6 +3,8 @@ import { ConnectionType } from '../../platform/device';
 import { DEMO_FLAVOURS, type DemoFlavour } from '../../../platform-node/testing/demo-api';
 import type { WorkOrderHarness } from '../../../platform-node/testing/work-order-harness';
 import { useWorkOrderHarness } from '../../../platform-node/testing/work-order-harness-per-test';
+import { createScratchFolder } from '../../../platform-node/testing/scratch-folder';
+import { SAVE_WORK_ORDER_STATUS_PATH as SAVE_PATH } from './work-order-status-changes';
 import type { WorkOrderListRow } from '../list/work-order-list-row';
 import type { UpdateArgs } from '../pending/server-update';
 import type { WorkOrderSyncInfo } from '../sync/work-order-sync-info';
@@ -283,12 +285,16 @@ describe.each(DEMO_FLAVOURS)('status change flow, %s', (flavour) => {
     expect(await storedStatus(h, ticket.id)).toMatchObject({ status: codes.arrived, description: 'Fixed' });
   });
 
-  it('a failed local write restores the ticket object and publishes nothing', async () => {
+  it.each([
+    ['the status write', 'BEFORE UPDATE OF statusId ON workOrder'],
+    // Without the queue row the server would never hear of the change, so the status is not kept either.
+    ['the queue row', 'BEFORE INSERT ON pending'],
+  ])('a failure of %s changes neither the row nor the ticket object and publishes nothing', async (_case, trigger) => {
     const h = await start(flavour);
     const ticket = await ticketIn(h, codes.departing);
     const before = { ...ticket };
     const results = published(h);
-    await h.rows("CREATE TRIGGER failingWrite BEFORE UPDATE OF statusId ON workOrder BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END");
+    await h.rows(`CREATE TRIGGER failingWrite ${trigger} BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`);
     h.prompts.chooseInNextActionSheet(
       (await h.engine.workOrderStatus.getWorkOrderStatuses()).find((s) => s.code === codes.arrived)!.description!,
     );
@@ -296,8 +302,35 @@ describe.each(DEMO_FLAVOURS)('status change flow, %s', (flavour) => {
     await expect(h.engine.statusUpdateWorkflow.showStatusesActionSheet(ticket)).rejects.toThrow('disk I/O error');
     expect(ticket).toEqual(before);
     expect(results).toEqual([]);
+    expect((await storedStatus(h, ticket.id))?.['status']).toBe(codes.departing);
     expect(await pendingRows(h)).toEqual([]);
     expect(await sentRecords(h)).toEqual([]);
+  });
+
+  it('a change whose send is cut off by the app stopping reaches the server after the restart', async () => {
+    const folder = await createScratchFolder();
+    try {
+      const first = await startHarness({ flavour, folder });
+      await first.engine.workOrderSync.synchronize(first.user);
+      const ticket = await ticketIn(first, codes.departing);
+      // The server holds the request until it closes, and then takes nothing.
+      await first.setFaults({ delay: { path: SAVE_PATH, ms: 60_000 } });
+      await first.setFaults({ error: { path: SAVE_PATH, status: 500, exceptionMessage: 'Shutting down' } });
+      first.prompts.chooseInNextActionSheet(
+        (await first.engine.workOrderStatus.getWorkOrderStatuses()).find((s) => s.code === codes.arrived)!.description!,
+      );
+      await first.engine.statusUpdateWorkflow.showStatusesActionSheet(ticket);
+      await first.dispose();
+
+      const second = await startHarness({ flavour, folder });
+      await pushOnce(second);
+      expect((await sentRecords(second)).map((record) => `${String(record['code'])} ${String(record['status'])}`)).toEqual([
+        `${ticket.code} ${codes.arrived}`,
+      ]);
+      expect(await pendingRows(second)).toEqual([]);
+    } finally {
+      await folder.remove();
+    }
   });
 });
 

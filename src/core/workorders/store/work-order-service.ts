@@ -11,6 +11,7 @@ import { readableRecords } from '../readable-records';
 import type { WorkOrderChecklist } from '../checklists/work-order-checklist';
 import { statusChangeRecord, type StatusChangeRow } from '../status-change/status-change-record';
 import type { CompletionInfo } from '../status-change/status-update-result';
+import type { SyncService } from '../pending/sync-service';
 import type { WorkOrderStatusChanges } from '../status-change/work-order-status-changes';
 import type { PreparedWorkOrder, ServerRouteSheet, ServerWorkOrder } from './server-work-order';
 import type { WorkOrderDeletion } from './work-order-deletion';
@@ -30,8 +31,8 @@ export interface WorkOrderServiceParts {
   listQuery: WorkOrderListQuery;
   derived: WorkOrderDerivedFields;
   statusChanges: WorkOrderStatusChanges;
-  /** Sends a change now or queues it. */
-  sendOrQueue: (update: ServerUpdate) => Promise<unknown>;
+  /** Queues a change beside its local write, then sends it. */
+  sync: Pick<SyncService, 'queueIn' | 'sendStored'>;
 }
 
 /** The technician's tickets: fetched from the Web API, written the back end's way, deleted, and read for the screens. */
@@ -117,21 +118,22 @@ export class WorkOrderService implements ChangeSender {
   }
 
   /**
-   * Writes the ticket object's new status, then sends the change record built from the stored row,
-   * or queues it. Resolves once the sending has started: sending problems queue the change and
-   * never reach the caller.
+   * Writes the ticket object's new status and queues the change record built from the stored row,
+   * together, then sends it. Resolves once the sending has started: sending problems leave the
+   * change queued and never reach the caller.
    */
   async saveStatus(
     ticket: WorkOrderListRow,
     completionInfo: CompletionInfo | null,
     checklists: readonly WorkOrderChecklist[],
   ): Promise<true> {
-    const row = await this.saveStatusLocal(ticket);
-    const record = statusChangeRecord(row, this.parts.flavour.statusChangeServerId(row.columns), completionInfo, checklists);
-    // A failed insert into the queue has logged itself.
-    void this.parts
-      .sendOrQueue({ serviceInstance: this, updateFn: UpdateFunction.SaveOnServer, updateArgs: record })
-      .catch(() => undefined);
+    const { sync, statusChanges, flavour } = this.parts;
+    const queued = await statusChanges.saveStatusAndQueue(ticket, async (tx, row) => {
+      const record = statusChangeRecord(row, flavour.statusChangeServerId(row.columns), completionInfo, checklists);
+      const update: ServerUpdate = { serviceInstance: this, updateFn: UpdateFunction.SaveOnServer, updateArgs: record };
+      return { update, pendingId: await sync.queueIn(tx, update) };
+    });
+    void sync.sendStored(queued.update, queued.pendingId).catch(() => undefined);
     return true;
   }
 

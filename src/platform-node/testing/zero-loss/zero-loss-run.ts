@@ -31,7 +31,6 @@ const PATHS = [SAVE_WORK_ORDER_STATUS_PATH, SAVE_WORK_ORDER_IMAGE_PATH];
 /** Longer than the run's request time-out, so each slow answer comes too late. */
 const SLOW_MS = 400;
 const MAX_DRAIN_PASSES = 10;
-const SETTLE_LIMIT_MS = 5_000;
 
 function switchesFor(fault: Fault): FaultSwitches[] {
   switch (fault) {
@@ -139,7 +138,7 @@ class ZeroLossRun {
     const change: Change = { kind: 'status', code: ticket.code, key: statusChangeDate };
     this.made.push(change);
     await engine.workOrder.saveStatus(changed, null, []);
-    await this.settled(change);
+    await engine.sync.whenSendsSettled();
   }
 
   private async takePicture(): Promise<void> {
@@ -151,36 +150,19 @@ class ZeroLossRun {
     camera.answerNextWith(jpegBase64(this.random.integer(200, 400), this.random.integer(150, 300)));
     const before = new Set((await this.serverLog()).workOrderImages.map((image) => image.fileName));
     await engine.workOrderImage.takeWorkOrderPicture({ id, code }, 'camera');
+    await engine.sync.whenSendsSettled();
     const queued = await this.rows("SELECT data FROM pending WHERE serviceName = 'WorkOrderImageService' ORDER BY id DESC LIMIT 1");
     const fileName = this.pictureFileName(queued, before, await this.serverLog());
     this.made.push({ kind: 'picture', code, key: fileName });
   }
 
-  /** The upload was awaited; its file name is in the newest queued row or among the server's new pictures. */
+  /** The upload has ended; its file name is in the newest queued row or among the server's new pictures. */
   private pictureFileName(queued: Record<string, unknown>[], before: Set<string>, after: ServerLog): string {
     const fresh = after.workOrderImages.find((image) => !before.has(image.fileName));
     if (fresh !== undefined) return fresh.fileName;
     const data = queued[0]?.['data'];
     if (typeof data !== 'string') throw new Error('A picture was neither sent nor queued');
     return String((JSON.parse(data) as { fileName: string }).fileName);
-  }
-
-  /**
-   * The status change is sent in the background; a restart waits until it is queued, or taken by a
-   * server without faults, as a technician's next tap would come after it.
-   */
-  private async settled(change: Change): Promise<void> {
-    const deadline = Date.now() + SETTLE_LIMIT_MS;
-    while (Date.now() < deadline) {
-      const queued = await this.rows(
-        "SELECT 1 FROM pending WHERE serviceName = 'WorkOrderService' AND json_extract(data, '$.statusChangeDate') = ?",
-        [change.key],
-      );
-      if (queued.length > 0) return;
-      if (this.fault === 'none' && (await this.serverLog()).statusChanges.some((c) => c.statusChangeDate === change.key)) return;
-      await sleep(5);
-    }
-    throw new Error(`The status change ${change.code} ${change.key} was neither queued nor sent`);
   }
 
   private async randomTicketId(): Promise<number> {
