@@ -1,4 +1,6 @@
 import type { DeploymentSettings } from './deployment';
+import { CustomViewService } from './forms/custom-view-service';
+import { LookupFormService } from './forms/lookup-form-service';
 import { CommunicationService } from './net/communication-service';
 import { UserWebApi } from './net/user-web-api';
 import { WebApiVersionService } from './net/web-api-version-service';
@@ -70,6 +72,7 @@ export function createWorkEngine(start: StartEngine, flavour: BackendFlavour) {
   const workOrderChecklist = new WorkOrderChecklistService(workDb, userWebApi);
   const lookupItem = new LookupItemService(workDb, userWebApi);
   const coreDataSync = new CoreDataSyncService(workCommunication, lookupItem, platform.prompts, log);
+  const customView = new CustomViewService(workDb);
   const workOrderVersion = new WorkOrderVersionService(workDb);
   const workOrderRouteSheet = new WorkOrderRouteSheetService(workDb);
   const workOrderDerivedFields = new WorkOrderDerivedFields(platform.clock);
@@ -140,6 +143,8 @@ export function createWorkEngine(start: StartEngine, flavour: BackendFlavour) {
     workOrderChecklist,
     lookupItem,
     coreDataSync,
+    customView,
+    lookupForm: new LookupFormService(customView, lookupItem, log),
     workOrderVersion,
     workOrderRouteSheet,
     workOrder,

@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import type { SettingsConfiguration } from '../../../core/storage/configuration-service';
-import type { ValidationMessage } from '../../forms/validation-message';
+import type { ValidationMessage } from '../../../core/forms/validation-message';
 
 export class SettingsModel {
   readonly isInitialized = signal(false);
