@@ -1,8 +1,10 @@
+import { runThumbnailBench } from './pictures/thumbnail-bench';
 import { runPinBench } from './pin/pin-bench';
 import { runSqlBench, type BenchResult } from './sql/sql-bench';
 import { runStartupBench, startupResults } from './startup/startup-bench';
 import { runBrowserWorkOrderBench } from './workorders/browser-work-order-bench';
 import { runPushBench } from './workorders/push-bench';
+import { runStatusChangeBench } from './workorders/status-change-bench';
 import { runWorkOrderBench } from './workorders/work-order-bench';
 import { runZeroLossBench } from './workorders/zero-loss-bench';
 
@@ -25,6 +27,9 @@ for (const result of await runPinBench()) print(result);
 console.log('\n== Work orders');
 for (const result of await runWorkOrderBench()) print(result);
 for (const result of await runBrowserWorkOrderBench()) print(result);
+for (const result of await runStatusChangeBench()) print(result);
 for (const result of await runPushBench()) print(result);
+console.log('\n== Pictures');
+for (const result of await runThumbnailBench()) print(result);
 console.log('\n== Change queue under faults');
 for (const result of await runZeroLossBench()) print(result);

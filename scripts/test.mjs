@@ -36,7 +36,13 @@ function stepFailed(title) {
 
 // Type and import checks; the build checks the app, these the journeys and benchmarks it does not.
 if (!run('Checks', 'npm', ['run', 'check'])) stepFailed('Checks');
-for (const project of ['e2e/tsconfig.json', 'bench/startup/tsconfig.json']) {
+for (const project of [
+  'e2e/tsconfig.json',
+  'bench/startup/tsconfig.json',
+  'bench/pictures/tsconfig.json',
+  'bench/pictures/browser/tsconfig.json',
+  'bench/workorders/browser/tsconfig.json',
+]) {
   if (!run(`Type check of ${project}`, bin('tsc'), ['-p', project])) stepFailed(`Type check of ${project}`);
 }
 
