@@ -8,6 +8,7 @@ import { appRoutes } from './app.routes';
 import { OverlaysService } from './overlays/overlays.service';
 import { engineProviders } from './shell/engine-providers';
 import { provideIonicStart } from './shell/ionic-start/provide-ionic-start';
+import { PLATFORM_LOG } from './shell/platform-log';
 
 export function createAppConfig(start: StartEngine, prompts: IonicPrompts): ApplicationConfig {
   return {
@@ -19,6 +20,7 @@ export function createAppConfig(start: StartEngine, prompts: IonicPrompts): Appl
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerImmediately' }),
       engineProviders(start),
+      { provide: PLATFORM_LOG, useValue: start.platform.log },
       // From now on the engine's prompts show through the app's overlays.
       provideAppInitializer(() => prompts.install(inject(OverlaysService))),
     ],

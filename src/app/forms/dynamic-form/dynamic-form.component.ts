@@ -1,0 +1,81 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal, type OnInit } from '@angular/core';
+import { ReactiveFormsModule, type FormControl } from '@angular/forms';
+import { IonButton, IonIcon, IonInput, IonItem, IonLabel, IonList, IonListHeader, IonTextarea, IonToggle } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { barcodeOutline } from 'ionicons/icons';
+import type { FormGroupDefinition } from '../../../core/forms/form-definition';
+import { PLATFORM_LOG } from '../../shell/platform-log';
+import { scanInto } from '../barcode-scan';
+import { BarcodeScanner } from '../barcode-scanner';
+import { controlDisplayOf } from '../control-display';
+import { DateFieldComponent } from '../date-field/date-field.component';
+import { DisableControlDirective } from '../disable-control.directive';
+import { followControl } from '../follow-control';
+import { buildForm, formControlOf, isFormValid, type DynamicForm } from '../form-building';
+import { FormErrorInfoComponent } from '../form-error-info/form-error-info.component';
+import { FormLabelComponent } from '../form-label/form-label.component';
+import { SelectComponent } from '../select/select.component';
+
+/**
+ * A form built from one group's definitions, once, when it starts; the screen gets the form object
+ * through `formCreated` and reads the values itself. A definition replaced later changes what is shown
+ * (options, read-only, labels, placeholders, messages), never the form object's controls.
+ */
+@Component({
+  selector: 'zel-form',
+  imports: [
+    ReactiveFormsModule,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonTextarea,
+    IonToggle,
+    IonButton,
+    IonIcon,
+    DisableControlDirective,
+    FormLabelComponent,
+    FormErrorInfoComponent,
+    SelectComponent,
+    DateFieldComponent,
+  ],
+  templateUrl: './dynamic-form.component.html',
+  styleUrl: './dynamic-form.component.css',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class DynamicFormComponent implements OnInit {
+  readonly formGroupDefinition = input.required<FormGroupDefinition>();
+  /** Once, right after the form object is built. */
+  readonly formCreated = output<DynamicForm>();
+  /** The key of the confirmation button pressed. */
+  readonly submitButtonClick = output<string>();
+
+  private readonly scanner = inject(BarcodeScanner);
+  private readonly log = inject(PLATFORM_LOG);
+
+  protected readonly form = signal<DynamicForm | null>(null);
+  protected readonly formValid = followControl(this.form, isFormValid, false);
+  protected readonly rows = computed(() => {
+    const form = this.form();
+    return this.formGroupDefinition().formControls.map((definition) => ({
+      definition,
+      display: controlDisplayOf(definition),
+      control: form === null ? null : formControlOf(form, definition.key),
+    }));
+  });
+
+  constructor() {
+    addIcons({ barcodeOutline });
+  }
+
+  ngOnInit(): void {
+    const form = buildForm(this.formGroupDefinition());
+    this.form.set(form);
+    this.formCreated.emit(form);
+  }
+
+  protected scan(control: FormControl<unknown>): void {
+    void scanInto(control, this.scanner, this.log);
+  }
+}
