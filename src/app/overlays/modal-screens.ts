@@ -14,7 +14,7 @@ type ModalScreenLoaders = { readonly [K in ModalKind]: () => Promise<Type<ModalS
  * start. A kind added to ModalScreens in the prompts port needs its entry here, or this does not compile.
  */
 export const MODAL_SCREENS: ModalScreenLoaders = {
-  checklist: () => screenNotWritten('checklist'),
+  checklist: () => import('../screens/work-order-checklist/work-order-checklist.page').then((screen) => screen.WorkOrderChecklistPage),
   completion: () => screenNotWritten('completion'),
 };
 

@@ -1,0 +1,28 @@
+import type { ChecklistForm } from './checklist-form';
+import type { ChecklistSection } from './checklist-sections';
+import { pickedDate } from './picked-date';
+
+/**
+ * Writes the form's answers into the item records the screen was given, in place: the caller sends
+ * those same records. Labels and items that are not shown are not touched, nor is a date left empty.
+ */
+export function writeChecklistAnswers(sections: readonly ChecklistSection[], form: ChecklistForm): void {
+  const answers = form.getRawValue();
+  for (const view of sections.flatMap((section) => section.items)) {
+    const answer = answers[view.controlName];
+    switch (view.kind) {
+      case 'label':
+        break;
+      case 'date':
+      case 'dateTime': {
+        const picked = pickedDate(answer, view.kind === 'dateTime');
+        if (picked === null) break;
+        view.item['resultValue'] = picked.value;
+        view.item['resultDate'] = picked.shown;
+        break;
+      }
+      default:
+        view.item['resultValue'] = answer;
+    }
+  }
+}
