@@ -42,8 +42,6 @@ const platform = { ...(await createWebPlatform({ packageName, deployment })), pr
 const engine: Engine = createEngine(platform, deployment, flavourOfPackage(packageName));
 const started = await engine.startup.run();
 if (!started.ok) throw new Error('The engine did not start: ' + started.reason);
-// Each change's and each baseline's requests are looked up by name; the default buffer holds 250.
-performance.setResourceTimingBufferSize(10_000);
 
 let held: WorkOrderListRow | null = null;
 
@@ -138,6 +136,7 @@ globalThis.statusChangeBench = {
     const next = (await engine.workOrderStatus.getWorkOrderStatuses()).find((status) => status.code === NEXT_STATUS[ticket.statusCode]);
     if (next === undefined) throw new Error(`No status follows ${ticket.statusCode} in the bench`);
     prompts.chooseInNextActionSheet(next.description ?? next.code);
+    // Only this change's requests are looked up afterwards.
     performance.clearResourceTimings();
     let publishedAt = Number.NaN;
     const published = workflow.woStatusUpdateNotification$.subscribe(() => (publishedAt = performance.now()));
