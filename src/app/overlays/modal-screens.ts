@@ -16,6 +16,7 @@ type ModalScreenLoaders = { readonly [K in ModalKind]: () => Promise<Type<ModalS
 export const MODAL_SCREENS: ModalScreenLoaders = {
   checklist: () => import('../screens/work-order-checklist/work-order-checklist.page').then((screen) => screen.WorkOrderChecklistPage),
   completion: () => screenNotWritten('completion'),
+  jobImage: () => import('../screens/job-image/job-image.page').then((screen) => screen.JobImagePage),
 };
 
 /** Stands in for a kind whose screen is still to come: opening it fails as a screen that cannot load. */

@@ -14,6 +14,15 @@ import type {
 import { MODAL_SCREENS } from './modal-screens';
 import { defineOverlayElement } from './overlay-elements';
 
+/** An alert that asks for one of a few choices: `checked` is preselected. */
+export interface RadioAlertOptions<T extends string> {
+  header: string;
+  choices: readonly { text: string; value: T }[];
+  checked: T;
+  cancelText: string;
+  okText: string;
+}
+
 /**
  * Every overlay of the app, for the screens and (through the platform's prompts) the engine alike:
  * each is created, presented, and awaited until it has gone.
@@ -38,6 +47,28 @@ export class OverlaysService implements Prompts {
     return data?.button ?? null;
   }
 
+  /** Shows an alert with one radio button per choice; resolves with the value checked when `okText` closed it, else null. */
+  async radioAlert<T extends string>(options: RadioAlertOptions<T>): Promise<T | null> {
+    await defineOverlayElement('alert');
+    const alert = await alertController.create({
+      header: options.header,
+      inputs: options.choices.map((choice) => ({
+        type: 'radio',
+        label: choice.text,
+        value: choice.value,
+        checked: choice.value === options.checked,
+      })),
+      buttons: [
+        { text: options.cancelText, role: 'cancel' },
+        // The handler is given the checked radio's value.
+        { text: options.okText, handler: (value: T) => ({ chosen: value }) },
+      ],
+    });
+    await alert.present();
+    const { data } = await alert.onDidDismiss<{ chosen?: T }>();
+    return data?.chosen ?? null;
+  }
+
   async toast(options: ToastOptions): Promise<void> {
     await defineOverlayElement('toast');
     const toast = await toastController.create({ ...options });
@@ -50,7 +81,11 @@ export class OverlaysService implements Prompts {
       header: options.header,
       buttons: [
         // Wrapped, so that a chosen value is told apart from the cancel button and the backdrop, which hand back nothing.
-        ...options.choices.map((choice) => ({ text: choice.text, data: { value: choice.value } })),
+        ...options.choices.map((choice) => ({
+          text: choice.text,
+          data: { value: choice.value },
+          ...(choice.destructive === true ? { role: 'destructive' } : {}),
+        })),
         { text: options.cancelText, role: 'cancel' },
       ],
     });

@@ -1,4 +1,6 @@
 /** Where the app's own navigation leads. */
 export const SIGN_IN_URL = '/menu/sign-in';
 export const HOME_URL = '/menu/home';
+export const JOB_URL = '/menu/job';
+export const JOB_IMAGE_LIST_URL = '/menu/job-image-list';
 export const SETTINGS_URL = '/settings';

@@ -23,6 +23,8 @@ export interface ToastOptions {
 export interface ActionSheetChoice<T> {
   text: string;
   value: T;
+  /** Shown as a choice that destroys something. */
+  destructive?: boolean;
 }
 
 /** A sheet of choices under a header, with a last button that closes it without a choice. */
@@ -48,6 +50,8 @@ export interface ModalScreens {
   checklist: { data: { checklists: WorkOrderChecklist[] }; result: { checklistsCompleted: boolean } };
   /** The completion form, opened without inputs. */
   completion: { data: null; result: { completionInfo: CompletionInfo } };
+  /** A ticket's picture full-screen with zoom: `img` is the picture's data URL; it closes without a result. */
+  jobImage: { data: { img: string }; result: null };
 }
 
 export type ModalKind = keyof ModalScreens;

@@ -6,7 +6,14 @@ import { engineProviders } from '../engine-providers';
 import { signedInGuard } from './signed-in.guard';
 
 /** The screens of a signed-in technician under /menu, each loaded on its first visit. */
-const signedInScreens: Routes = [{ path: 'home', loadComponent: () => import('../../screens/home/home.page').then((m) => m.HomePage) }];
+const signedInScreens: Routes = [
+  { path: 'home', loadComponent: () => import('../../screens/home/home.page').then((m) => m.HomePage) },
+  { path: 'job', loadComponent: () => import('../../screens/job/job.page').then((m) => m.JobPage) },
+  {
+    path: 'job-image-list',
+    loadComponent: () => import('../../screens/job-image-list/job-image-list.page').then((m) => m.JobImageListPage),
+  },
+];
 
 /**
  * The signed-in screens as one group: matched only while someone is signed in, and loaded on the

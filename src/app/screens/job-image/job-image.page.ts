@@ -1,0 +1,52 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, type ElementRef, afterNextRender, inject, input, viewChild } from '@angular/core';
+import { IonButton, IonContent, IonIcon } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { add, close, remove } from 'ionicons/icons';
+import Swiper from 'swiper';
+import { Zoom } from 'swiper/modules';
+import type { ModalData } from '../../../core/platform/prompts';
+import { injectModalClose } from '../../overlays/modal-screens';
+
+const MAX_ZOOM = 5;
+/** How much one tap on plus or minus zooms. */
+const ZOOM_STEP = 1;
+
+/** A picture full-screen on a dark background, zoomed by pinching or with the plus and minus buttons. */
+@Component({
+  selector: 'app-job-image',
+  imports: [IonContent, IonButton, IonIcon],
+  templateUrl: './job-image.page.html',
+  styleUrl: './job-image.page.css',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class JobImagePage {
+  readonly data = input.required<ModalData<'jobImage'>>();
+  protected readonly close = injectModalClose<'jobImage'>();
+
+  private readonly slides = viewChild.required<ElementRef<HTMLElement>>('slides');
+  private swiper: Swiper | null = null;
+
+  constructor() {
+    addIcons({ add, close, remove });
+    afterNextRender(() => {
+      this.swiper = new Swiper(this.slides().nativeElement, { modules: [Zoom], zoom: { maxRatio: MAX_ZOOM } });
+    });
+    inject(DestroyRef).onDestroy(() => this.swiper?.destroy());
+  }
+
+  protected zoomIn(): void {
+    const zoom = this.swiper?.zoom;
+    if (zoom) zoom.in(Math.min(zoom.scale + ZOOM_STEP, MAX_ZOOM));
+  }
+
+  protected zoomOut(): void {
+    const zoom = this.swiper?.zoom;
+    if (!zoom) return;
+    const scale = zoom.scale - ZOOM_STEP;
+    if (scale > 1) {
+      zoom.in(scale);
+    } else {
+      zoom.out();
+    }
+  }
+}

@@ -1,0 +1,47 @@
+import { ChangeDetectionStrategy, Component, ElementRef, computed, effect, inject, input } from '@angular/core';
+import { sanitizeServerMarkup } from '../../../markup/sanitize-server-markup';
+import type { SheetFieldTexts } from '../job-sheet-fields';
+
+/** The host is a block in the page; everything else about the sheet's look is the sheet's own. */
+const HOST_STYLE = ':host { display: block; padding: 8px; overflow-wrap: anywhere; }';
+
+/**
+ * A job sheet from the server, sanitised, in an open shadow root: the sheet's styles apply to the
+ * sheet alone and the app's cannot restyle it. Field texts are written as text, never as markup.
+ */
+@Component({
+  selector: 'zel-job-sheet',
+  template: '',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class JobSheetComponent {
+  /** The sheet as the server sent it. */
+  readonly html = input.required<string>();
+  /** Texts for the sheet's fields, by field name. */
+  readonly fieldTexts = input<SheetFieldTexts>({});
+
+  private readonly root = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement.attachShadow({ mode: 'open' });
+  private readonly markup = computed(() => sanitizeServerMarkup(this.html()));
+  private renderedMarkup: string | null = null;
+
+  constructor() {
+    const hostStyle = new CSSStyleSheet();
+    hostStyle.replaceSync(HOST_STYLE);
+    this.root.adoptedStyleSheets = [hostStyle];
+    effect(() => {
+      const markup = this.markup();
+      // Only a new sheet is parsed again; new field texts are written into the one shown.
+      if (markup !== this.renderedMarkup) {
+        this.root.innerHTML = markup;
+        this.renderedMarkup = markup;
+      }
+      for (const [name, text] of Object.entries(this.fieldTexts())) writeField(this.root, name, text);
+    });
+  }
+}
+
+/** The first element named after the field gets the text as its whole content; a sheet without one is left alone. */
+function writeField(root: ShadowRoot, name: string, text: string): void {
+  const field = Array.from(root.querySelectorAll('[name]')).find((element) => element.getAttribute('name') === name);
+  if (field !== undefined) field.textContent = text;
+}
