@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import type { BarcodeScanner } from '../core/platform/barcode-scanner';
 import type { BrowserSheet } from '../core/platform/browser-sheet';
 import type { Camera } from '../core/platform/camera';
 import type { Clock } from '../core/platform/clock';
@@ -9,6 +10,7 @@ import type { Prompts } from '../core/platform/prompts';
 import { BrowserClock } from '../platform-web/browser-clock';
 import { BrowserConsoleLog } from '../platform-web/browser-console-log';
 import { createFetchHttpClient } from '../platform-web/native-http-client';
+import { FakeBarcodeScanner } from './fake-barcode-scanner';
 import { FakeCamera } from './fake-camera';
 import { HeaderPictureProcessing } from './header-picture-processing';
 import { NodeFileSystem } from './node-file-system';
@@ -41,6 +43,7 @@ export interface NodePlatformOptions {
   browserSheet?: BrowserSheet;
   prompts?: Prompts;
   camera?: Camera;
+  barcodeScanner?: BarcodeScanner;
 }
 
 /** The device facilities on Node: real SQLite files, real HTTP, and whatever stand-ins a test passes. */
@@ -70,5 +73,6 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
     prompts: options.prompts ?? new RecordingPrompts(),
     camera: options.camera ?? new FakeCamera(),
     pictureProcessing: new HeaderPictureProcessing(),
+    barcodeScanner: options.barcodeScanner ?? new FakeBarcodeScanner(),
   };
 }

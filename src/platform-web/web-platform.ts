@@ -1,5 +1,6 @@
 import type { Platform } from '../core/platform/platform';
 import type { SqlFacility } from '../core/platform/sql';
+import { CameraBarcodeScanner } from './barcode/camera-barcode-scanner';
 import { PopupBrowserSheet } from './browser-sheet/popup-browser-sheet';
 import { BrowserClock } from './browser-clock';
 import { BrowserConsoleLog } from './browser-console-log';
@@ -44,6 +45,7 @@ export async function createWebPlatform(config: WebConfig, options: WebPlatformO
     prompts: new IonicPrompts(),
     camera: new FileInputCamera(document),
     pictureProcessing: new CanvasPictureProcessing(),
+    barcodeScanner: new CameraBarcodeScanner(document),
   };
 }
 

@@ -1,3 +1,4 @@
+import type { BarcodeScanner } from './barcode-scanner';
 import type { BrowserSheet } from './browser-sheet';
 import type { Camera } from './camera';
 import type { Clock } from './clock';
@@ -26,4 +27,5 @@ export interface Platform {
   readonly prompts: Prompts;
   readonly camera: Camera;
   readonly pictureProcessing: PictureProcessing;
+  readonly barcodeScanner: BarcodeScanner;
 }
