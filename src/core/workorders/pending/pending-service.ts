@@ -1,8 +1,10 @@
+import { BehaviorSubject, defer, type Observable } from 'rxjs';
 import { logOnce } from '../../net/errors';
 import type { Log } from '../../platform/log';
 import type { SqlExecutor, SqlValue } from '../../platform/sql';
 import type { WorkDbService } from '../../storage/work-db-service';
 import { inWorkTransaction } from '../work-transaction';
+import { PENDING_CHANGE_SELECT, pendingChangeOf, type PendingChange } from './pending-change';
 import { pendingRowOf, type PendingRow } from './pending-row';
 import { OTHER_SERVICES, TICKET_SERVICES, type ServiceName, type UpdateArgs } from './server-update';
 
@@ -20,6 +22,19 @@ const OTHER_ROWS = `processed = 0 AND serviceName IN (${OTHER_SERVICES.map(() =>
  */
 export class PendingService {
   private readonly claimed = new Set<number>();
+  private readonly count = new BehaviorSubject(0);
+  /** Counts are read in turn with the writes; only a newer read may replace the published count. */
+  private countReadsStarted = 0;
+  private countReadPublished = 0;
+
+  /**
+   * How many changes have not reached the server: read afresh for each subscriber, then published
+   * after every write to the table, once that write has ended.
+   */
+  readonly pendingCount$: Observable<number> = defer(() => {
+    void this.recount();
+    return this.count.asObservable();
+  });
 
   constructor(
     private readonly workDb: WorkDbService,
@@ -31,7 +46,7 @@ export class PendingService {
    * the local change and the row that sends it are stored together or not at all.
    */
   async addPending(serviceName: ServiceName, updateFn: string, args: UpdateArgs, createdDate: string, tx?: SqlExecutor): Promise<number> {
-    return this.logged(async () => {
+    const id = await this.logged(async () => {
       const result = await inWorkTransaction(this.workDb, tx, (tx) =>
         tx.execute('INSERT INTO pending (serviceName, updateFn, data, createdDate, processed) VALUES (?, ?, ?, ?, 0)', [
           serviceName,
@@ -42,6 +57,18 @@ export class PendingService {
       );
       return Number(result.insertId);
     });
+    // In the caller's transaction the count is read once that has ended: awaiting it here would wait for ever.
+    if (tx === undefined) await this.recount();
+    else void this.recount();
+    return id;
+  }
+
+  /** Every change not yet sent, in the order the push loop sends them: ticket by ticket, then the others. */
+  async getPendingChanges(): Promise<PendingChange[]> {
+    const read = ++this.countReadsStarted;
+    const changes = (await this.select(PENDING_CHANGE_SELECT, [])).map(pendingChangeOf);
+    this.publishCount(read, changes.length);
+    return inSendingOrder(changes);
   }
 
   /** The tickets with queued changes, each once, in the order of each ticket's oldest change. */
@@ -113,11 +140,43 @@ export class PendingService {
   }
 
   async deletePending(id: number): Promise<true> {
-    return this.logged(async () => {
+    await this.logged(async () => {
       const connection = await this.workDb.openDatabase();
       await connection.transaction((tx) => tx.execute('DELETE FROM pending WHERE id = ?', [id]));
-      return true as const;
     });
+    await this.recount();
+    return true;
+  }
+
+  /**
+   * Drops a change the server refused: the only way a change leaves the queue unsent. False, and
+   * nothing changes, when the row was never refused, is being sent right now, or has gone.
+   */
+  async discardRefused(id: number): Promise<boolean> {
+    if (!this.claim(id)) return false;
+    try {
+      const result = await this.logged(async () =>
+        (await this.workDb.openDatabase()).execute('DELETE FROM pending WHERE id = ? AND processed = 0 AND refusedDate IS NOT NULL', [id]),
+      );
+      if (result.rowsAffected === 0) return false;
+    } finally {
+      this.release(id);
+    }
+    await this.recount();
+    return true;
+  }
+
+  /** Publishes the number of rows; a failed read is logged and leaves the last count. */
+  private async recount(): Promise<void> {
+    const read = ++this.countReadsStarted;
+    const rows = await this.select('SELECT COUNT(*) AS count FROM pending WHERE processed = 0', []).catch(() => null);
+    if (rows !== null) this.publishCount(read, Number(rows[0]?.['count'] ?? 0));
+  }
+
+  private publishCount(read: number, count: number): void {
+    if (read < this.countReadPublished) return;
+    this.countReadPublished = read;
+    if (count !== this.count.value) this.count.next(count);
   }
 
   private async select(sql: string, params: readonly SqlValue[]) {
@@ -131,4 +190,20 @@ export class PendingService {
       throw logOnce((line) => this.log.error(line), 'Error Occurred: ', error);
     }
   }
+}
+
+/** Groups ticket changes by ticket in the order of each ticket's oldest change; the others follow, oldest first. */
+function inSendingOrder(changes: readonly PendingChange[]): PendingChange[] {
+  const byTicket = new Map<string | null, PendingChange[]>();
+  const others: PendingChange[] = [];
+  for (const change of changes) {
+    if (change.what.kind !== 'statusChange' && change.what.kind !== 'picture') {
+      others.push(change);
+      continue;
+    }
+    const rows = byTicket.get(change.ticketCode) ?? [];
+    rows.push(change);
+    byTicket.set(change.ticketCode, rows);
+  }
+  return [...[...byTicket.values()].flat(), ...others];
 }

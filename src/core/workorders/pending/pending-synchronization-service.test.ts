@@ -3,7 +3,17 @@ import { ConnectionType } from '../../platform/device';
 import { DEMO_FLAVOURS, type DemoFlavour } from '../../../platform-node/testing/demo-api';
 import type { WorkOrderHarness } from '../../../platform-node/testing/work-order-harness';
 import { useWorkOrderHarness } from '../../../platform-node/testing/work-order-harness-per-test';
-import { notingSender, openTickets, pendingRows, receivedByServer, STATUS_CODES, statusSender, update } from './pending-test-support';
+import {
+  AT,
+  notingSender,
+  openTickets,
+  pendingRows,
+  queueAt,
+  receivedByServer,
+  STATUS_CODES,
+  statusSender,
+  update,
+} from './pending-test-support';
 import type { AuthenticatedUser } from '../../auth/authenticated-user';
 import { ServiceName, type UpdateArgs } from './server-update';
 
@@ -130,13 +140,6 @@ describe.each(DEMO_FLAVOURS)('send now or queue, %s', (flavour) => {
     expect(await receivedByServer(h)).toEqual([`${code} ${codes.accepted}`, `${code} ${codes.departing}`]);
   });
 });
-
-/** Queues a status change of a ticket at a time of the test's choosing. */
-async function queueAt(h: WorkOrderHarness, record: Record<string, unknown>, createdDate: string, service = ServiceName.WorkOrder) {
-  await h.engine.pending.addPending(service, 'saveOnServer', record, createdDate);
-}
-
-const AT = (time: string) => `2026-03-02T${time}:00.000Z`;
 
 describe.each(DEMO_FLAVOURS)('push loop, %s', (flavour) => {
   const codes = STATUS_CODES[flavour];

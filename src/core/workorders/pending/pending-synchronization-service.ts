@@ -32,9 +32,13 @@ export interface PendingSynchronizationServiceParts {
  */
 export class PendingSynchronizationService {
   private readonly loop: RepeatingLoop;
+  /** The pass under way, whoever started it: passes never overlap. */
+  private passUnderWay: Promise<boolean> | null = null;
+  /** How often pushing was stopped; a pass run on request ends at the first stop after its start. */
+  private stops = 0;
 
   constructor(private readonly parts: PendingSynchronizationServiceParts) {
-    this.loop = new RepeatingLoop(parts.clock, PUSHING_INTERVAL_MS, () => this.pass());
+    this.loop = new RepeatingLoop(parts.clock, PUSHING_INTERVAL_MS, () => this.loopPass());
   }
 
   startPushingWorkOrders(): void {
@@ -42,6 +46,7 @@ export class PendingSynchronizationService {
   }
 
   stopPushingWorkOrders(): true {
+    this.stops++;
     this.loop.stop();
     return true;
   }
@@ -56,25 +61,52 @@ export class PendingSynchronizationService {
     this.loop.wake();
   }
 
-  private async pass(): Promise<void> {
+  /**
+   * Runs a pass now, whether or not the loop runs ("Send Now"), or joins the pass under way.
+   * Resolves once it has ended: true when it went through the queue (refused changes stay), false
+   * when it ended on a change that could not be sent. A stop ends it after the change under way.
+   */
+  pushNow(): Promise<boolean> {
+    const stopsBefore = this.stops;
+    return this.passUnderWay ?? this.startPass(() => this.stops !== stopsBefore);
+  }
+
+  /** The loop's pass waits for one under way, which may have read the queue before the rows that woke the loop. */
+  private async loopPass(): Promise<void> {
+    while (this.passUnderWay !== null) await this.passUnderWay;
+    if (!this.loop.isStopped) await this.startPass(() => this.loop.isStopped);
+  }
+
+  private startPass(isStopped: () => boolean): Promise<boolean> {
+    const pass = this.pass(isStopped).finally(() => {
+      this.passUnderWay = null;
+    });
+    this.passUnderWay = pass;
+    return pass;
+  }
+
+  /** Reports its own failure and never rejects. */
+  private async pass(isStopped: () => boolean): Promise<boolean> {
     try {
       const user = await this.signedInUser();
-      await this.pushTicketChanges(user);
-      if (!this.loop.isStopped) await this.pushRows(await this.parts.pending.getOtherPendingItems(), user, 'row');
+      await this.pushTicketChanges(user, isStopped);
+      if (!isStopped()) await this.pushRows(await this.parts.pending.getOtherPendingItems(), user, 'row', isStopped);
+      return true;
     } catch (error) {
       this.parts.log.error(PUSHING_ERROR_MESSAGE + exceptionMessage(error));
+      return false;
     }
   }
 
-  private async pushTicketChanges(user: AuthenticatedUser): Promise<void> {
+  private async pushTicketChanges(user: AuthenticatedUser, isStopped: () => boolean): Promise<void> {
     const { pending, log } = this.parts;
     log.log('STARTED getPendingWorkOrderCodes at: ' + this.isoNow());
     const codes = await pending.getPendingWorkOrderCodes();
     log.log('ENDED getPendingWorkOrderCodes at: ' + this.isoNow());
     for (const code of codes) {
-      if (this.loop.isStopped) return;
+      if (isStopped()) return;
       log.log('STARTED getWorkOrderPendingItems at: ' + this.isoNow());
-      await this.pushRows(await pending.getWorkOrderPendingItems(code), user, 'ticket');
+      await this.pushRows(await pending.getWorkOrderPendingItems(code), user, 'ticket', isStopped);
     }
   }
 
@@ -82,10 +114,15 @@ export class PendingSynchronizationService {
    * Pushes rows one at a time. A refusal skips the rest of a ticket's rows, or only the refused row
    * when rows are independent; any other failure ends the pass.
    */
-  private async pushRows(rows: readonly PendingRow[], user: AuthenticatedUser, refusalHolds: 'ticket' | 'row'): Promise<void> {
+  private async pushRows(
+    rows: readonly PendingRow[],
+    user: AuthenticatedUser,
+    refusalHolds: 'ticket' | 'row',
+    isStopped: () => boolean,
+  ): Promise<void> {
     const { log } = this.parts;
     for (const row of rows) {
-      if (this.loop.isStopped) return;
+      if (isStopped()) return;
       if (refusalHolds === 'ticket') {
         log.log('Pending Item: ' + row.id);
         log.log('ENDED getWorkOrderPendingItems at: ' + this.isoNow());

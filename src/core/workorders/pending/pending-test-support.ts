@@ -68,3 +68,10 @@ export async function pendingRows(h: WorkOrderHarness): Promise<string[]> {
     return `${String(row['serviceName'])} ${String(row['updateFn'])} ${String(data['code'])} ${String(data['status'])}`;
   });
 }
+
+/** Queues a change at a time of the test's choosing, a status change unless told; resolves with its row's id. */
+export function queueAt(h: WorkOrderHarness, record: UpdateArgs, createdDate: string, service = ServiceName.WorkOrder): Promise<number> {
+  return h.engine.pending.addPending(service, UpdateFunction.SaveOnServer, record, createdDate);
+}
+
+export const AT = (time: string): string => `2026-03-02T${time}:00.000Z`;
