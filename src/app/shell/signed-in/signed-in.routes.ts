@@ -13,6 +13,10 @@ const signedInScreens: Routes = [
     path: 'job-image-list',
     loadComponent: () => import('../../screens/job-image-list/job-image-list.page').then((m) => m.JobImageListPage),
   },
+  {
+    path: 'pending-changes',
+    loadComponent: () => import('../../screens/pending-changes/pending-changes.page').then((m) => m.PendingChangesPage),
+  },
 ];
 
 /**
