@@ -3,13 +3,11 @@ import { FormControl } from '@angular/forms';
 import { describe, expect, it } from 'vitest';
 import { MemoryLog } from '../../platform-node/memory-log';
 import { scanInto } from './barcode-scan';
-import { BarcodeScanner, type BarcodeScan } from './barcode-scanner';
+import type { BarcodeScan, BarcodeScanner } from './barcode-scanner';
 
 /** The person at the scanner: reads a code, closes it, or the scanner fails. */
-class FakeScanner extends BarcodeScanner {
-  constructor(private readonly outcome: BarcodeScan | Error) {
-    super();
-  }
+class FakeScanner implements BarcodeScanner {
+  constructor(private readonly outcome: BarcodeScan | Error) {}
 
   scan(): Promise<BarcodeScan> {
     return this.outcome instanceof Error ? Promise.reject(this.outcome) : Promise.resolve(this.outcome);

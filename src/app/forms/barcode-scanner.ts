@@ -1,19 +1,22 @@
-import { Injectable } from '@angular/core';
+import { InjectionToken } from '@angular/core';
 
 /** What a scan gave: the text read, or `cancelled` when the person closed the scanner without one. */
 export interface BarcodeScan {
-  text: string;
-  cancelled: boolean;
+  readonly text: string;
+  readonly cancelled: boolean;
 }
 
-/** The device's barcode scanner; a device that has one provides it in place of the default. */
-@Injectable({ providedIn: 'root', useFactory: () => new NoBarcodeScanner() })
-export abstract class BarcodeScanner {
-  abstract scan(): Promise<BarcodeScan>;
+export interface BarcodeScanner {
+  scan(): Promise<BarcodeScan>;
 }
 
-class NoBarcodeScanner extends BarcodeScanner {
-  scan(): Promise<BarcodeScan> {
-    return Promise.reject(new Error('There is no barcode scanner on this device'));
-  }
-}
+/** Where nothing else is provided, every scan fails: the device has no scanner. */
+const NO_BARCODE_SCANNER: BarcodeScanner = {
+  scan: () => Promise.reject(new Error('There is no barcode scanner on this device')),
+};
+
+/** The device's barcode scanner; a device that has one provides it under this token. */
+export const BARCODE_SCANNER = new InjectionToken<BarcodeScanner>('BARCODE_SCANNER', {
+  providedIn: 'root',
+  factory: () => NO_BARCODE_SCANNER,
+});

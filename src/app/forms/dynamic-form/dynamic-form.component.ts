@@ -6,7 +6,7 @@ import { barcodeOutline } from 'ionicons/icons';
 import type { FormGroupDefinition } from '../../../core/forms/form-definition';
 import { PLATFORM_LOG } from '../../shell/platform-log';
 import { scanInto } from '../barcode-scan';
-import { BarcodeScanner } from '../barcode-scanner';
+import { BARCODE_SCANNER } from '../barcode-scanner';
 import { controlDisplayOf } from '../control-display';
 import { DateFieldComponent } from '../date-field/date-field.component';
 import { DisableControlDirective } from '../disable-control.directive';
@@ -51,7 +51,7 @@ export class DynamicFormComponent implements OnInit {
   /** The key of the confirmation button pressed. */
   readonly submitButtonClick = output<string>();
 
-  private readonly scanner = inject(BarcodeScanner);
+  private readonly scanner = inject(BARCODE_SCANNER);
   private readonly log = inject(PLATFORM_LOG);
 
   protected readonly form = signal<DynamicForm | null>(null);
