@@ -15,14 +15,9 @@ type ModalScreenLoaders = { readonly [K in ModalKind]: () => Promise<Type<ModalS
  */
 export const MODAL_SCREENS: ModalScreenLoaders = {
   checklist: () => import('../screens/work-order-checklist/work-order-checklist.page').then((screen) => screen.WorkOrderChecklistPage),
-  completion: () => screenNotWritten('completion'),
+  completion: () => import('../screens/work-order-completion/work-order-completion.page').then((screen) => screen.WorkOrderCompletionPage),
   jobImage: () => import('../screens/job-image/job-image.page').then((screen) => screen.JobImagePage),
 };
-
-/** Stands in for a kind whose screen is still to come: opening it fails as a screen that cannot load. */
-function screenNotWritten(kind: ModalKind): Promise<never> {
-  return Promise.reject(new Error(`The modal screen "${kind}" is not written yet`));
-}
 
 /**
  * For a modal screen of the kind: the function that closes it and hands the result to whoever opened
