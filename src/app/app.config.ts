@@ -5,6 +5,7 @@ import { IonicRouteStrategy } from '@ionic/angular/common';
 import type { StartEngine } from '../core/start-engine';
 import type { IonicPrompts } from '../platform-web/ionic-prompts';
 import { appRoutes } from './app.routes';
+import { BARCODE_SCANNER, type BarcodeScanner } from './forms/barcode-scanner';
 import { OverlaysService } from './overlays/overlays.service';
 import { engineProviders } from './shell/engine-providers';
 import { provideIonicStart } from './shell/ionic-start/provide-ionic-start';
@@ -21,6 +22,7 @@ export function createAppConfig(start: StartEngine, prompts: IonicPrompts): Appl
       provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerImmediately' }),
       engineProviders(start),
       { provide: PLATFORM_LOG, useValue: start.platform.log },
+      { provide: BARCODE_SCANNER, useValue: start.platform.barcodeScanner satisfies BarcodeScanner },
       // From now on the engine's prompts show through the app's overlays.
       provideAppInitializer(() => prompts.install(inject(OverlaysService))),
     ],

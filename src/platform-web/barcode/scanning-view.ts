@@ -13,6 +13,7 @@ export class ScanningView {
   readonly photo: Promise<File | null>;
   private readonly dialog: HTMLDialogElement;
   private readonly hint: HTMLParagraphElement;
+  private readonly frame: HTMLDivElement;
 
   constructor(document: Document) {
     this.dialog = element(document, 'dialog', {
@@ -33,7 +34,7 @@ export class ScanningView {
     this.video = element(document, 'video', { width: '100%', height: '100%', objectFit: 'cover' });
     this.video.muted = true;
     this.video.playsInline = true;
-    const frame = element(document, 'div', {
+    this.frame = element(document, 'div', {
       position: 'absolute',
       left: '10%',
       right: '10%',
@@ -51,6 +52,8 @@ export class ScanningView {
       margin: '0 24px',
       textAlign: 'center',
       fontSize: '18px',
+      // Readable over any picture.
+      textShadow: '0 1px 3px rgba(0, 0, 0, 0.9)',
     });
     this.hint.textContent = 'Point the camera at a barcode';
     const bar = element(document, 'div', {
@@ -65,7 +68,7 @@ export class ScanningView {
     const photoButton = button(document, 'Choose Photo');
     const cancelButton = button(document, 'Cancel');
     bar.append(photoButton, cancelButton);
-    this.dialog.append(this.video, frame, this.hint, bar);
+    this.dialog.append(this.video, this.frame, this.hint, bar);
 
     this.cancelled = new Promise<void>((resolve) => {
       cancelButton.addEventListener('click', () => resolve(), { once: true });
@@ -85,6 +88,7 @@ export class ScanningView {
   /** Without a camera only a photo can be scanned. */
   showNoCamera(): void {
     this.video.hidden = true;
+    this.frame.hidden = true;
     this.hint.textContent = 'No camera available: choose a photo of the barcode';
   }
 
