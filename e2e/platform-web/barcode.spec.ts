@@ -1,4 +1,4 @@
-import { chromium, expect, test, type Page } from '@playwright/test';
+import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
 import { copyFile, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -116,28 +116,46 @@ test('"Cancel" and Escape close the scanner as a cancelled scan', async ({ page 
   }
 });
 
-test('the camera reads a code held in front of it', async () => {
-  // Chromium's fake camera plays a video file: one frame showing the code.
-  const video = join(harnessDir, 'code.y4m');
-  await writeFile(video, await codeVideo('VEL-00107', 'QRCode'));
-  const launch = chromiumLaunchOptions();
-  const browser = await chromium.launch({
-    ...launch,
-    headless: true,
-    args: [
-      ...launch.args,
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
+test.describe('with a camera', () => {
+  let browser: Browser;
+
+  test.beforeAll(async () => {
+    // Chromium's fake camera plays a video file: one frame showing the code.
+    const video = join(harnessDir, 'code.y4m');
+    await writeFile(video, await codeVideo('VEL-00107', 'QRCode'));
+    const launch = chromiumLaunchOptions();
+    browser = await chromium.launch({
+      ...launch,
+      headless: true,
+      args: [
+        ...launch.args,
+        '--use-fake-ui-for-media-stream',
+        '--use-fake-device-for-media-stream',
+        `--use-file-for-fake-video-capture=${video}`,
+      ],
+    });
   });
-  try {
+
+  test.afterAll(async () => {
+    await browser.close();
+  });
+
+  test('the camera reads a code held in front of it, and is released afterwards', async () => {
     const page = await browser.newPage();
     await openHarness(page);
     await page.evaluate(() => window.barcodeHarness.scan());
     expect(await settled(page)).toEqual({ result: { text: 'VEL-00107', cancelled: false, format: 'qr_code' } });
     await expect(scanner(page)).toHaveCount(0);
-  } finally {
-    await browser.close();
-  }
+    expect(await page.evaluate(() => window.barcodeHarness.cameraUse())).toEqual({ opened: 1, live: 0 });
+  });
+
+  test('a camera that opens only after "Cancel" is released too', async () => {
+    const page = await browser.newPage();
+    await openHarness(page);
+    await page.evaluate(() => window.barcodeHarness.delayCamera(500));
+    await page.evaluate(() => window.barcodeHarness.scan());
+    await scanner(page).getByRole('button', { name: 'Cancel' }).click();
+    expect(await settled(page)).toEqual({ result: { text: '', cancelled: true, format: '' } });
+    await expect.poll(() => page.evaluate(() => window.barcodeHarness.cameraUse())).toEqual({ opened: 1, live: 0 });
+  });
 });

@@ -6,6 +6,10 @@ export interface BarcodeHarness {
   scan(): void;
   /** The scan's result, or its failure's message. */
   settled(): Promise<{ result: ScanResult } | { failure: string }>;
+  /** From now on the camera answers this much later. */
+  delayCamera(ms: number): void;
+  /** How many times the camera was opened, and how many of its video tracks still run. */
+  cameraUse(): { opened: number; live: number };
 }
 
 declare global {
