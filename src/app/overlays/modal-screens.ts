@@ -17,6 +17,8 @@ export const MODAL_SCREENS: ModalScreenLoaders = {
   checklist: () => import('../screens/work-order-checklist/work-order-checklist.page').then((screen) => screen.WorkOrderChecklistPage),
   completion: () => import('../screens/work-order-completion/work-order-completion.page').then((screen) => screen.WorkOrderCompletionPage),
   jobImage: () => import('../screens/job-image/job-image.page').then((screen) => screen.JobImagePage),
+  jobListViewOptions: () =>
+    import('../screens/job-list/job-list-view-options/job-list-view-options.page').then((screen) => screen.JobListViewOptionsPage),
 };
 
 /**

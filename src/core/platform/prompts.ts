@@ -1,5 +1,7 @@
 import type { WorkOrderChecklist } from '../workorders/checklists/work-order-checklist';
 import type { CompletionInfo } from '../workorders/status-change/status-update-result';
+import type { WorkOrderListOptions } from '../workorders/list/work-order-list-options';
+import type { WorkOrderStatus } from '../workorders/statuses/work-order-status';
 
 /** An alert dialog: a header, a message and the buttons that close it, in display order. */
 export interface AlertOptions {
@@ -52,6 +54,8 @@ export interface ModalScreens {
   completion: { data: null; result: { completionInfo: CompletionInfo } };
   /** A ticket's picture full-screen with zoom: `img` is the picture's data URL; it closes without a result. */
   jobImage: { data: { img: string }; result: null };
+  /** The job list's sort and filters: Done hands back the edited copy of `options`. */
+  jobListViewOptions: { data: { options: WorkOrderListOptions; usedStatuses: readonly WorkOrderStatus[] }; result: WorkOrderListOptions };
 }
 
 export type ModalKind = keyof ModalScreens;

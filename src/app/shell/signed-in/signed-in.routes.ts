@@ -9,6 +9,7 @@ import { signedInGuard } from './signed-in.guard';
 const signedInScreens: Routes = [
   { path: 'home', loadComponent: () => import('../../screens/home/home.page').then((m) => m.HomePage) },
   { path: 'job', loadComponent: () => import('../../screens/job/job.page').then((m) => m.JobPage) },
+  { path: 'job-list', loadComponent: () => import('../../screens/job-list/job-list.page').then((m) => m.JobListPage) },
   {
     path: 'job-image-list',
     loadComponent: () => import('../../screens/job-image-list/job-image-list.page').then((m) => m.JobImageListPage),

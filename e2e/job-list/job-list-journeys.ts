@@ -1,0 +1,208 @@
+import type { Page } from '@playwright/test';
+import type { Flavour } from '../../server/flavour';
+import { codePng } from '../platform-web/barcode-harness/code-images';
+import { STATUS_CODES, control, expect, jobSheet, listCard, serveOnly, serverLog, signIn, signInWithPin, test } from './job-list-fixtures';
+import { chooseInActionSheet, openJobList } from './job-list-screen';
+
+const HOUR_MS = 3_600_000;
+
+function dueIn(hours: number): string {
+  return new Date(Date.now() + hours * HOUR_MS).toISOString();
+}
+
+/** A small JPEG as a camera would hand it over. */
+async function photo(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(32, 24);
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#3080ff';
+    context.fillRect(0, 0, 32, 24);
+    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer());
+    return btoa(String.fromCharCode(...bytes));
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+/** The technician's journeys on the job list against a back end of the flavour; a spec file per flavour runs them. */
+export function jobListJourneys(flavour: Flavour): void {
+  const codes = STATUS_CODES[flavour];
+  test.use({ flavour });
+  test.describe.configure({ timeout: 90_000 });
+
+  test.describe(`job list (${flavour})`, () => {
+    test('cards show the sanitised list markup, a placeholder, the status and a coloured day count', async ({ page, request }) => {
+      await serveOnly(request, [
+        { code: 'JL-A', status: codes.scheduled, dueDate: dueIn(30), listHtml: listCard('JL-A', 'Leaking tap') },
+        { code: 'JL-B', status: codes.scheduled, dueDate: dueIn(5), listHtml: listCard('JL-B', 'Boiler service') },
+        {
+          code: 'JL-C',
+          status: codes.scheduled,
+          dueDate: dueIn(-60),
+          listHtml:
+            listCard('JL-C', 'Broken window') +
+            '<style>ion-title { color: rgb(255, 0, 0) !important; }</style>' +
+            '<img src="missing.png" onerror="window.cardMarkupRan = true"><script>window.cardMarkupRan = true</script>',
+        },
+      ]);
+      await signIn(page);
+      const list = await openJobList(page, 3);
+
+      await expect(list.cards).toHaveCount(3);
+      for (const [code, days, colour] of [
+        ['JL-A', '1 days', 'success'],
+        ['JL-B', '0 days', 'warning'],
+        ['JL-C', '-3 days', 'danger'],
+      ] as const) {
+        const card = list.card(code);
+        await expect(card.dayCount).toHaveText(days);
+        await expect(card.dayCount).toHaveClass(new RegExp(`ion-color-${colour}`));
+        await expect(card.card.locator('ion-card')).toHaveClass(new RegExp(`due-${colour}`));
+        await expect(card.statusName).toHaveText('Scheduled');
+        await expect(card.statusIcon).toHaveAttribute('name', 'calendar');
+        await expect(card.placeholder).toBeVisible();
+      }
+      await expect(list.card('JL-A').card).toContainText('Leaking tap');
+      // The card's markup neither runs nor restyles the app.
+      expect(await page.evaluate(() => (window as { cardMarkupRan?: boolean }).cardMarkupRan)).toBeUndefined();
+      await expect(list.title).not.toHaveCSS('color', 'rgb(255, 0, 0)');
+    });
+
+    test('searching a word of a job sheet lists its ticket; Cancel lists all again', async ({ page, request }) => {
+      await serveOnly(request, [
+        {
+          code: 'JL-A',
+          status: codes.scheduled,
+          listHtml: listCard('JL-A', 'Pump'),
+          detailsHtml: jobSheet('JL-A', 'Replace the impeller'),
+        },
+        { code: 'JL-B', status: codes.scheduled, listHtml: listCard('JL-B', 'Boiler'), detailsHtml: jobSheet('JL-B', 'Clean the flue') },
+      ]);
+      await signIn(page);
+      const list = await openJobList(page, 2);
+      await expect(list.cards).toHaveCount(2);
+
+      await list.searchButton.click();
+      await expect(list.searchField).toBeFocused();
+      await expect(list.searchButton).toHaveCount(0);
+      await list.searchField.pressSequentially('IMPELLER');
+      await expect(list.cards).toHaveCount(1);
+      await expect(list.cards).toContainText('JL-A');
+
+      await page.locator('zel-search').getByRole('button', { name: 'Cancel' }).click();
+      await expect(page.locator('zel-search')).toHaveCount(0);
+      await expect(list.cards).toHaveCount(2);
+    });
+
+    test('a scanned code searches the job sheets at once', async ({ page, request }) => {
+      await serveOnly(request, [
+        { code: 'JL-A', status: codes.scheduled, listHtml: listCard('JL-A', 'Pump'), detailsHtml: jobSheet('JL-A', 'Pump ASSET-7731') },
+        { code: 'JL-B', status: codes.scheduled, listHtml: listCard('JL-B', 'Boiler'), detailsHtml: jobSheet('JL-B', 'Boiler ASSET-1200') },
+      ]);
+      await signIn(page);
+      const list = await openJobList(page, 2);
+      await list.searchButton.click();
+
+      const scanner = page.getByRole('dialog', { name: 'Barcode scanner' });
+      await page.locator('zel-search').getByRole('button', { name: 'Scan a barcode' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await scanner.getByRole('button', { name: 'Choose Photo' }).click();
+      await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: await codePng('ASSET-7731', 'Code128') });
+
+      await expect(list.searchField).toHaveValue('ASSET-7731');
+      await expect(list.cards).toHaveCount(1);
+      await expect(list.cards).toContainText('JL-A');
+    });
+
+    test('view options: completed jobs shown, sorted by code descending', async ({ page, request }) => {
+      await serveOnly(request, [
+        { code: 'JL-A', status: codes.scheduled, listHtml: listCard('JL-A', 'First') },
+        { code: 'JL-B', status: codes.completed, listHtml: listCard('JL-B', 'Done') },
+        { code: 'JL-C', status: codes.scheduled, listHtml: listCard('JL-C', 'Third') },
+      ]);
+      await signIn(page);
+      const list = await openJobList(page, 2);
+      await expect(list.cards).toHaveText([/JL-A/, /JL-C/]);
+
+      await list.optionsButton.click();
+      await chooseInActionSheet(page, 'Options', 'Customize View Options');
+      const options = page.locator('app-job-list-view-options');
+      await expect(options.locator('ion-title', { hasText: 'Options' })).toBeVisible();
+      await options.locator('ion-toggle', { hasText: 'Show Completed Jobs' }).click();
+      await chooseInPopover(page, options.locator('ion-select', { hasText: 'Sort By' }), 'Code');
+      await chooseInPopover(page, options.locator('ion-select', { hasText: 'Sort Direction' }), 'Descending');
+      await options.getByRole('button', { name: 'Done' }).click();
+      await expect(options).toHaveCount(0);
+
+      await expect(list.cards).toHaveText([/JL-C/, /JL-B/, /JL-A/]);
+    });
+
+    test('"Update Status" moves the ticket on through the action sheet, and the server has the change', async ({ page, request }) => {
+      await serveOnly(request, [{ code: 'JL-A', status: codes.scheduled, listHtml: listCard('JL-A', 'Leaking tap') }]);
+      await signIn(page);
+      const list = await openJobList(page, 1);
+      const card = list.card('JL-A');
+
+      await card.updateStatusButton.click();
+      await chooseInActionSheet(page, 'Update Status', 'Accepted');
+      await expect(card.statusName).toHaveText('Accepted');
+      await expect(card.statusIcon).toHaveAttribute('name', 'checkmark');
+
+      await expect
+        .poll(
+          async () =>
+            (await serverLog<{ statusChanges: { code: string; status: string }[] }>(request, '/test/statusChanges')).statusChanges,
+        )
+        .toEqual([expect.objectContaining({ code: 'JL-A', status: codes.accepted })]);
+    });
+
+    test('"Take Photo" puts the picture on the card and sends it to the server', async ({ page, request }) => {
+      await serveOnly(request, [{ code: 'JL-A', status: codes.scheduled, listHtml: listCard('JL-A', 'Leaking tap') }]);
+      await signIn(page);
+      const list = await openJobList(page, 1);
+      const card = list.card('JL-A');
+      await expect(card.placeholder).toBeVisible();
+
+      const chooser = page.waitForEvent('filechooser');
+      await card.takePhotoButton.click();
+      await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: await photo(page) });
+      await expect(card.picture).toBeVisible();
+      await expect(card.placeholder).toHaveCount(0);
+
+      await expect
+        .poll(async () => (await serverLog<{ workOrderImages: { code: string }[] }>(request, '/test/workOrderImages')).workOrderImages)
+        .toEqual([expect.objectContaining({ code: 'JL-A' })]);
+    });
+
+    test('during a full synchronisation the header spins; afterwards the cards show the new catalogue', async ({ page, request }) => {
+      await serveOnly(request, [{ code: 'JL-A', status: codes.scheduled, listHtml: listCard('JL-A', 'Leaking tap') }]);
+      await signIn(page);
+      // Stored on this device by the first start.
+      await expect((await openJobList(page, 1)).card('JL-A').card).toBeVisible();
+
+      // The next start's synchronisation is slow, and brings a renamed status.
+      await control(request, '/test/faults', { delay: { path: '/api/workOrders', ms: 4000 } });
+      await control(request, '/test/workOrderStatuses', { upsert: [{ code: codes.scheduled, description: 'Booked' }] });
+      try {
+        await page.reload();
+        await signInWithPin(page);
+        const list = await openJobList(page, 1);
+        const card = list.card('JL-A');
+        await expect(list.spinner).toBeVisible();
+        await expect(card.statusName).toHaveText('Scheduled');
+
+        await expect(list.spinner).toHaveCount(0, { timeout: 20_000 });
+        await expect(card.statusName).toHaveText('Booked');
+      } finally {
+        await request.delete('/test/faults');
+        await control(request, '/test/workOrderStatuses', { upsert: [{ code: codes.scheduled, description: 'Scheduled' }] });
+      }
+    });
+  });
+}
+
+async function chooseInPopover(page: Page, select: ReturnType<Page['locator']>, choice: string): Promise<void> {
+  await select.click();
+  const popover = page.locator('ion-popover');
+  await popover.getByRole('radio', { name: choice }).click();
+  await expect(popover).toHaveCount(0);
+}

@@ -1,0 +1,3 @@
+import { jobListJourneys } from './job-list-journeys';
+
+jobListJourneys('tervane');

@@ -1,0 +1,31 @@
+import type { WorkOrderStatus } from '../../../core/workorders/statuses/work-order-status';
+
+const STATUS_ICONS: Readonly<Record<string, string>> = {
+  Schedule: 'calendar',
+  AcceptedJob: 'checkmark',
+  DepartingForJob: 'exit',
+  ArrivedOnSite: 'hammer',
+  CompletedJob: 'thumbs-up',
+  RejectedJob: 'thumbs-down',
+  JobSuspend: 'warning',
+};
+
+/** What a card shows for the ticket's status: its icon (none for an unknown icon code) and its name. */
+export interface CardStatus {
+  icon: string | null;
+  name: string;
+}
+
+/** A status missing from the catalogue shows the help icon and no name. */
+export function cardStatus(status: WorkOrderStatus | undefined): CardStatus {
+  if (status === undefined) return { icon: 'help', name: '' };
+  return { icon: STATUS_ICONS[status.iconCode ?? ''] ?? null, name: status.description ?? '' };
+}
+
+export type DayCountColour = 'danger' | 'warning' | 'success';
+
+/** Overdue red, due today orange, not yet due green. */
+export function dayCountColour(overdueBy: number): DayCountColour {
+  if (overdueBy < 0) return 'danger';
+  return overdueBy === 0 ? 'warning' : 'success';
+}

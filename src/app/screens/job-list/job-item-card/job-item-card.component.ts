@@ -1,0 +1,34 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { IonButton, IonCard, IonIcon, IonText } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { calendar, camera, checkmark, create, exit, hammer, help, image, thumbsDown, thumbsUp, warning } from 'ionicons/icons';
+import type { WorkOrderStatus } from '../../../../core/workorders/statuses/work-order-status';
+import { ServerMarkupDirective } from '../../../markup/server-markup.directive';
+import { cardStatus, dayCountColour } from '../job-card-view';
+import type { JobCard } from '../job-list.model';
+
+/** One ticket of the job list: its picture, list markup, status and day count, and what can be done with it. */
+@Component({
+  selector: 'zel-job-item-card',
+  imports: [IonCard, IonButton, IonIcon, IonText, ServerMarkupDirective],
+  templateUrl: './job-item-card.component.html',
+  styleUrl: './job-item-card.component.css',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class JobItemCardComponent {
+  readonly card = input.required<JobCard>();
+  /** The catalogue entry of the ticket's status; undefined when the catalogue has none. */
+  readonly status = input.required<WorkOrderStatus | undefined>();
+
+  readonly open = output<void>();
+  readonly updateStatus = output<void>();
+  readonly takePhoto = output<void>();
+
+  protected readonly ticket = computed(() => this.card().ticket);
+  protected readonly shownStatus = computed(() => cardStatus(this.status()));
+  protected readonly colour = computed(() => dayCountColour(this.ticket().overdueBy));
+
+  constructor() {
+    addIcons({ calendar, camera, checkmark, create, exit, hammer, help, image, thumbsDown, thumbsUp, warning });
+  }
+}

@@ -1,0 +1,147 @@
+import { Injectable, inject } from '@angular/core';
+import type { AuthenticatedUser } from '../../../core/auth/authenticated-user';
+import { UserService } from '../../../core/auth/user-service';
+import type { WorkOrderListFilter, WorkOrderListOptions } from '../../../core/workorders/list/work-order-list-options';
+import type { WorkOrderListRow } from '../../../core/workorders/list/work-order-list-row';
+import type { WorkOrderPicture } from '../../../core/workorders/pictures/work-order-picture';
+import { isCompleteStatus } from '../../../core/workorders/status-change/status-change-codes';
+import type { StatusUpdateResult } from '../../../core/workorders/status-change/status-update-result';
+import { WorkOrderStatusService } from '../../../core/workorders/statuses/work-order-status-service';
+import { WorkOrderService } from '../../../core/workorders/store/work-order-service';
+import type { WorkOrderSyncInfo } from '../../../core/workorders/sync/work-order-sync-info';
+import { sanitizeServerMarkup } from '../../markup/sanitize-server-markup';
+import { CARDS_PER_PAGE, type JobCard, JobListModel } from './job-list.model';
+import { sameListOptions } from './list-options';
+
+/** What the screen that opens the list hands over. */
+export interface JobListArrival {
+  /** The list to show as it is; without it the list is read. */
+  workOrders?: readonly WorkOrderListRow[];
+  /** A status to filter by. */
+  statusId?: number;
+}
+
+@Injectable()
+export class JobListModelService {
+  private readonly workOrderService = inject(WorkOrderService);
+  private readonly statusService = inject(WorkOrderStatusService);
+  private readonly users = inject(UserService);
+  /** Sanitised list markup by its text: each ticket version's markup is sanitised once while the screen lives. */
+  private readonly sanitizedMarkup = new Map<string, string>();
+
+  createModel(): JobListModel {
+    return new JobListModel();
+  }
+
+  /** Shows the handed-over list (or reads one) with the catalogue, then fills in the thumbnails. */
+  async initModel(model: JobListModel, arrival: JobListArrival): Promise<JobListModel> {
+    const { statusId, workOrders } = arrival;
+    if (statusId !== undefined) model.options.update((options) => withFilter(options, { statusId }));
+    await Promise.all([workOrders ? this.show(model, workOrders) : this.reload(model), this.loadStatuses(model)]);
+    model.isInitialized.set(true);
+    if (workOrders) await this.fillInThumbnails(model);
+    return model;
+  }
+
+  /** The catalogue and the statuses in use; a synchronisation may have replaced the catalogue. */
+  async loadStatuses(model: JobListModel): Promise<void> {
+    const [statuses, usedStatuses] = await Promise.all([
+      this.statusService.getWorkOrderStatuses(),
+      this.statusService.getUsedWorkOrderStatus(this.currentUser()),
+    ]);
+    model.statuses.set(statuses);
+    model.usedStatuses.set(usedStatuses);
+  }
+
+  /** Reads the list with the current options, thumbnails included. */
+  async reload(model: JobListModel): Promise<void> {
+    const rows = await this.workOrderService.getWorkOrders(this.currentUser(), { ...model.options(), includeThumbnail: true });
+    this.show(model, rows);
+  }
+
+  async search(model: JobListModel, searchTerm: string): Promise<void> {
+    model.options.update((options) => withFilter(options, { searchTerm }));
+    await this.reload(model);
+  }
+
+  /** Options that differ from the current ones replace them and reload the list; equal ones change nothing. */
+  async applyOptions(model: JobListModel, options: WorkOrderListOptions): Promise<void> {
+    if (sameListOptions(options, model.options())) return;
+    model.options.set(options);
+    await this.reload(model);
+  }
+
+  showMore(model: JobListModel): void {
+    model.shownCount.update((count) => count + CARDS_PER_PAGE);
+  }
+
+  /** After each synchronisation record: the catalogue again, and shown tickets take a new status or markup. */
+  async followSynchronization(model: JobListModel, info: WorkOrderSyncInfo): Promise<void> {
+    const updates = new Map(info.updates.map((update) => [update.code, update]));
+    if (updates.size > 0) {
+      model.cards.update((cards) =>
+        cards.map((card) => {
+          const update = updates.get(card.ticket.code);
+          if (update === undefined) return card;
+          const listHtml = update.listHtml ?? card.ticket.listHtml;
+          if (update.statusId === card.ticket.statusId && listHtml === card.ticket.listHtml) return card;
+          return this.card({ ...card.ticket, statusId: update.statusId, listHtml });
+        }),
+      );
+    }
+    await this.loadStatuses(model);
+  }
+
+  /** A changed ticket's card shows it as changed; a completed one that is shown makes the list reload. */
+  async followStatusChange(model: JobListModel, result: StatusUpdateResult): Promise<void> {
+    const shown = model.cards().some((card) => card.ticket.id === result.job.id);
+    if (!shown) return;
+    this.replaceTicket(model, result.job.id, (ticket) => ({ ...result.job, thumbnail: ticket.thumbnail }));
+    if (isCompleteStatus(result.status)) await this.reload(model);
+  }
+
+  showPicture(model: JobListModel, picture: WorkOrderPicture): void {
+    this.replaceTicket(model, picture.workOrderId, (ticket) => ({ ...ticket, thumbnail: picture.thumbnail }));
+  }
+
+  /** The handed-over list stays as it is; only each ticket's thumbnail comes from a second read. */
+  private async fillInThumbnails(model: JobListModel): Promise<void> {
+    const rows = await this.workOrderService.getWorkOrders(this.currentUser(), { ...model.options(), includeThumbnail: true });
+    const thumbnails = new Map(rows.map((row) => [row.id, row.thumbnail ?? null]));
+    model.cards.update((cards) =>
+      cards.map((card) => {
+        const thumbnail = thumbnails.get(card.ticket.id);
+        return thumbnail ? { ...card, ticket: { ...card.ticket, thumbnail } } : card;
+      }),
+    );
+  }
+
+  private show(model: JobListModel, rows: readonly WorkOrderListRow[]): void {
+    model.cards.set(rows.map((row) => this.card(row)));
+    model.shownCount.set(CARDS_PER_PAGE);
+  }
+
+  private replaceTicket(model: JobListModel, id: number, change: (ticket: WorkOrderListRow) => WorkOrderListRow): void {
+    model.cards.update((cards) => cards.map((card) => (card.ticket.id === id ? this.card(change(card.ticket)) : card)));
+  }
+
+  private card(ticket: WorkOrderListRow): JobCard {
+    const listHtml = ticket.listHtml ?? '';
+    let markup = this.sanitizedMarkup.get(listHtml);
+    if (markup === undefined) {
+      markup = sanitizeServerMarkup(listHtml);
+      this.sanitizedMarkup.set(listHtml, markup);
+    }
+    return { ticket, markup };
+  }
+
+  private currentUser(): AuthenticatedUser {
+    const user = this.users.getCurrentAuthenticatedUser();
+    if (user === undefined) throw new Error('No technician is signed in');
+    return user;
+  }
+}
+
+function withFilter(options: WorkOrderListOptions, filter: WorkOrderListFilter): WorkOrderListOptions {
+  return { ...options, filter: { ...options.filter, ...filter } };
+}
