@@ -1,25 +1,19 @@
 import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
-import { copyFile, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { createRequire } from 'node:module';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { buildBrowserPage } from '../../bench/build-browser-page';
 import { serveDirectory, type StaticServer } from '../../bench/sql/harness/static-server';
 import { chromiumLaunchOptions } from '../support/find-chromium.mjs';
 import './barcode-harness/barcode-harness';
+import { buildBarcodeHarness } from './barcode-harness/build-harness';
 import { codePng, codeVideo } from './barcode-harness/code-images';
-
-const HARNESS_ENTRY = fileURLToPath(new URL('./barcode-harness/harness-page.ts', import.meta.url));
-const DECODER_WASM = createRequire(import.meta.url).resolve('zxing-wasm/reader/zxing_reader.wasm');
 
 let harnessDir: string;
 let server: StaticServer;
 
 test.beforeAll(async () => {
   harnessDir = await mkdtemp(join(tmpdir(), 'velmora-barcode-harness-'));
-  await buildBrowserPage(harnessDir, { name: 'harness', entry: HARNESS_ENTRY, title: 'Barcode harness' });
-  await copyFile(DECODER_WASM, join(harnessDir, 'zxing_reader.wasm'));
+  await buildBarcodeHarness(harnessDir);
   server = await serveDirectory(harnessDir);
 });
 
@@ -61,6 +55,7 @@ test.describe('a scan from a photo, the way without a camera', () => {
 
       expect(await settled(page)).toEqual({ result: { text, cancelled: false, format: reported } });
       await expect(scanner(page)).toHaveCount(0);
+      await expect.poll(() => page.workers().length).toBe(0);
       expect(requested).toContain(`${server.url}/zxing_reader.wasm`);
       expect(requested.filter((url) => new URL(url).origin !== server.url)).toEqual([]);
     });
@@ -76,6 +71,7 @@ test.describe('a scan from a photo, the way without a camera', () => {
     expect(await settled(page)).toEqual({ result: { text: '', cancelled: true, format: '' } });
     await expect(scanner(page)).toHaveCount(0);
     await expect(page.locator('input[type=file]')).toHaveCount(0);
+    await expect.poll(() => page.workers().length).toBe(0);
   });
 
   test('a picture without a code fails the scan', async ({ page }) => {
@@ -97,7 +93,7 @@ test.describe('a scan from a photo, the way without a camera', () => {
     await openHarness(page);
     await page.route('**/zxing_reader.wasm', (route) => route.fulfill({ status: 404, body: 'gone' }));
     await (await choosePhoto(page)).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: await codePng('FIRST', 'QRCode') });
-    expect(await settled(page)).toHaveProperty('failure');
+    expect(await settled(page)).toEqual({ failure: expect.stringContaining('Aborted') });
 
     await page.unroute('**/zxing_reader.wasm');
     await (await choosePhoto(page)).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: await codePng('SECOND', 'QRCode') });

@@ -1,19 +1,18 @@
 import { CANCELLED_SCAN, type ScanResult } from '../../core/platform/barcode-scanner';
 import { decodeUpright } from '../camera/jpeg-drawing';
-import { loadBarcodeDecoder, type BarcodeDecoder } from './barcode-decoder';
 import { ScanningView } from './scanning-view';
+import { WorkerBarcodeDecoder } from './worker-barcode-decoder';
 
-/** Time between two decoded video frames, so that taps on the view get through. */
-const FRAME_PAUSE_MS = 120;
+/** Rest between two decoded video frames, to spare the battery. */
+const FRAME_PAUSE_MS = 80;
 
 /**
  * Scans with the rear camera's video in a full-screen view, or from a photo the person chooses there,
- * the only way when there is no camera or its use is refused.
+ * the only way when there is no camera or its use is refused. Each scan has a decoder of its own, so
+ * one that failed to load is loaded afresh next time.
  */
 export async function scanWithCamera(document: Document): Promise<ScanResult> {
-  // Loads while the camera opens; its failure counts only for a frame or photo that needs it.
-  const decoder = loadBarcodeDecoder(document.baseURI);
-  decoder.catch(() => undefined);
+  const decoder = new WorkerBarcodeDecoder(document.baseURI);
   const view = new ScanningView(document);
   const stop = new AbortController();
   const stream = openRearCamera(document);
@@ -29,6 +28,7 @@ export async function scanWithCamera(document: Document): Promise<ScanResult> {
     ]);
   } finally {
     stop.abort();
+    decoder.close();
     view.remove();
     // The camera may open only after the scan ended.
     void stream.then((camera) => camera?.getTracks().forEach((track) => track.stop()));
@@ -46,30 +46,24 @@ async function openRearCamera(document: Document): Promise<MediaStream | null> {
   }
 }
 
-async function decodePhoto(decoder: Promise<BarcodeDecoder>, photo: File): Promise<ScanResult> {
-  const bitmap = await decodeUpright(photo);
-  try {
-    const found = await (await decoder).decode(bitmap);
-    if (!found) throw new Error('No barcode found in the picture');
-    return found;
-  } finally {
-    bitmap.close();
-  }
+async function decodePhoto(decoder: WorkerBarcodeDecoder, photo: File): Promise<ScanResult> {
+  const found = await decoder.decode(await decodeUpright(photo));
+  if (!found) throw new Error('No barcode found in the picture');
+  return found;
 }
 
 /** Decodes frame after frame until one holds a code; stops when `signal` aborts. */
 async function readVideo(
   video: HTMLVideoElement,
   camera: MediaStream,
-  decoder: Promise<BarcodeDecoder>,
+  decoder: WorkerBarcodeDecoder,
   signal: AbortSignal,
 ): Promise<ScanResult> {
   video.srcObject = camera;
   await video.play();
-  const reader = await decoder;
   while (!signal.aborted) {
     if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) {
-      const found = await reader.decode(video);
+      const found = await decoder.decode(await createImageBitmap(video));
       if (found) return found;
     }
     await new Promise((resolve) => setTimeout(resolve, FRAME_PAUSE_MS));
