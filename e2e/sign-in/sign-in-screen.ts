@@ -50,7 +50,7 @@ export async function signInWithOndrix(page: Page, login: string, password: stri
 
 export async function expectHome(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/menu\/home$/);
-  await expect(page.locator('app-home ion-title', { hasText: 'Home' })).toBeVisible();
+  await expect(page.locator('app-home ion-title', { hasText: 'Velmora' })).toBeVisible();
 }
 
 /** From now on, notes whether the PIN sign-in form appears; the function it yields tells. */

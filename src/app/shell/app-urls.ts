@@ -1,6 +1,8 @@
 /** Where the app's own navigation leads. */
 export const SIGN_IN_URL = '/menu/sign-in';
 export const HOME_URL = '/menu/home';
+export const JOB_LIST_URL = '/menu/job-list';
+export const PENDING_CHANGES_URL = '/menu/pending-changes';
 export const JOB_URL = '/menu/job';
 export const JOB_IMAGE_LIST_URL = '/menu/job-image-list';
 export const SETTINGS_URL = '/settings';

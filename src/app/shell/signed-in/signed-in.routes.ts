@@ -3,6 +3,7 @@ import type { Route, Routes } from '@angular/router';
 import type { StartEngine } from '../../../core/start-engine';
 import { OverlaysService } from '../../overlays/overlays.service';
 import { engineProviders } from '../engine-providers';
+import { SignedInWorkService } from '../menu/signed-in-work.service';
 import { signedInGuard } from './signed-in.guard';
 
 /** The screens of a signed-in technician under /menu, each loaded on its first visit. */
@@ -39,6 +40,8 @@ async function loadSignedInRoutes(start: StartEngine): Promise<Routes> {
       providers: [
         engineProviders(work),
         provideEnvironmentInitializer(() => inject(OverlaysService).createModalScreensIn(inject(EnvironmentInjector))),
+        // The side menu's synchronisation, sign-out and pending count, which the start path cannot import.
+        provideEnvironmentInitializer(() => inject(SignedInWorkService).attach({ ...start, ...work })),
       ],
       children: signedInScreens,
     },
