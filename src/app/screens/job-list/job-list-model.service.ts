@@ -28,6 +28,8 @@ export class JobListModelService {
   private readonly users = inject(UserService);
   /** Sanitised list markup by its text: each ticket version's markup is sanitised once while the screen lives. */
   private readonly sanitizedMarkup = new Map<string, string>();
+  /** The card of each ticket object, so an unchanged ticket keeps its card and the card is not drawn again. */
+  private readonly cards = new WeakMap<WorkOrderListRow, JobCard>();
 
   createModel(): JobListModel {
     return new JobListModel();
@@ -73,66 +75,83 @@ export class JobListModelService {
 
   showMore(model: JobListModel): void {
     model.shownCount.update((count) => count + CARDS_PER_PAGE);
+    this.showCards(model);
   }
 
   /** After each synchronisation record: the catalogue again, and shown tickets take a new status or markup. */
   async followSynchronization(model: JobListModel, info: WorkOrderSyncInfo): Promise<void> {
     const updates = new Map(info.updates.map((update) => [update.code, update]));
     if (updates.size > 0) {
-      model.cards.update((cards) =>
-        cards.map((card) => {
-          const update = updates.get(card.ticket.code);
-          if (update === undefined) return card;
-          const listHtml = update.listHtml ?? card.ticket.listHtml;
-          if (update.statusId === card.ticket.statusId && listHtml === card.ticket.listHtml) return card;
-          return this.card({ ...card.ticket, statusId: update.statusId, listHtml });
-        }),
-      );
+      this.changeTickets(model, (ticket) => {
+        const update = updates.get(ticket.code);
+        if (update === undefined) return ticket;
+        const listHtml = update.listHtml ?? ticket.listHtml;
+        if (update.statusId === ticket.statusId && listHtml === ticket.listHtml) return ticket;
+        return { ...ticket, statusId: update.statusId, listHtml };
+      });
     }
     await this.loadStatuses(model);
   }
 
   /** A changed ticket's card shows it as changed; a completed one that is shown makes the list reload. */
   async followStatusChange(model: JobListModel, result: StatusUpdateResult): Promise<void> {
-    const shown = model.cards().some((card) => card.ticket.id === result.job.id);
+    const shown = model.workOrders().some((ticket) => ticket.id === result.job.id);
     if (!shown) return;
-    this.replaceTicket(model, result.job.id, (ticket) => ({ ...result.job, thumbnail: ticket.thumbnail }));
+    this.changeTickets(model, (ticket) => (ticket.id === result.job.id ? { ...result.job, thumbnail: ticket.thumbnail } : ticket));
     if (isCompleteStatus(result.status)) await this.reload(model);
   }
 
   showPicture(model: JobListModel, picture: WorkOrderPicture): void {
-    this.replaceTicket(model, picture.workOrderId, (ticket) => ({ ...ticket, thumbnail: picture.thumbnail }));
+    this.changeTickets(model, (ticket) => (ticket.id === picture.workOrderId ? { ...ticket, thumbnail: picture.thumbnail } : ticket));
   }
 
   /** The handed-over list stays as it is; only each ticket's thumbnail comes from a second read. */
   private async fillInThumbnails(model: JobListModel): Promise<void> {
     const rows = await this.workOrderService.getWorkOrders(this.currentUser(), { ...model.options(), includeThumbnail: true });
     const thumbnails = new Map(rows.map((row) => [row.id, row.thumbnail ?? null]));
-    model.cards.update((cards) =>
-      cards.map((card) => {
-        const thumbnail = thumbnails.get(card.ticket.id);
-        return thumbnail ? { ...card, ticket: { ...card.ticket, thumbnail } } : card;
-      }),
-    );
+    this.changeTickets(model, (ticket) => {
+      const thumbnail = thumbnails.get(ticket.id);
+      return thumbnail ? { ...ticket, thumbnail } : ticket;
+    });
   }
 
   private show(model: JobListModel, rows: readonly WorkOrderListRow[]): void {
-    model.cards.set(rows.map((row) => this.card(row)));
+    model.workOrders.set(rows);
     model.shownCount.set(CARDS_PER_PAGE);
+    this.showCards(model);
   }
 
-  private replaceTicket(model: JobListModel, id: number, change: (ticket: WorkOrderListRow) => WorkOrderListRow): void {
-    model.cards.update((cards) => cards.map((card) => (card.ticket.id === id ? this.card(change(card.ticket)) : card)));
+  /** Each ticket becomes what `change` gives; one it gives back unchanged keeps its card. */
+  private changeTickets(model: JobListModel, change: (ticket: WorkOrderListRow) => WorkOrderListRow): void {
+    model.workOrders.update((tickets) => tickets.map(change));
+    this.showCards(model);
   }
 
-  private card(ticket: WorkOrderListRow): JobCard {
-    const listHtml = ticket.listHtml ?? '';
+  private showCards(model: JobListModel): void {
+    model.shownCards.set(
+      model
+        .workOrders()
+        .slice(0, model.shownCount())
+        .map((ticket) => this.cardOf(ticket)),
+    );
+  }
+
+  private cardOf(ticket: WorkOrderListRow): JobCard {
+    let card = this.cards.get(ticket);
+    if (card === undefined) {
+      card = { ticket, markup: this.sanitized(ticket.listHtml ?? '') };
+      this.cards.set(ticket, card);
+    }
+    return card;
+  }
+
+  private sanitized(listHtml: string): string {
     let markup = this.sanitizedMarkup.get(listHtml);
     if (markup === undefined) {
       markup = sanitizeServerMarkup(listHtml);
       this.sanitizedMarkup.set(listHtml, markup);
     }
-    return { ticket, markup };
+    return markup;
   }
 
   private currentUser(): AuthenticatedUser {

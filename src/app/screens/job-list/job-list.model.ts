@@ -16,7 +16,11 @@ export interface JobCard {
 export class JobListModel {
   readonly isInitialized = signal(false);
   /** The tickets of the list, in list order. */
-  readonly cards = signal<readonly JobCard[]>([]);
+  readonly workOrders = signal<readonly WorkOrderListRow[]>([]);
+  /** How many tickets of the list are on the page. */
+  readonly shownCount = signal(CARDS_PER_PAGE);
+  /** The cards of the tickets on the page; their markup is sanitised as they come onto it. */
+  readonly shownCards = signal<readonly JobCard[]>([]);
   /** The whole status catalogue, for the cards. */
   readonly statuses = signal<readonly WorkOrderStatus[]>([]);
   /** The statuses the technician's tickets are in, for the status filter. */
@@ -25,10 +29,7 @@ export class JobListModel {
   readonly options = signal<WorkOrderListOptions>(defaultListOptions());
   /** True once the screen has finished entering; the header spinner waits for it. */
   readonly viewEntered = signal(false);
-  /** How many cards of the list are on the page. */
-  readonly shownCount = signal(CARDS_PER_PAGE);
 
   readonly statusesById = computed(() => new Map(this.statuses().map((status) => [status.id, status])));
-  readonly shownCards = computed(() => this.cards().slice(0, this.shownCount()));
-  readonly allShown = computed(() => this.shownCount() >= this.cards().length);
+  readonly allShown = computed(() => this.shownCount() >= this.workOrders().length);
 }
