@@ -1,3 +1,4 @@
+import { runHomeBench } from './home/home-bench';
 import { runThumbnailBench } from './pictures/thumbnail-bench';
 import { runPinBench } from './pin/pin-bench';
 import { runSqlBench, type BenchResult } from './sql/sql-bench';
@@ -27,6 +28,7 @@ for (const result of await runPinBench()) print(result);
 console.log('\n== Work orders');
 for (const result of await runWorkOrderBench()) print(result);
 for (const result of await runBrowserWorkOrderBench()) print(result);
+for (const result of await runHomeBench()) print(result);
 for (const result of await runStatusChangeBench()) print(result);
 for (const result of await runPushBench()) print(result);
 console.log('\n== Pictures');

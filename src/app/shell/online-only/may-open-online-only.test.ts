@@ -13,7 +13,7 @@ describe('the online-only screens', () => {
     ['the Web API answers', async () => undefined, true, []],
     ['the device has no network', async (h: WorkOrderHarness) => h.network.set(ConnectionType.NONE), false, [OFFLINE_ALERT]],
     ['a portal answers in place of the Web API', async (h: WorkOrderHarness) => h.setFaults({ unreachable: true }), false, [OFFLINE_ALERT]],
-  ])('open when %s', async (_, setUp, opens, alerts) => {
+  ])('when %s, the screen opens: %s', async (_, setUp, opens, alerts) => {
     const h = await startHarness({ flavour: 'tervane' });
     await setUp(h);
 
