@@ -1,0 +1,3 @@
+import { pendingChangesJourneys } from './pending-changes-journeys';
+
+pendingChangesJourneys('zundrel');
