@@ -93,6 +93,21 @@ export function homeJourneys(flavour: Flavour): void {
       await expect.poll(() => menuEnabled(page)).toBe(false);
     });
 
+    test('on a desktop window the menu stands beside home, and only beside home', async ({ page, request }) => {
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await serveOnly(request, [{ code: 'H-1', status: status.scheduled.code }]);
+      await signIn(page);
+      const menu = sideMenu(page);
+
+      await expect(menu.entry('Synchronize Jobs')).toBeVisible();
+      await expect(homeScreen(page).menuButton).toBeHidden();
+      await expect(homeScreen(page).chart).toBeVisible();
+
+      await homeScreen(page).ticketsHeader.click();
+      await expect(page).toHaveURL(/\/menu\/job-list$/);
+      await expect(menu.entry('Synchronize Jobs')).toBeHidden();
+    });
+
     test('"Sign Out" stops polling and pushing, and home cannot be reached again without signing in', async ({ page, request }) => {
       await serveOnly(request, [{ code: 'H-1', status: status.scheduled.code }]);
       await page.clock.install();
