@@ -1,0 +1,250 @@
+import type { Locator, Page } from '@playwright/test';
+import { FLAVOURS } from '../../server/flavour';
+import { homeScreen } from '../home/home-screen';
+import {
+  actionSheet,
+  addPicture,
+  alertWith,
+  control,
+  expect,
+  expectJobScreen,
+  jobScreen,
+  openJob,
+  picturesScreen,
+  read,
+  serverTickets,
+  signInAndSynchronise,
+  STATUSES,
+  technician,
+  test,
+} from './job-journeys';
+
+const CODE = 'JOB-1';
+const TIME_IN = /^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2} (AM|PM)$/;
+
+interface ReceivedPicture {
+  code: string;
+  fileName: string;
+  fileContents: string;
+}
+
+for (const flavour of FLAVOURS) {
+  test.describe(`the job screen, ${flavour}`, () => {
+    test.use({ flavour });
+    const { departing, arrived, completed } = STATUSES[flavour];
+    const departingText = `${departing.code} - ${departing.description}`;
+
+    test.beforeEach(async ({ demoServer }) => {
+      await serverTickets(demoServer, [{ code: CODE, status: departing.code }]);
+    });
+
+    test('shows the ticket’s sheet in a shadow root of its own: the sheet is styled, the app is not restyled', async ({ page }) => {
+      await signInAndSynchronise(page);
+      const appBefore = await appStyles(page);
+      await openJob(page, CODE);
+
+      const job = jobScreen(page);
+      await expect(job.title).toBeVisible();
+      expect(await job.sheet.evaluate((element) => element.shadowRoot?.mode)).toBe('open');
+      await expect(job.sheet.locator('h1')).toContainText('Job Sheet');
+      await expect(job.sheet.locator('h2').first()).toHaveCSS('color', 'rgb(11, 79, 108)');
+      await expect(job.field('StatusDescription')).toHaveText(departingText);
+      await expect(job.pictureCount).toHaveText('0');
+      expect(await appStyles(page)).toEqual(appBefore);
+    });
+
+    test('a sheet the server changed shows "Job Details Changed", then the new sheet with the local status', async ({
+      page,
+      demoServer,
+    }) => {
+      // The poll runs a minute after home started it: the page's clock is moved on instead of waiting.
+      await page.clock.install();
+      await signInAndSynchronise(page);
+      await openJob(page, CODE);
+      const job = jobScreen(page);
+
+      const newSheet =
+        '<html><head><style>p.office{color:rgb(183, 28, 28)}</style></head><body><h1>Job Sheet JOB-1</h1>' +
+        "<p>Status: <rep name='StatusDescription'>Set by the office</rep></p><p class='office'>Bring the long ladder.</p></body></html>";
+      const polls = async () => (await read<{ latestWorkOrders: string[] }>(demoServer, '/test/workOrderRequests')).latestWorkOrders.length;
+      // Home's first poll runs at once; a change it brought before the screen listened would not be shown.
+      await expect.poll(polls).toBeGreaterThan(0);
+      const pollsBefore = await polls();
+      await control(demoServer, '/test/workOrders', { login: technician.login, upsert: [{ code: CODE, detailsHtml: newSheet }] });
+      // Moved on again until a poll has asked since the change: the first pass may still have been running.
+      await expect
+        .poll(async () => {
+          await page.clock.fastForward(61_000);
+          return polls();
+        })
+        .toBeGreaterThan(pollsBefore);
+
+      const changed = alertWith(page, 'Job Details Changed');
+      await expect(changed.alert).toContainText('Your ticket details has been updated.');
+      await changed.button('OK').click();
+      await expect(changed.alert).toBeHidden();
+      await expect(job.sheet.locator('p.office')).toHaveText('Bring the long ladder.');
+      await expect(job.sheet.locator('p.office')).toHaveCSS('color', 'rgb(183, 28, 28)');
+      await expect(job.field('StatusDescription')).toHaveText(departingText);
+    });
+
+    test('a change to arrival from the header writes the status and the time in into the sheet, and the server has it', async ({
+      page,
+      demoServer,
+    }) => {
+      await signInAndSynchronise(page);
+      await openJob(page, CODE);
+      const job = jobScreen(page);
+      await expect(job.field('TimeIn')).toHaveText('');
+
+      await job.updateStatusButton.click();
+      await actionSheet(page, 'Update Status').button(arrived.description).click();
+
+      await expect(job.field('StatusDescription')).toHaveText(`${arrived.code} - ${arrived.description}`);
+      await expect(job.field('TimeIn')).toHaveText(TIME_IN);
+      await expect
+        .poll(
+          async () => (await read<{ statusChanges: { code: string; status: string }[] }>(demoServer, '/test/statusChanges')).statusChanges,
+        )
+        .toEqual([expect.objectContaining({ code: CODE, status: arrived.code })]);
+    });
+
+    test('completing the ticket from the header leaves the screen once the change is made', async ({ page, demoServer }) => {
+      await control(demoServer, '/test/workOrders', { login: technician.login, upsert: [{ code: CODE, status: arrived.code }] });
+      await signInAndSynchronise(page);
+      await openJob(page, CODE);
+
+      await jobScreen(page).updateStatusButton.click();
+      await actionSheet(page, 'Update Status').button(completed.description).click();
+      const completion = page.locator('app-work-order-completion');
+      for (const field of ['Request Source', 'Category']) {
+        await completion.locator('ion-select', { hasText: field }).click();
+        const choices = page.locator('ion-alert').last();
+        await choices.getByRole('radio').first().click();
+        await choices.getByRole('button', { name: 'OK' }).click();
+        await expect(choices).toHaveCount(0);
+      }
+      await completion.getByRole('button', { name: 'Complete Job' }).click();
+
+      await expect(page).toHaveURL(/\/menu\/job-list$/);
+      await expect(page.locator('app-job')).toHaveCount(0);
+      await expect
+        .poll(
+          async () => (await read<{ statusChanges: { code: string; status: string }[] }>(demoServer, '/test/statusChanges')).statusChanges,
+        )
+        .toEqual([expect.objectContaining({ code: CODE, status: completed.code })]);
+    });
+
+    test('"Add Picture" with the camera stores the picture, counts it on the badge and sends it', async ({ page, demoServer }) => {
+      await signInAndSynchronise(page);
+      await openJob(page, CODE);
+      const job = jobScreen(page);
+
+      await addPicture(page);
+
+      await expect(job.pictureCount).toHaveText('1');
+      await expect
+        .poll(async () => (await read<{ workOrderImages: ReceivedPicture[] }>(demoServer, '/test/workOrderImages')).workOrderImages)
+        .toEqual([expect.objectContaining({ code: CODE, fileContents: expect.stringMatching(/^data:image\/jpeg;base64,\/9j\//) })]);
+    });
+
+    test('pictures are deleted by selection and all at once, each after its confirmation; the badge follows', async ({ page }) => {
+      await signInAndSynchronise(page);
+      await openJob(page, CODE);
+      const job = jobScreen(page);
+      for (const count of ['1', '2', '3']) {
+        await addPicture(page);
+        await expect(job.pictureCount).toHaveText(count);
+      }
+
+      await job.viewPicturesButton.click();
+      const pictures = picturesScreen(page);
+      await expect(pictures.title).toBeVisible();
+      await expect(pictures.pictures).toHaveCount(3);
+
+      await pictures.optionsButton.click();
+      await actionSheet(page, 'Options').button('Select').click();
+      await expect(pictures.deleteSelectedButton).toBeDisabled();
+      await pictures.pictures.first().click();
+      await expect(pictures.checkboxes.first()).toHaveAttribute('aria-checked', 'true');
+      await expect(pictures.deleteSelectedButton).toBeEnabled();
+
+      await pictures.deleteSelectedButton.click();
+      const confirmSelected = alertWith(page, 'Delete Selected Images');
+      await expect(confirmSelected.alert).toContainText('Are you sure you want to delete the selected images?');
+      await confirmSelected.button('No').click();
+      await expect(confirmSelected.alert).toHaveCount(0);
+      await expect(pictures.pictures).toHaveCount(3);
+      await expect(pictures.checkboxes.first()).toHaveAttribute('aria-checked', 'true');
+
+      await pictures.deleteSelectedButton.click();
+      await confirmSelected.button('Yes').click();
+      await expect(confirmSelected.alert).toHaveCount(0);
+      await expect(pictures.pictures).toHaveCount(2);
+      await expect(pictures.deleteSelectedButton).toBeDisabled();
+
+      await pictures.cancelButton.click();
+      await expect(pictures.checkboxes).toHaveCount(0);
+      await pictures.optionsButton.click();
+      await actionSheet(page, 'Options').button('Delete All').click();
+      const confirmAll = alertWith(page, 'Delete All Images');
+      await expect(confirmAll.alert).toContainText('Are you sure you want to delete all images?');
+      await confirmAll.button('Yes').click();
+      await expect(pictures.pictures).toHaveCount(0);
+
+      await pictures.backButton.click();
+      await expect(job.pictureCount).toHaveText('0');
+    });
+
+    test('the picture viewer opens on a dark background and zooms with its buttons up to five times', async ({ page }) => {
+      await signInAndSynchronise(page);
+      await openJob(page, CODE);
+      await addPicture(page);
+      await jobScreen(page).viewPicturesButton.click();
+      await picturesScreen(page).pictures.first().click();
+
+      const viewer = page.locator('app-job-image');
+      const image = viewer.getByRole('img', { name: 'Picture' });
+      await expect(image).toBeVisible();
+      await expect(image).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+      expect(
+        await viewer.locator('ion-content').evaluate((content) => getComputedStyle(content).getPropertyValue('--background').trim()),
+      ).toBe('#000');
+
+      const zoomIn = viewer.getByRole('button', { name: 'Zoom in' });
+      await zoomIn.click();
+      await expect(image).toHaveJSProperty('style.transform', 'translate3d(0px, 0px, 0px) scale(2)');
+      for (let tap = 0; tap < 4; tap++) await zoomIn.click();
+      await expect.poll(() => scaleOf(image)).toBe('5');
+      await viewer.getByRole('button', { name: 'Zoom out' }).click();
+      await expect.poll(() => scaleOf(image)).toBe('4');
+
+      await viewer.getByRole('button', { name: 'Close' }).click();
+      await expect(viewer).toHaveCount(0);
+    });
+  });
+}
+
+/** Styles of the app's own page that a job sheet's style sheet would change if it reached the document. */
+function appStyles(page: Page) {
+  return page.evaluate(() => {
+    const body = getComputedStyle(document.body);
+    const title = getComputedStyle(document.querySelector('ion-title')!);
+    return { bodyPadding: body.padding, bodyFont: body.fontFamily, titleColor: title.color, titleFont: title.fontFamily };
+  });
+}
+
+function scaleOf(image: Locator): Promise<string | undefined> {
+  return image.evaluate((element) => /scale\(([\d.]+)\)/.exec((element as HTMLElement).style.transform)?.[1]);
+}
+
+test.describe('the job screen from home, tervane', () => {
+  test('"View Current Job" opens the current ticket’s sheet', async ({ page, demoServer }) => {
+    const { departing } = STATUSES.tervane;
+    await serverTickets(demoServer, [{ code: 'JOB-2' }, { code: CODE, status: departing.code, isCurrent: true }]);
+    await signInAndSynchronise(page);
+    await homeScreen(page).viewCurrentJob.click();
+    await expectJobScreen(page);
+    await expect(jobScreen(page).field('StatusDescription')).toHaveText(`${departing.code} - ${departing.description}`);
+  });
+});
