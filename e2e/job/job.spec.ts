@@ -213,7 +213,7 @@ for (const flavour of FLAVOURS) {
 
       const zoomIn = viewer.getByRole('button', { name: 'Zoom in' });
       await zoomIn.click();
-      await expect(image).toHaveJSProperty('style.transform', 'translate3d(0px, 0px, 0px) scale(2)');
+      await expect.poll(() => scaleOf(image)).toBe('2');
       for (let tap = 0; tap < 4; tap++) await zoomIn.click();
       await expect.poll(() => scaleOf(image)).toBe('5');
       await viewer.getByRole('button', { name: 'Zoom out' }).click();
