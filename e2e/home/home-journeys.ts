@@ -34,9 +34,10 @@ export function homeJourneys(flavour: Flavour): void {
       await expect(home.fetching).toHaveCount(0);
       await expect(home.createNewTicket).toHaveCount(0);
 
-      await home.legendEntry(status.accepted.name).click();
+      // The list shows the status's tickets as the chart counted them: cancelled ones too, which it hides by default.
+      await home.legendEntry(flavour === 'tervane' ? 'Job Cancelled' : status.accepted.name).click();
       await expect(page).toHaveURL(/\/menu\/job-list$/);
-      await expect(page.locator('app-job-list')).toBeVisible();
+      await expect(page.locator('app-job-list zel-job-item-card')).toHaveCount(1);
     });
 
     test('a suspended current job offers no way to it; once the office resumes it, "View Current Job" opens it', async ({
@@ -111,8 +112,12 @@ export function homeJourneys(flavour: Flavour): void {
     test('"Sign Out" stops polling and pushing, and home cannot be reached again without signing in', async ({ page, request }) => {
       await serveOnly(request, [{ code: 'H-1', status: status.scheduled.code }]);
       await page.clock.install();
+      // The lookup refresh ends the start-up; moving the clock on before it has ended would time its request out.
+      const lookupsRefreshed = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/lookupItems');
       await signIn(page);
       await expect(homeScreen(page).total).toHaveText('1');
+      await lookupsRefreshed;
+      await page.waitForTimeout(1000);
       // The loops run once the start-up has ended: a poll reaches the server.
       await expect
         .poll(

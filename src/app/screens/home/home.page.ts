@@ -69,10 +69,12 @@ export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, ViewDidLea
     void this.menu.enable(false);
   }
 
+  /** The list reads its tickets itself: all of them handed over would be copied into the history entry, job sheets and all. */
   protected openJobList(): void {
-    void this.nav.navigateForward(JOB_LIST_URL, { state: { workOrders: this.model.chart().workOrders } });
+    void this.nav.navigateForward(JOB_LIST_URL);
   }
 
+  /** The tickets of one status as the chart counted them, cancelled ones included, which the list hides by default. */
   protected openStatus(statusId: number): void {
     const workOrders = this.model.chart().workOrders.filter((ticket) => ticket.statusId === statusId);
     void this.nav.navigateForward(JOB_LIST_URL, { state: { workOrders, statusId } });
