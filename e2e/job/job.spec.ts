@@ -207,6 +207,8 @@ for (const flavour of FLAVOURS) {
       const image = viewer.getByRole('img', { name: 'Picture' });
       await expect(image).toBeVisible();
       await expect(image).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+      // The whole window, on a desktop too.
+      await expect.poll(() => viewer.boundingBox()).toEqual({ x: 0, y: 0, ...page.viewportSize() });
       expect(
         await viewer.locator('ion-content').evaluate((content) => getComputedStyle(content).getPropertyValue('--background').trim()),
       ).toBe('#000');
@@ -214,6 +216,8 @@ for (const flavour of FLAVOURS) {
       const zoomIn = viewer.getByRole('button', { name: 'Zoom in' });
       await zoomIn.click();
       await expect.poll(() => scaleOf(image)).toBe('2');
+      // Zoomed about the picture's centre, not moved towards a corner.
+      await expect(viewer.locator('.swiper-zoom-container')).toHaveAttribute('style', /translate3d\(0px, 0px, 0px\)/);
       for (let tap = 0; tap < 4; tap++) await zoomIn.click();
       await expect.poll(() => scaleOf(image)).toBe('5');
       await viewer.getByRole('button', { name: 'Zoom out' }).click();

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, type ElementRef, afterNextRender, inject, input, viewChild } from '@angular/core';
+import { IonModalToken } from '@ionic/angular/common';
 import { IonButton, IonContent, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { add, close, remove } from 'ionicons/icons';
@@ -10,6 +11,11 @@ import { injectModalClose } from '../../overlays/modal-screens';
 const MAX_ZOOM = 5;
 /** How much one tap on plus or minus zooms. */
 const ZOOM_STEP = 1;
+const FULL_SCREEN = [
+  ['--width', '100%'],
+  ['--height', '100%'],
+  ['--border-radius', '0'],
+] as const;
 
 /** A picture full-screen on a dark background, zoomed by pinching or with the plus and minus buttons. */
 @Component({
@@ -28,6 +34,9 @@ export class JobImagePage {
 
   constructor() {
     addIcons({ add, close, remove });
+    // Full screen in a desktop window too, where a modal is otherwise a small dialog.
+    const modal = inject(IonModalToken);
+    for (const [property, value] of FULL_SCREEN) modal.style.setProperty(property, value);
     afterNextRender(() => {
       this.swiper = new Swiper(this.slides().nativeElement, { modules: [Zoom], zoom: { maxRatio: MAX_ZOOM } });
     });
@@ -36,7 +45,12 @@ export class JobImagePage {
 
   protected zoomIn(): void {
     const zoom = this.swiper?.zoom;
-    if (zoom) zoom.in(Math.min(zoom.scale + ZOOM_STEP, MAX_ZOOM));
+    if (!zoom) return;
+    const scale = Math.min(zoom.scale + ZOOM_STEP, MAX_ZOOM);
+    // Given only a ratio, Swiper zooms an unzoomed picture about the page's corner; zoomed about
+    // the centre once (as a double tap there would), it keeps that centre for every later ratio.
+    if (zoom.scale === 1) zoom.toggle(this.centreOfPicture());
+    zoom.in(scale);
   }
 
   protected zoomOut(): void {
@@ -48,5 +62,10 @@ export class JobImagePage {
     } else {
       zoom.out();
     }
+  }
+
+  private centreOfPicture(): MouseEvent {
+    const box = this.slides().nativeElement.getBoundingClientRect();
+    return new MouseEvent('click', { clientX: box.left + box.width / 2, clientY: box.top + box.height / 2 });
   }
 }

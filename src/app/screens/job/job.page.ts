@@ -91,6 +91,7 @@ export class JobPage implements OnInit {
   }
 
   protected async addPicture(): Promise<void> {
+    if (this.model.workOrder() === null) return;
     const source = await this.overlays.radioAlert<PictureSource>({
       header: 'Choose picture source',
       choices: [
