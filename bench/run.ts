@@ -1,4 +1,5 @@
 import { runHomeBench } from './home/home-bench';
+import { runJobListBench } from './job-list/job-list-bench';
 import { runThumbnailBench } from './pictures/thumbnail-bench';
 import { runPinBench } from './pin/pin-bench';
 import { runSqlBench, type BenchResult } from './sql/sql-bench';
@@ -29,6 +30,7 @@ console.log('\n== Work orders');
 for (const result of await runWorkOrderBench()) print(result);
 for (const result of await runBrowserWorkOrderBench()) print(result);
 for (const result of await runHomeBench()) print(result);
+for (const result of await runJobListBench()) print(result);
 for (const result of await runStatusChangeBench()) print(result);
 for (const result of await runPushBench()) print(result);
 console.log('\n== Pictures');

@@ -48,17 +48,18 @@ export function jobListJourneys(flavour: Flavour): void {
       const list = await openJobList(page, 3);
 
       await expect(list.cards).toHaveCount(3);
+      // Ionic's success green, warning orange and danger red.
       for (const [code, days, colour] of [
-        ['JL-A', '1 days', 'success'],
-        ['JL-B', '0 days', 'warning'],
-        ['JL-C', '-3 days', 'danger'],
+        ['JL-A', '1 days', 'rgb(45, 213, 91)'],
+        ['JL-B', '0 days', 'rgb(255, 196, 9)'],
+        ['JL-C', '-3 days', 'rgb(197, 0, 15)'],
       ] as const) {
         const card = list.card(code);
         await expect(card.dayCount).toHaveText(days);
-        await expect(card.dayCount).toHaveClass(new RegExp(`ion-color-${colour}`));
-        await expect(card.card.locator('ion-card')).toHaveClass(new RegExp(`due-${colour}`));
+        await expect(card.dayCount).toHaveCSS('color', colour);
+        await expect(card.edge).toHaveCSS('border-left-color', colour);
         await expect(card.statusName).toHaveText('Scheduled');
-        await expect(card.statusIcon).toHaveAttribute('name', 'calendar');
+        await expect(card.statusIcon).toHaveAttribute('data-icon', 'calendar');
         await expect(card.placeholder).toBeVisible();
       }
       await expect(list.card('JL-A').card).toContainText('Leaking tap');
@@ -145,7 +146,7 @@ export function jobListJourneys(flavour: Flavour): void {
       await card.updateStatusButton.click();
       await chooseInActionSheet(page, 'Update Status', 'Accepted');
       await expect(card.statusName).toHaveText('Accepted');
-      await expect(card.statusIcon).toHaveAttribute('name', 'checkmark');
+      await expect(card.statusIcon).toHaveAttribute('data-icon', 'checkmark');
 
       await expect
         .poll(

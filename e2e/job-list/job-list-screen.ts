@@ -17,8 +17,9 @@ export function jobListScreen(page: Page) {
 export function jobCard(card: Locator) {
   return {
     card,
+    edge: card.locator('.card'),
     statusName: card.locator('.status-name'),
-    statusIcon: card.locator('.status ion-icon'),
+    statusIcon: card.locator('.status-icon'),
     dayCount: card.locator('.day-count'),
     picture: card.getByRole('img', { name: 'Ticket picture' }),
     placeholder: card.getByLabel('No picture'),

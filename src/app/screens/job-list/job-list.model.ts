@@ -5,7 +5,7 @@ import type { WorkOrderStatus } from '../../../core/workorders/statuses/work-ord
 import { defaultListOptions } from './list-options';
 
 /** Cards added to the page each time the list is scrolled to its end. */
-export const CARDS_PER_PAGE = 30;
+export const CARDS_PER_PAGE = 10;
 
 /** A shown ticket with its list markup, sanitised once for that markup. */
 export interface JobCard {

@@ -1,16 +1,33 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { IonButton, IonCard, IonIcon, IonText } from '@ionic/angular/standalone';
-import { addIcons } from 'ionicons';
 import { calendar, camera, checkmark, create, exit, hammer, help, image, thumbsDown, thumbsUp, warning } from 'ionicons/icons';
 import type { WorkOrderStatus } from '../../../../core/workorders/statuses/work-order-status';
 import { ServerMarkupDirective } from '../../../markup/server-markup.directive';
 import { cardStatus, dayCountColour } from '../job-card-view';
 import type { JobCard } from '../job-list.model';
 
-/** One ticket of the job list: its picture, list markup, status and day count, and what can be done with it. */
+/** Ionicons' pictures by name, drawn as CSS masks in the text colour. */
+const ICONS: Readonly<Record<string, string>> = {
+  calendar,
+  camera,
+  checkmark,
+  create,
+  exit,
+  hammer,
+  help,
+  image,
+  'thumbs-down': thumbsDown,
+  'thumbs-up': thumbsUp,
+  warning,
+};
+
+/**
+ * One ticket of the job list: its picture, list markup, status and day count, and what can be done
+ * with it. Built from plain elements styled as Ionic's card and clear buttons: a list scrolled to its
+ * end holds thousands of cards, and Ionic's own elements would cost each card eight components.
+ */
 @Component({
   selector: 'zel-job-item-card',
-  imports: [IonCard, IonButton, IonIcon, IonText, ServerMarkupDirective],
+  imports: [ServerMarkupDirective],
   templateUrl: './job-item-card.component.html',
   styleUrl: './job-item-card.component.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -28,7 +45,7 @@ export class JobItemCardComponent {
   protected readonly shownStatus = computed(() => cardStatus(this.status()));
   protected readonly colour = computed(() => dayCountColour(this.ticket().overdueBy));
 
-  constructor() {
-    addIcons({ calendar, camera, checkmark, create, exit, hammer, help, image, thumbsDown, thumbsUp, warning });
+  protected iconMask(name: string): string {
+    return `url("${ICONS[name]}")`;
   }
 }
