@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import type { TestServer } from '../../server/test-support/test-server';
 import { FLAVOURS } from '../../server/flavour';
 import { homeScreen } from '../home/home-screen';
 import {
@@ -21,6 +22,18 @@ import {
 
 const CODE = 'JOB-1';
 const TIME_IN = /^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2} (AM|PM)$/;
+
+interface StatusChange {
+  code: string;
+  status: string;
+  previousStatus: string;
+  statusChangeDate: string;
+  previousStatusChangeDate: string;
+}
+
+async function statusChanges(server: TestServer): Promise<StatusChange[]> {
+  return (await read<{ statusChanges: StatusChange[] }>(server, '/test/statusChanges')).statusChanges;
+}
 
 interface ReceivedPicture {
   code: string;
@@ -109,12 +122,18 @@ for (const flavour of FLAVOURS) {
         .toEqual([expect.objectContaining({ code: CODE, status: arrived.code })]);
     });
 
-    test('completing the ticket from the header leaves the screen once the change is made', async ({ page, demoServer }) => {
-      await control(demoServer, '/test/workOrders', { login: technician.login, upsert: [{ code: CODE, status: arrived.code }] });
+    test('arrival, then completion from the header: the second change follows the first, and the screen is left', async ({
+      page,
+      demoServer,
+    }) => {
       await signInAndSynchronise(page);
       await openJob(page, CODE);
+      const job = jobScreen(page);
 
-      await jobScreen(page).updateStatusButton.click();
+      await job.updateStatusButton.click();
+      await actionSheet(page, 'Update Status').button(arrived.description).click();
+      await expect(job.field('TimeIn')).toHaveText(TIME_IN);
+      await job.updateStatusButton.click();
       await actionSheet(page, 'Update Status').button(completed.description).click();
       const completion = page.locator('app-work-order-completion');
       for (const field of ['Request Source', 'Category']) {
@@ -128,11 +147,15 @@ for (const flavour of FLAVOURS) {
 
       await expect(page).toHaveURL(/\/menu\/job-list$/);
       await expect(page.locator('app-job')).toHaveCount(0);
-      await expect
-        .poll(
-          async () => (await read<{ statusChanges: { code: string; status: string }[] }>(demoServer, '/test/statusChanges')).statusChanges,
-        )
-        .toEqual([expect.objectContaining({ code: CODE, status: completed.code })]);
+      await expect.poll(async () => (await statusChanges(demoServer)).length).toBe(2);
+      const [arrival, completing] = await statusChanges(demoServer);
+      expect(arrival).toMatchObject({ code: CODE, status: arrived.code, previousStatus: departing.code });
+      expect(completing).toMatchObject({
+        code: CODE,
+        status: completed.code,
+        previousStatus: arrived.code,
+        previousStatusChangeDate: arrival?.statusChangeDate,
+      });
     });
 
     test('"Add Picture" with the camera stores the picture, counts it on the badge and sends it', async ({ page, demoServer }) => {

@@ -76,8 +76,14 @@ describe.each(DEMO_FLAVOURS)('the job screen model, %s', (flavour) => {
     const shown = model.workOrder()!;
     const arrived = { id: 99, code: 'AR', description: 'Arrived', isSuspendingCurrent: false, iconCode: null, followOnCodes: null };
     const changeDate = new Date(2024, 2, 7, 14, 5).toISOString();
+    const changed = {
+      previousStatusId: shown.statusId,
+      previousStatusCode: shown.statusCode,
+      statusChangeDate: '2024-03-07T14:05:00.0000000',
+      previousStatusChangeDate: shown.statusChangeDate,
+    };
     const result = (jobId: number): StatusUpdateResult => ({
-      job: { ...shown, id: jobId },
+      job: { ...shown, ...changed, id: jobId, statusId: 99, statusCode: 'AR' },
       status: arrived,
       checklists: [],
       completionInfo: null,
@@ -89,12 +95,8 @@ describe.each(DEMO_FLAVOURS)('the job screen model, %s', (flavour) => {
     expect(model.fieldTexts()).toEqual({});
 
     expect(service.applyStatusChange(model, result(shown.id))).toBe(true);
-    expect(model.workOrder()).toMatchObject({
-      statusId: 99,
-      statusCode: 'AR',
-      statusDescription: 'Arrived',
-      detailsHtml: shown.detailsHtml,
-    });
+    // The change's times and previous status too: a next change from the screen starts from them.
+    expect(model.workOrder()).toEqual({ ...shown, ...changed, statusId: 99, statusCode: 'AR', statusDescription: 'Arrived' });
     expect(model.fieldTexts()).toEqual({ StatusDescription: 'AR - Arrived', TimeIn: '03/07/2024 02:05 PM' });
   });
 });

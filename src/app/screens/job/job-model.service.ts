@@ -47,13 +47,25 @@ export class JobModelService {
     return true;
   }
 
-  /** Follows a finished status change of the shown ticket; false for another ticket's. */
+  /**
+   * Follows a finished status change of the shown ticket; false for another ticket's. The change
+   * times and previous status come along, so that a next change from this screen starts from them.
+   */
   applyStatusChange(model: JobModel, result: StatusUpdateResult): boolean {
     const workOrder = model.workOrder();
-    if (workOrder === null || result.job.id !== workOrder.id) return false;
-    const { id: statusId, code: statusCode, description: statusDescription } = result.status;
-    model.workOrder.set({ ...workOrder, statusId, statusCode, statusDescription });
-    model.fieldTexts.update((texts) => ({ ...texts, ...fieldTextsAfterStatusChange(result.status, result.statusChangeDate) }));
+    const { job, status } = result;
+    if (workOrder === null || job.id !== workOrder.id) return false;
+    model.workOrder.set({
+      ...workOrder,
+      statusId: status.id,
+      statusCode: status.code,
+      statusDescription: status.description,
+      previousStatusId: job.previousStatusId,
+      previousStatusCode: job.previousStatusCode,
+      statusChangeDate: job.statusChangeDate,
+      previousStatusChangeDate: job.previousStatusChangeDate,
+    });
+    model.fieldTexts.update((texts) => ({ ...texts, ...fieldTextsAfterStatusChange(status, result.statusChangeDate) }));
     return true;
   }
 
