@@ -275,3 +275,39 @@ test.describe('the job screen from home, tervane', () => {
     await expect(jobScreen(page).field('StatusDescription')).toHaveText(`${departing.code} - ${departing.description}`);
   });
 });
+
+test.describe('the picture viewer on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('a pinch zooms the picture, up to five times', async ({ page, demoServer }) => {
+    await serverTickets(demoServer, [{ code: CODE }]);
+    await signInAndSynchronise(page);
+    await openJob(page, CODE);
+    await addPicture(page);
+    await jobScreen(page).viewPicturesButton.click();
+    await picturesScreen(page).pictures.first().tap();
+    const image = page.locator('app-job-image').getByRole('img', { name: 'Picture' });
+    await expect(image).toBeVisible();
+
+    const box = (await image.boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    const cdp = await page.context().newCDPSession(page);
+    const fingers = (apart: number) => [
+      { x: x - apart, y, id: 1 },
+      { x: x + apart, y, id: 2 },
+    ];
+    const pinch = async (from: number, to: number) => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(from) });
+      for (let step = 1; step <= 10; step++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(from + ((to - from) * step) / 10) });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+
+    await pinch(20, 60);
+    await expect.poll(async () => Number(await scaleOf(image))).toBeGreaterThan(1.5);
+    // Spread far beyond five times, the picture settles at five.
+    await pinch(10, 300);
+    await expect.poll(() => scaleOf(image)).toBe('5');
+  });
+});
