@@ -31,10 +31,13 @@ export const test = base.extend<object, WorkerFixtures>({
   },
 });
 
-/** The status codes a journey moves tickets through, in each back end's catalogue. */
-export const STATUS_CODES: Record<Flavour, { scheduled: string; accepted: string; completed: string }> = {
-  tervane: { scheduled: 'Schedule', accepted: 'AcceptedJob', completed: 'CompletedJob' },
-  zundrel: { scheduled: 'SC', accepted: 'AC', completed: 'WC' },
+/** The status codes a journey moves tickets through in each back end's catalogue, and the completing status's name. */
+export const STATUS_CODES: Record<
+  Flavour,
+  { scheduled: string; accepted: string; arrived: string; completed: string; completing: string }
+> = {
+  tervane: { scheduled: 'Schedule', accepted: 'AcceptedJob', arrived: 'AR', completed: 'CompletedJob', completing: 'Job Completed' },
+  zundrel: { scheduled: 'SC', accepted: 'AC', arrived: 'AR', completed: 'WC', completing: 'Work Complete' },
 };
 
 export interface TicketPatch {

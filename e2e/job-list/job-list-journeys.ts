@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { Flavour } from '../../server/flavour';
 import { codePng } from '../platform-web/barcode-harness/code-images';
 import { STATUS_CODES, control, expect, jobSheet, listCard, serveOnly, serverLog, signIn, signInWithPin, test } from './job-list-fixtures';
-import { chooseInActionSheet, openJobList } from './job-list-screen';
+import { chooseInActionSheet, jobListScreen, openJobList } from './job-list-screen';
 
 const HOUR_MS = 3_600_000;
 
@@ -137,6 +137,55 @@ export function jobListJourneys(flavour: Flavour): void {
       await expect(list.cards).toHaveText([/JL-C/, /JL-B/, /JL-A/]);
     });
 
+    test('from a chart segment: the tickets of that status, the status filter preset; "All" lists every ticket', async ({
+      page,
+      request,
+    }) => {
+      await serveOnly(request, [
+        { code: 'JL-A', status: codes.scheduled, listHtml: listCard('JL-A', 'Leaking tap') },
+        { code: 'JL-B', status: codes.accepted, listHtml: listCard('JL-B', 'Boiler service') },
+      ]);
+      await signIn(page);
+      const home = page.locator('app-home');
+      await expect(home.locator('ion-badge')).toHaveText('2');
+      await home.locator('.legend button', { hasText: 'Scheduled' }).click();
+      const list = jobListScreen(page);
+      await expect(list.cards).toHaveText([/JL-A/]);
+
+      await list.optionsButton.click();
+      await chooseInActionSheet(page, 'Options', 'Customize View Options');
+      const options = page.locator('app-job-list-view-options');
+      const statusFilter = options.locator('ion-select').last();
+      await expect(statusFilter.locator('.select-text')).toHaveText('Scheduled');
+      await chooseInPopover(page, statusFilter, 'All');
+      await options.getByRole('button', { name: 'Done' }).click();
+      await expect(list.cards).toHaveText([/JL-A/, /JL-B/]);
+    });
+
+    test('a link in a card opens outside the app and the list stays; a tap elsewhere on the card opens the ticket', async ({
+      page,
+      request,
+    }) => {
+      await serveOnly(request, [
+        {
+          code: 'JL-A',
+          status: codes.scheduled,
+          listHtml: `${listCard('JL-A', 'Tap')}<a href="/about-the-site">Site notes</a>`,
+          detailsHtml: jobSheet('JL-A', 'Dripping tap in the bathroom'),
+        },
+      ]);
+      await signIn(page);
+      const list = await openJobList(page, 1);
+      const opened = page.context().waitForEvent('page');
+      await list.card('JL-A').card.getByRole('link', { name: 'Site notes' }).click();
+      await opened;
+      await expect(page).toHaveURL(/\/menu\/job-list$/);
+
+      await list.card('JL-A').card.getByText('Tap').click();
+      await expect(page).toHaveURL(/\/menu\/job$/);
+      await expect(page.locator('app-job')).toContainText('Dripping tap in the bathroom');
+    });
+
     test('"Update Status" moves the ticket on through the action sheet, and the server has the change', async ({ page, request }) => {
       await serveOnly(request, [{ code: 'JL-A', status: codes.scheduled, listHtml: listCard('JL-A', 'Leaking tap') }]);
       await signIn(page);
@@ -154,6 +203,29 @@ export function jobListJourneys(flavour: Flavour): void {
             (await serverLog<{ statusChanges: { code: string; status: string }[] }>(request, '/test/statusChanges')).statusChanges,
         )
         .toEqual([expect.objectContaining({ code: 'JL-A', status: codes.accepted })]);
+    });
+
+    test('completing a ticket from its card reloads the list, and the ticket leaves it', async ({ page, request }) => {
+      await serveOnly(request, [
+        { code: 'JL-A', status: codes.arrived, listHtml: listCard('JL-A', 'Leaking tap') },
+        { code: 'JL-B', status: codes.scheduled, listHtml: listCard('JL-B', 'Boiler service') },
+      ]);
+      await signIn(page);
+      const list = await openJobList(page, 2);
+
+      await list.card('JL-A').updateStatusButton.click();
+      await chooseInActionSheet(page, 'Update Status', codes.completing);
+      const completion = page.locator('app-work-order-completion');
+      for (const field of ['Request Source', 'Category']) {
+        await completion.locator('ion-select', { hasText: field }).click();
+        const choices = page.locator('ion-alert').last();
+        await choices.getByRole('radio').first().click();
+        await choices.getByRole('button', { name: 'OK' }).click();
+        await expect(choices).toHaveCount(0);
+      }
+      await completion.getByRole('button', { name: 'Complete Job' }).click();
+
+      await expect(list.cards).toHaveText([/JL-B/]);
     });
 
     test('"Take Photo" puts the picture on the card and sends it to the server', async ({ page, request }) => {

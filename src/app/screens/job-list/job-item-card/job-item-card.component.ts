@@ -45,6 +45,12 @@ export class JobItemCardComponent {
   protected readonly shownStatus = computed(() => cardStatus(this.status()));
   protected readonly colour = computed(() => dayCountColour(this.ticket().overdueBy));
 
+  /** A link in the markup opens outside the app by itself; only other taps open the ticket. */
+  protected openUnlessLink(event: Event): void {
+    if (event.composedPath().some((target) => target instanceof HTMLAnchorElement)) return;
+    this.open.emit();
+  }
+
   protected iconMask(name: string): string {
     return `url("${ICONS[name]}")`;
   }
