@@ -178,5 +178,7 @@ export async function addPicture(page: Page, source: 'Camera' | 'Album' = 'Camer
   const chooserOpens = page.waitForEvent('filechooser');
   await choice.button('OK').click();
   const chooser = await chooserOpens;
+  // The camera's chooser asks a phone for its rear camera; the album's for a stored picture.
+  expect(await chooser.element().getAttribute('capture')).toBe(source === 'Camera' ? 'environment' : null);
   await chooser.setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: await photograph(page, 640, 480) });
 }

@@ -158,17 +158,30 @@ for (const flavour of FLAVOURS) {
       });
     });
 
-    test('"Add Picture" with the camera stores the picture, counts it on the badge and sends it', async ({ page, demoServer }) => {
+    test('"Add Picture" from the camera or the album stores the picture, counts it on the badge and sends it; Cancel takes none', async ({
+      page,
+      demoServer,
+    }) => {
       await signInAndSynchronise(page);
       await openJob(page, CODE);
       const job = jobScreen(page);
+      const received = async () =>
+        (await read<{ workOrderImages: ReceivedPicture[] }>(demoServer, '/test/workOrderImages')).workOrderImages;
+      const jpeg = expect.stringMatching(/^data:image\/jpeg;base64,\/9j\//);
 
       await addPicture(page);
-
       await expect(job.pictureCount).toHaveText('1');
-      await expect
-        .poll(async () => (await read<{ workOrderImages: ReceivedPicture[] }>(demoServer, '/test/workOrderImages')).workOrderImages)
-        .toEqual([expect.objectContaining({ code: CODE, fileContents: expect.stringMatching(/^data:image\/jpeg;base64,\/9j\//) })]);
+      await expect.poll(received).toEqual([expect.objectContaining({ code: CODE, fileContents: jpeg })]);
+
+      await addPicture(page, 'Album');
+      await expect(job.pictureCount).toHaveText('2');
+      await expect.poll(async () => (await received()).length).toBe(2);
+
+      await job.addPictureButton.click();
+      const choice = alertWith(page, 'Choose picture source');
+      await choice.button('Cancel').click();
+      await expect(choice.alert).toHaveCount(0);
+      await expect(job.pictureCount).toHaveText('2');
     });
 
     test('pictures are deleted by selection and all at once, each after its confirmation; the badge follows', async ({ page }) => {
