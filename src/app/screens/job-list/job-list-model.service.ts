@@ -30,6 +30,8 @@ export class JobListModelService {
   private readonly sanitizedMarkup = new Map<string, string>();
   /** The card of each ticket object, so an unchanged ticket keeps its card and the card is not drawn again. */
   private readonly cards = new WeakMap<WorkOrderListRow, JobCard>();
+  /** Counts the list reads, so that only the latest one is shown. */
+  private reads = 0;
 
   createModel(): JobListModel {
     return new JobListModel();
@@ -43,22 +45,6 @@ export class JobListModelService {
     model.isInitialized.set(true);
     if (workOrders) await this.fillInThumbnails(model);
     return model;
-  }
-
-  /** The catalogue and the statuses in use; a synchronisation may have replaced the catalogue. */
-  async loadStatuses(model: JobListModel): Promise<void> {
-    const [statuses, usedStatuses] = await Promise.all([
-      this.statusService.getWorkOrderStatuses(),
-      this.statusService.getUsedWorkOrderStatus(this.currentUser()),
-    ]);
-    model.statuses.set(statuses);
-    model.usedStatuses.set(usedStatuses);
-  }
-
-  /** Reads the list with the current options, thumbnails included. */
-  async reload(model: JobListModel): Promise<void> {
-    const rows = await this.workOrderService.getWorkOrders(this.currentUser(), { ...model.options(), includeThumbnail: true });
-    this.show(model, rows);
   }
 
   async search(model: JobListModel, searchTerm: string): Promise<void> {
@@ -103,6 +89,23 @@ export class JobListModelService {
 
   showPicture(model: JobListModel, picture: WorkOrderPicture): void {
     this.changeTickets(model, (ticket) => (ticket.id === picture.workOrderId ? { ...ticket, thumbnail: picture.thumbnail } : ticket));
+  }
+
+  /** Reads the list with the current options, thumbnails included; a read overtaken by a later one is dropped. */
+  private async reload(model: JobListModel): Promise<void> {
+    const read = ++this.reads;
+    const rows = await this.workOrderService.getWorkOrders(this.currentUser(), { ...model.options(), includeThumbnail: true });
+    if (read === this.reads) this.show(model, rows);
+  }
+
+  /** The catalogue and the statuses in use; a synchronisation may have replaced the catalogue. */
+  private async loadStatuses(model: JobListModel): Promise<void> {
+    const [statuses, usedStatuses] = await Promise.all([
+      this.statusService.getWorkOrderStatuses(),
+      this.statusService.getUsedWorkOrderStatus(this.currentUser()),
+    ]);
+    model.statuses.set(statuses);
+    model.usedStatuses.set(usedStatuses);
   }
 
   /** The handed-over list stays as it is; only each ticket's thumbnail comes from a second read. */
