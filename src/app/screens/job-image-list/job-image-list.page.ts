@@ -13,8 +13,10 @@ import {
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { ellipsisHorizontal, trash } from 'ionicons/icons';
+import { logOnce } from '../../../core/net/errors';
 import { OverlaysService } from '../../overlays/overlays.service';
 import { IonBackButton } from '../../shell/ionic-start/ion-back-button';
+import { PLATFORM_LOG } from '../../shell/platform-log';
 import { workOrderIdOf } from '../job/job-navigation';
 import { JobImageListModelService } from './job-image-list-model.service';
 import type { SelectablePicture } from './job-image-list.model';
@@ -33,6 +35,7 @@ type PicturesOption = 'select' | 'deleteAll';
 export class JobImageListPage implements OnInit {
   private readonly modelService = inject(JobImageListModelService);
   private readonly overlays = inject(OverlaysService);
+  private readonly log = inject(PLATFORM_LOG);
   private readonly workOrderId = workOrderIdOf(inject(Router));
 
   protected readonly model = this.modelService.createModel();
@@ -42,7 +45,8 @@ export class JobImageListPage implements OnInit {
   }
 
   ngOnInit(): void {
-    if (this.workOrderId !== null) void this.modelService.initModel(this.model, this.workOrderId).catch(() => undefined);
+    if (this.workOrderId === null) return;
+    void this.modelService.initModel(this.model, this.workOrderId).catch(this.logFailure('The pictures could not be read: '));
   }
 
   protected async showOptions(): Promise<void> {
@@ -62,7 +66,7 @@ export class JobImageListPage implements OnInit {
     if (this.model.selectMode()) {
       this.modelService.toggleSelected(this.model, image.id);
     } else {
-      void this.overlays.modal('jobImage', { img: image.content }).catch(() => undefined);
+      void this.overlays.modal('jobImage', { img: image.content }).catch(this.logFailure('The picture could not be shown: '));
     }
   }
 
@@ -77,8 +81,8 @@ export class JobImageListPage implements OnInit {
       buttons: ['Yes', 'No'],
     });
     if (answer !== 'Yes') return;
-    // A failed deletion has reloaded what the store still holds.
-    await this.modelService.deleteSelected(this.model).catch(() => undefined);
+    // After a failed deletion the list shows what the store still holds.
+    await this.modelService.deleteSelected(this.model).catch(this.logFailure('The pictures could not be deleted: '));
   }
 
   private async deleteAll(): Promise<void> {
@@ -88,6 +92,11 @@ export class JobImageListPage implements OnInit {
       buttons: ['Yes', 'No'],
     });
     if (answer !== 'Yes') return;
-    await this.modelService.deleteAll(this.model).catch(() => undefined);
+    await this.modelService.deleteAll(this.model).catch(this.logFailure('The pictures could not be deleted: '));
+  }
+
+  /** Logs a failure once, unless a layer below has shown or logged it. */
+  private logFailure(prefix: string): (error: unknown) => void {
+    return (error) => void logOnce((line) => this.log.error(line), prefix, error);
   }
 }

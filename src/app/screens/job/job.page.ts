@@ -21,10 +21,12 @@ import { isCompleteStatus } from '../../../core/workorders/status-change/status-
 import type { StatusUpdateResult } from '../../../core/workorders/status-change/status-update-result';
 import type { WorkOrderSyncInfo } from '../../../core/workorders/sync/work-order-sync-info';
 import { WorkOrderSyncService } from '../../../core/workorders/sync/work-order-sync-service';
+import { logOnce } from '../../../core/net/errors';
 import { OverlaysService } from '../../overlays/overlays.service';
 import { HOME_URL, JOB_IMAGE_LIST_URL } from '../../shell/app-urls';
 import { IonBackButton } from '../../shell/ionic-start/ion-back-button';
 import { IonRouterOutlet } from '../../shell/ionic-start/ion-router-outlet';
+import { PLATFORM_LOG } from '../../shell/platform-log';
 import { workOrderIdOf } from './job-navigation';
 import { JobModelService } from './job-model.service';
 import { JobSheetComponent } from './job-sheet/job-sheet.component';
@@ -58,6 +60,7 @@ export class JobPage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly destroyRef = inject(DestroyRef);
+  private readonly log = inject(PLATFORM_LOG);
   private readonly workOrderId = workOrderIdOf(inject(Router));
 
   protected readonly model = this.modelService.createModel();
@@ -68,7 +71,7 @@ export class JobPage implements OnInit {
 
   ngOnInit(): void {
     if (this.workOrderId === null) return;
-    void this.modelService.initModel(this.model, this.workOrderId).catch(() => undefined);
+    void this.modelService.initModel(this.model, this.workOrderId).catch(this.logFailure('The ticket could not be read: '));
     this.statusFlow.woStatusUpdateNotification$
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((result) => this.onStatusChanged(result));
@@ -76,13 +79,13 @@ export class JobPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
-    void this.modelService.reloadPictureCount(this.model).catch(() => undefined);
+    void this.modelService.reloadPictureCount(this.model).catch(this.logFailure('The pictures could not be counted: '));
   }
 
   protected changeStatus(): void {
     const ticket = this.modelService.ticketForStatusChange(this.model);
-    // A failed change has been logged by the flow; the screen shows the ticket as it was.
-    if (ticket !== null) void this.statusFlow.showStatusesActionSheet(ticket).catch(() => undefined);
+    // After a failed change the screen shows the ticket as it was.
+    if (ticket !== null) void this.statusFlow.showStatusesActionSheet(ticket).catch(this.logFailure('The status could not be changed: '));
   }
 
   protected viewPictures(): void {
@@ -103,11 +106,8 @@ export class JobPage implements OnInit {
       okText: 'OK',
     });
     if (source === null) return;
-    try {
-      await this.modelService.takePicture(this.model, source);
-    } catch {
-      // A picture that could not be had or stored leaves the count as it was.
-    }
+    // A picture that could not be had or stored leaves the count as it was.
+    await this.modelService.takePicture(this.model, source).catch(this.logFailure('The picture could not be taken: '));
   }
 
   private onStatusChanged(result: StatusUpdateResult): void {
@@ -119,6 +119,11 @@ export class JobPage implements OnInit {
     if (sheet === null) return;
     void this.overlays.alert({ header: 'Job Details Changed', message: 'Your ticket details has been updated.', buttons: ['OK'] });
     this.modelService.replaceSheet(this.model, sheet);
+  }
+
+  /** Logs a failure once, unless a layer below has shown or logged it. */
+  private logFailure(prefix: string): (error: unknown) => void {
+    return (error) => void logOnce((line) => this.log.error(line), prefix, error);
   }
 
   private leave(): void {
