@@ -114,10 +114,10 @@ export function jobListJourneys(flavour: Flavour): void {
       await expect(list.cards).toContainText('JL-A');
     });
 
-    test('view options: completed jobs shown, sorted by code descending', async ({ page, request }) => {
+    test('view options: completed jobs shown, sorted by code descending; a search keeps them', async ({ page, request }) => {
       await serveOnly(request, [
         { code: 'JL-A', status: codes.scheduled, listHtml: listCard('JL-A', 'First') },
-        { code: 'JL-B', status: codes.completed, listHtml: listCard('JL-B', 'Done') },
+        { code: 'JL-B', status: codes.completed, listHtml: listCard('JL-B', 'Done'), detailsHtml: jobSheet('JL-B', 'Replaced the valve') },
         { code: 'JL-C', status: codes.scheduled, listHtml: listCard('JL-C', 'Third') },
       ]);
       await signIn(page);
@@ -135,6 +135,11 @@ export function jobListJourneys(flavour: Flavour): void {
       await expect(options).toHaveCount(0);
 
       await expect(list.cards).toHaveText([/JL-C/, /JL-B/, /JL-A/]);
+
+      // A search keeps the other options: the completed ticket is found.
+      await list.searchButton.click();
+      await list.searchField.pressSequentially('valve');
+      await expect(list.cards).toHaveText([/JL-B/]);
     });
 
     test('from a chart segment: the tickets of that status, the status filter preset; "All" lists every ticket', async ({
