@@ -40,25 +40,27 @@ export function homeJourneys(flavour: Flavour): void {
       await expect(page.locator('app-job-list zel-job-item-card')).toHaveCount(1);
     });
 
-    test('a suspended current job offers no way to it; once the office resumes it, "View Current Job" opens it', async ({
-      page,
-      request,
-    }) => {
-      test.skip(flavour === 'zundrel', 'A Zundrel ticket becomes the current job on the device only');
-      await serveOnly(request, [{ code: 'H-CUR', status: status.suspended.code, isCurrent: true }]);
-      await signIn(page);
-      const home = homeScreen(page);
-      await expect(home.total).toHaveText('1');
-      await expect(home.viewCurrentJob).toHaveCount(0);
+    // A Zundrel ticket becomes the current job on the device only, so the office cannot set one up there.
+    if (flavour === 'tervane') {
+      test('a suspended current job offers no way to it; once the office resumes it, "View Current Job" opens it', async ({
+        page,
+        request,
+      }) => {
+        await serveOnly(request, [{ code: 'H-CUR', status: status.suspended.code, isCurrent: true }]);
+        await signIn(page);
+        const home = homeScreen(page);
+        await expect(home.total).toHaveText('1');
+        await expect(home.viewCurrentJob).toHaveCount(0);
 
-      await control(request, '/test/workOrders', { login: 'jsmith', upsert: [{ code: 'H-CUR', status: status.accepted.code }] });
-      await chooseInMenu(page, 'Synchronize Jobs');
-      await expect(home.viewCurrentJob).toBeVisible();
-      expect(await legendEntries(page)).toEqual([[status.accepted.name, '1']]);
+        await control(request, '/test/workOrders', { login: 'jsmith', upsert: [{ code: 'H-CUR', status: status.accepted.code }] });
+        await chooseInMenu(page, 'Synchronize Jobs');
+        await expect(home.viewCurrentJob).toBeVisible();
+        expect(await legendEntries(page)).toEqual([[status.accepted.name, '1']]);
 
-      await home.viewCurrentJob.click();
-      await expect(page).toHaveURL(/\/menu\/job$/);
-    });
+        await home.viewCurrentJob.click();
+        await expect(page).toHaveURL(/\/menu\/job$/);
+      });
+    }
 
     test('"Synchronize Jobs" twice in a row starts one synchronisation; the second tap is told so', async ({ page, request }) => {
       await serveOnly(request, [{ code: 'H-1', status: status.scheduled.code }]);

@@ -38,9 +38,10 @@ function acceptedTicket(flavour: Flavour, code: string) {
   return { code, status: STATUS_CODES[flavour].accepted, listHtml: listCard(code, 'Boiler service') };
 }
 
-async function statusChangesReceived(page: Page): Promise<string[]> {
+/** The ticket's changes the server received; the worker's server also holds those of earlier journeys. */
+async function statusChangesReceived(page: Page, code: string): Promise<string[]> {
   const { statusChanges } = await serverLog<{ statusChanges: { code: string; status: string }[] }>(page.request, '/test/statusChanges');
-  return statusChanges.map((change) => `${change.code} ${change.status}`);
+  return statusChanges.filter((change) => change.code === code).map((change) => `${change.code} ${change.status}`);
 }
 
 /** The journeys of the screen against a back end of the flavour; a spec file per flavour, since each needs a server of its own. */
@@ -70,7 +71,7 @@ export function pendingChangesJourneys(flavour: Flavour): void {
       await expect(change.item).toContainText(`Status change to ${departing.description} (${departing.code})`);
       await expect(change.item).toContainText('Made ');
       await expect(change.discardButton).toHaveCount(0);
-      expect(await statusChangesReceived(page)).toEqual([]);
+      expect(await statusChangesReceived(page, 'PEND-100')).toEqual([]);
 
       await page.context().setOffline(false);
       await control(request, '/test/faults', { delay: { path: SAVE_STATUS_PATH, ms: 1000 } });
@@ -78,7 +79,7 @@ export function pendingChangesJourneys(flavour: Flavour): void {
       await expect(screen.spinner).toBeVisible();
       await expect(screen.emptyState).toBeVisible();
       await expect(screen.sendNowButton).toBeDisabled();
-      expect(await statusChangesReceived(page)).toEqual([`PEND-100 ${departing.code}`]);
+      expect(await statusChangesReceived(page, 'PEND-100')).toEqual([`PEND-100 ${departing.code}`]);
     });
 
     test('a change the server refuses shows its reason, and Discard removes it once confirmed', async ({ page, request }) => {
