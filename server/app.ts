@@ -10,6 +10,8 @@ import { createTokenIssuers } from './auth/token-issuers';
 import { registerWebApiTokenRoute } from './auth/web-api-token-route';
 import { readAppClientCredentials, readOAuthClientCredentials } from './client-credentials';
 import { openDemoDatabase } from './db/demo-database';
+import { registerExtDb } from './extdb/ext-db-routes';
+import type { ExtDbSize } from './extdb/ext-db-variants';
 import { ActiveFaults } from './faults/active-faults';
 import { registerFaultHook } from './faults/fault-hook';
 import { registerFaultRoutes } from './faults/fault-routes';
@@ -37,6 +39,8 @@ export interface DemoServerOptions {
   tokenLifetimeSeconds?: number;
   /** Failed sign-ins allowed per client and window; DEFAULT_SIGN_IN_LIMIT unless told. */
   signInLimit?: SignInLimit;
+  /** Size of the location and equipment database served until a test control chooses another; 'standard' unless told. */
+  extDbSize?: ExtDbSize;
 }
 
 export interface DemoServer {
@@ -52,7 +56,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   if (!Number.isInteger(tokenLifetimeSeconds) || tokenLifetimeSeconds < 0) {
     throw new Error(`tokenLifetimeSeconds must be a whole number of seconds, not ${tokenLifetimeSeconds}.`);
   }
-  const db = openDemoDatabase(resolve(options.dataDir ?? 'data'));
+  const dataDir = resolve(options.dataDir ?? 'data');
+  const db = openDemoDatabase(dataDir);
   let url = '';
   // A misspelt field is refused rather than silently dropped; sockets a client abandoned must not hold up close().
   const app = Fastify({ logger: false, forceCloseConnections: true, ajv: { customOptions: { removeAdditional: false } } });
@@ -82,6 +87,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     await registerWebApiTokenRoute(app, context);
     registerClearSenderMessageIdRoute(app);
     registerWorkOrders(app, context, options.testControls === true);
+    registerExtDb(app, { db, dataDir, defaultSize: options.extDbSize ?? 'standard', testControls: options.testControls === true });
     await registerAppFiles(app, options.appDir ?? 'dist/velmora/browser');
 
     await app.listen({ port: options.port ?? 8100, host: options.host ?? '127.0.0.1' });

@@ -1,0 +1,114 @@
+import Database from 'better-sqlite3';
+import { chmodSync, renameSync, rmSync } from 'node:fs';
+import { SeededRandom } from '../workorders/seeded-random';
+import { assetRows, LOCATION_LEVELS, locationRows } from './ext-db-content';
+import { LAYOUTS } from './ext-db-layout';
+import type { ExtDbSize, ExtDbVariant } from './ext-db-variants';
+
+export type SqliteVariant = Exclude<ExtDbVariant, 'notSqlite'>;
+
+export interface ExtDbBuild {
+  variant: SqliteVariant;
+  size: ExtDbSize;
+  /** Technicians who get link rows; a login left out sees nothing once the app applies the links. */
+  linkedLogins: readonly string[];
+}
+
+/** Equipment ids start where the tickets' equipment references point. */
+const FIRST_ASSET_ID = 40_000;
+
+/** Builds the database into a side file and moves it into place, so a half-built file is never served. */
+export function buildExtDb(path: string, build: ExtDbBuild): void {
+  const partial = `${path}.partial`;
+  rmSync(partial, { force: true });
+  const db = new Database(partial);
+  try {
+    // A throw-away file until the rename: no journal needed.
+    db.pragma('journal_mode = OFF');
+    db.pragma('synchronous = OFF');
+    db.transaction(() => fill(db, build))();
+  } finally {
+    db.close();
+  }
+  chmodSync(partial, 0o600);
+  renameSync(partial, path);
+}
+
+function fill(db: Database.Database, build: ExtDbBuild): void {
+  const { variant } = build;
+  const withType = variant !== 'withoutTypeColumn';
+  const withGeoLocation = variant !== 'withoutGeoLocation';
+  const withLinks = variant !== 'withoutLinks';
+  const layout = LAYOUTS[build.size];
+  const random = new SeededRandom(`extdb:${build.size}`);
+
+  db.exec('CREATE TABLE locationConfig (id integer PRIMARY KEY, name text, level integer)');
+  const insertLevel = db.prepare('INSERT INTO locationConfig (id, name, level) VALUES (?, ?, ?)');
+  for (const level of LOCATION_LEVELS) insertLevel.run(level.id, level.name, level.level);
+
+  db.exec(
+    `CREATE TABLE location (id integer PRIMARY KEY, code text, description text, parentId integer, locationConfigId integer,
+      createdDate text, modifiedDate text${withType ? ', type text' : ''})`,
+  );
+  db.exec(
+    `CREATE TABLE asset (id integer PRIMARY KEY, reference text, description text, serialNumber text, manufacturer text,
+      supplier text, locationId integer, location1Id integer, location2Id integer, location3Id integer, auditResult integer,
+      auditDate text${withGeoLocation ? ', geoLocation text' : ''}, category text, model text, installedDate text, condition text)`,
+  );
+  if (withLinks) {
+    db.exec('CREATE TABLE locationLink (locationId integer, username text)');
+    db.exec('CREATE TABLE assetLink (assetId integer, username text)');
+  }
+  if (variant === 'atVersion1' || variant === 'versionZero') {
+    db.exec('CREATE TABLE dbVersion (id integer NOT NULL PRIMARY KEY, versionNumber integer NOT NULL)');
+    db.prepare('INSERT INTO dbVersion (id, versionNumber) VALUES (1, ?)').run(variant === 'atVersion1' ? 1 : 0);
+  }
+
+  const estateLogins = Array.from({ length: layout.estates }, (_, estate) => (withLinks ? loginsOfEstate(build.linkedLogins, estate) : []));
+  const linkedTo = (estate: number): readonly string[] => estateLogins[estate] ?? [];
+
+  const insertLocation = db.prepare(
+    `INSERT INTO location (id, code, description, parentId, locationConfigId, createdDate, modifiedDate${withType ? ', type' : ''})
+     VALUES (?, ?, ?, ?, ?, ?, ?${withType ? ', ?' : ''})`,
+  );
+  const insertLocationLink = withLinks ? db.prepare('INSERT INTO locationLink (locationId, username) VALUES (?, ?)') : null;
+  for (const row of locationRows(layout, random)) {
+    const values = [row.id, row.code, row.description, row.parentId, row.locationConfigId, row.createdDate, row.modifiedDate];
+    insertLocation.run(withType ? [...values, row.type] : values);
+    for (const login of linkedTo(row.estate)) insertLocationLink?.run(row.id, login);
+  }
+
+  const insertAsset = db.prepare(
+    `INSERT INTO asset (id, reference, description, serialNumber, manufacturer, supplier, locationId, location1Id, location2Id,
+      location3Id, auditResult, auditDate${withGeoLocation ? ', geoLocation' : ''}, category, model, installedDate, condition)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?${withGeoLocation ? ', ?' : ''}, ?, ?, ?, ?)`,
+  );
+  const insertAssetLink = withLinks ? db.prepare('INSERT INTO assetLink (assetId, username) VALUES (?, ?)') : null;
+  for (const row of assetRows(layout, random, FIRST_ASSET_ID)) {
+    insertAsset.run([
+      row.id,
+      row.reference,
+      row.description,
+      row.serialNumber,
+      row.manufacturer,
+      row.supplier,
+      row.locationId,
+      row.location1Id,
+      row.location2Id,
+      row.location3Id,
+      row.auditResult,
+      row.auditDate,
+      ...(withGeoLocation ? [row.geoLocation] : []),
+      row.category,
+      row.model,
+      row.installedDate,
+      row.condition,
+    ]);
+    for (const login of linkedTo(row.estate)) insertAssetLink?.run(row.id, login);
+  }
+}
+
+/** Each linked technician works two estates in three, each pair of technicians sharing some of them. */
+function loginsOfEstate(logins: readonly string[], estate: number): readonly string[] {
+  return logins.filter((_, index) => (estate + index) % 3 !== 0);
+}

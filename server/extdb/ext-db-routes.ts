@@ -1,0 +1,69 @@
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { createReadStream } from 'node:fs';
+import { requireUser } from '../auth/require-user';
+import { invalid, objectOf } from '../workorders/body-fields';
+import { ExtDbSelection } from './ext-db-choice';
+import { ExtDbFiles } from './ext-db-files';
+import { EXT_DB_SIZES, EXT_DB_VARIANTS, isExtDbSize, isExtDbVariant, type ExtDbChoice, type ExtDbSize } from './ext-db-variants';
+
+/** The demo technician without link rows, for whom a database with link tables shows nothing. */
+export const UNLINKED_LOGIN = 'abrown';
+
+// What a captive portal answers in place of the download.
+const PORTAL_PAGE =
+  '<!doctype html><html><head><title>Wi-Fi sign-in</title></head>' +
+  '<body><h1>Welcome to the guest network</h1><p>Accept the terms of use to continue.</p>' +
+  '<form method="post"><button>Accept and connect</button></form></body></html>';
+
+export interface ExtDbSetup {
+  db: Database;
+  dataDir: string;
+  defaultSize: ExtDbSize;
+  testControls: boolean;
+}
+
+/** The location and equipment database the app downloads, and the test controls that choose its shape. */
+export function registerExtDb(app: FastifyInstance, setup: ExtDbSetup): void {
+  const logins = setup.db
+    .prepare<[], { login: string }>('SELECT login FROM technician ORDER BY login')
+    .all()
+    .map((row) => row.login);
+  const files = new ExtDbFiles(
+    setup.dataDir,
+    logins.filter((login) => login !== UNLINKED_LOGIN),
+  );
+  const selection = new ExtDbSelection(setup.defaultSize);
+
+  app.get('/api/downloadDb', { preHandler: requireUser }, async (_request, reply) => {
+    const { variant, size } = selection.choice;
+    if (variant === 'notSqlite') return reply.type('text/html; charset=utf-8').send(PORTAL_PAGE);
+    const file = files.fileFor(variant, size);
+    // Streamed from the file with its length, so the app can show progress and nothing holds the whole file.
+    return reply
+      .type('application/octet-stream')
+      .header('Content-Length', String(file.bytes))
+      .header('Content-Disposition', 'attachment; filename="quorvexExt.db"')
+      .send(createReadStream(file.path));
+  });
+
+  if (!setup.testControls) return;
+  const report = (): ExtDbChoice & { builds: number } => ({ ...selection.choice, builds: files.builds });
+  app.get('/test/extDb', async () => report());
+  app.post('/test/extDb', async (request) => {
+    selection.choose(choiceOf(request.body));
+    return report();
+  });
+  app.delete('/test/extDb', async () => {
+    selection.reset();
+    return report();
+  });
+}
+
+function choiceOf(body: unknown): Partial<ExtDbChoice> {
+  const fields = objectOf(body, 'The body', ['variant', 'size']);
+  const { variant, size } = fields;
+  if (variant !== undefined && !isExtDbVariant(variant)) throw invalid(`The body.variant must be one of ${EXT_DB_VARIANTS.join(', ')}.`);
+  if (size !== undefined && !isExtDbSize(size)) throw invalid(`The body.size must be one of ${EXT_DB_SIZES.join(', ')}.`);
+  return { ...(variant === undefined ? {} : { variant }), ...(size === undefined ? {} : { size }) };
+}

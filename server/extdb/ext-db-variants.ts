@@ -1,0 +1,33 @@
+/** The shapes of extension database the demo Web API can hand out, for the app's edge cases. */
+export const EXT_DB_VARIANTS = [
+  /** Locations with a type, equipment with a position, link tables, no version table. */
+  'standard',
+  'withoutTypeColumn',
+  /** Already brought to version 1: a version table with (1, 1). */
+  'atVersion1',
+  /** A version table whose row says 0. */
+  'versionZero',
+  'withoutLinks',
+  'withoutGeoLocation',
+  /** Not a database at all: the page a captive portal answers in its place. */
+  'notSqlite',
+] as const;
+
+export type ExtDbVariant = (typeof EXT_DB_VARIANTS)[number];
+
+export const EXT_DB_SIZES = ['standard', 'large'] as const;
+
+export type ExtDbSize = (typeof EXT_DB_SIZES)[number];
+
+export interface ExtDbChoice {
+  variant: ExtDbVariant;
+  size: ExtDbSize;
+}
+
+export function isExtDbVariant(value: unknown): value is ExtDbVariant {
+  return EXT_DB_VARIANTS.some((variant) => variant === value);
+}
+
+export function isExtDbSize(value: unknown): value is ExtDbSize {
+  return EXT_DB_SIZES.some((size) => size === value);
+}
