@@ -25,6 +25,8 @@ import {
   type HttpSerializer,
   type NativeHttpClient,
   type NativeHttpError,
+  isNativeHttpError,
+  type NativeDownloadOptions,
   type NativeHttpResponse,
   type NativeRequestOptions,
 } from '../core/platform/http';
@@ -83,45 +85,102 @@ class FetchHttpClient implements NativeHttpClient {
     return this.send('POST', url, requestHeaders, encodeBody(serializer, body), this.timeoutOf(options));
   }
 
+  async download(url: string, headers: Record<string, string>, options: NativeDownloadOptions = {}): Promise<Uint8Array> {
+    const defaults = new Headers(this.defaultHeaders);
+    defaults.delete('content-type');
+    const { onProgress } = options;
+    return this.exchange('GET', url, mergedHeaders(defaults, headers), undefined, this.timeoutOf(options), (response) =>
+      readBytes(response, onProgress),
+    );
+  }
+
   private timeoutOf(options: NativeRequestOptions): number {
     const seconds = options.timeoutSeconds ?? this.timeoutSeconds;
     checkTimeout(seconds);
     return seconds;
   }
 
-  private async send(
+  private send(
     method: 'GET' | 'POST',
     url: string,
     headers: Headers,
     body: string | undefined,
     seconds: number,
   ): Promise<NativeHttpResponse> {
+    return this.exchange(method, url, headers, body, seconds, async (response, responseHeaders, responseUrl) => ({
+      status: response.status,
+      data: await response.text(),
+      headers: responseHeaders,
+      url: responseUrl,
+    }));
+  }
+
+  /** One request within its time-out, body included: `read` takes a 2xx answer, any other rejects with its error record. */
+  private async exchange<T>(
+    method: 'GET' | 'POST',
+    url: string,
+    headers: Headers,
+    body: string | undefined,
+    seconds: number,
+    read: (response: Response, responseHeaders: Record<string, string>, responseUrl: string) => Promise<T>,
+  ): Promise<T> {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), seconds * 1000);
-    let status: number;
-    let data: string;
-    let responseHeaders: Record<string, string>;
-    let responseUrl: string;
     try {
       const response = await this.fetchFn(url, { method, headers, body, signal: controller.signal, redirect: 'manual' });
-      status = response.status;
-      responseHeaders = headerRecord(response.headers);
-      responseUrl = response.url || url;
-      data = await response.text();
+      const responseHeaders = headerRecord(response.headers);
+      const responseUrl = response.url || url;
+      const status = response.status;
+      if (status >= 200 && status <= 299) return await read(response, responseHeaders, responseUrl);
+      const data = await response.text();
+      if (REDIRECT_STATUSES.has(status)) throw redirectRefused(status, responseHeaders, url);
+      const error: NativeHttpError = { status, error: data, headers: responseHeaders, url: responseUrl };
+      throw error;
     } catch (error) {
+      if (isNativeHttpError(error)) throw error;
       throw controller.signal.aborted
         ? failure(HTTP_TIMEOUT, `The request timed out after ${seconds} s`, url)
         : failure(HTTP_TRANSPORT_FAILURE, describeTransportFailure(error), url);
     } finally {
       clearTimeout(timer);
     }
-    if (REDIRECT_STATUSES.has(status)) throw redirectRefused(status, responseHeaders, url);
-    if (status < 200 || status > 299) {
-      const error: NativeHttpError = { status, error: data, headers: responseHeaders, url: responseUrl };
-      throw error;
-    }
-    return { status, data, headers: responseHeaders, url: responseUrl };
   }
+}
+
+/** Room for a body of unknown length to start with; it doubles when full. */
+const UNKNOWN_LENGTH_CAPACITY = 1 << 20;
+
+/**
+ * The body's bytes in one buffer, sized by the Content-Length when the body arrives as sent. A
+ * compressed body's length says nothing about the bytes it unpacks to, so it is then unknown.
+ */
+async function readBytes(response: Response, onProgress: NativeDownloadOptions['onProgress']): Promise<Uint8Array> {
+  const totalBytes = declaredLength(response.headers);
+  let buffer = new Uint8Array(totalBytes ?? UNKNOWN_LENGTH_CAPACITY);
+  let received = 0;
+  onProgress?.({ receivedBytes: 0, totalBytes });
+  const reader = response.body?.getReader();
+  for (let part = await reader?.read(); part && !part.done; part = await reader?.read()) {
+    const chunk = part.value;
+    if (received + chunk.byteLength > buffer.byteLength) buffer = grown(buffer, received, received + chunk.byteLength);
+    buffer.set(chunk, received);
+    received += chunk.byteLength;
+    onProgress?.({ receivedBytes: received, totalBytes });
+  }
+  return received === buffer.byteLength ? buffer : buffer.subarray(0, received);
+}
+
+function declaredLength(headers: Headers): number | null {
+  const encoding = headers.get('content-encoding');
+  if (encoding !== null && encoding.toLowerCase() !== 'identity') return null;
+  const length = Number(headers.get('content-length') ?? NaN);
+  return Number.isSafeInteger(length) && length >= 0 ? length : null;
+}
+
+function grown(buffer: Uint8Array<ArrayBuffer>, used: number, needed: number): Uint8Array<ArrayBuffer> {
+  const larger = new Uint8Array(Math.max(needed, buffer.byteLength * 2));
+  larger.set(buffer.subarray(0, used));
+  return larger;
 }
 
 function checkTimeout(seconds: number): void {

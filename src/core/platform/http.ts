@@ -31,6 +31,17 @@ export interface NativeRequestOptions {
   timeoutSeconds?: number;
 }
 
+/** How far a download has come: the bytes received, of the Content-Length when the answer gave one. */
+export interface DownloadProgress {
+  receivedBytes: number;
+  totalBytes: number | null;
+}
+
+export interface NativeDownloadOptions extends NativeRequestOptions {
+  /** Told once before the first byte and again as each part of the body arrives. */
+  onProgress?: (progress: DownloadProgress) => void;
+}
+
 /**
  * The native HTTP client. Its time-out, default headers and serializer are process-wide settings:
  * the values in force when a request starts apply to that request. A redirect is never followed: it
@@ -49,6 +60,11 @@ export interface NativeHttpClient {
     options?: NativeRequestOptions,
   ): Promise<NativeHttpResponse>;
   post(url: string, body: unknown, headers: Record<string, string>, options?: NativeRequestOptions): Promise<NativeHttpResponse>;
+  /**
+   * A GET whose body comes back as bytes, gathered into one buffer as they arrive (never held a
+   * second time as parts or text). It fails as `get` does; the time-out covers the whole body.
+   */
+  download(url: string, headers: Record<string, string>, options?: NativeDownloadOptions): Promise<Uint8Array>;
 }
 
 export function isNativeHttpError(value: unknown): value is NativeHttpError {
