@@ -16,7 +16,7 @@ import {
 } from '../job/job-journeys';
 import { listCard } from '../job-list/job-list-fixtures';
 import { jobListScreen } from '../job-list/job-list-screen';
-import { openSettings } from '../support/screens';
+import { openSettings, signInScreen } from '../support/screens';
 import {
   answerAlert,
   choosePendingChanges,
@@ -322,9 +322,13 @@ for (const flavour of FLAVOURS) {
         await expect(page).toHaveURL(/\/menu\/sign-in$/);
         const polls = await pollsServed(demoServer);
         const webApi = watchWebApi(page);
-        for (let minute = 0; minute < 3; minute++) await page.clock.fastForward(POLL_MS + 1000);
-        // A screen that reads the device's storage: a pass those minutes started would have asked the server by then.
-        await openSettings(page);
+        // Each minute the technician looks into Settings and back: screens that read the device's storage, time
+        // enough for a pass the minute started to have asked the server.
+        for (let minute = 0; minute < 3; minute++) {
+          await page.clock.fastForward(POLL_MS + 1000);
+          await (await openSettings(page)).doneButton.click();
+          await expect(signInScreen(page).settingsButton).toBeVisible();
+        }
         expect(await pollsServed(demoServer)).toBe(polls);
         expect(webApi).toEqual([]);
       });
