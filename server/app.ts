@@ -18,6 +18,7 @@ import { registerFaultRoutes } from './faults/fault-routes';
 import type { Flavour } from './flavour';
 import { registerErrorHandler } from './http/error-handler';
 import { registerFormBodyParser } from './http/form-body-parser';
+import { registerNewTickets } from './new-tickets/new-ticket-routes';
 import { registerSecurityHeaders } from './http/security-headers';
 import { registerAboutRoute } from './routes/about-route';
 import { registerConfigRoute } from './routes/config-route';
@@ -87,6 +88,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     await registerWebApiTokenRoute(app, context);
     registerClearSenderMessageIdRoute(app);
     registerWorkOrders(app, context, options.testControls === true);
+    registerNewTickets(app, context, options.testControls === true);
     registerExtDb(app, { db, dataDir, defaultSize: options.extDbSize ?? 'standard', testControls: options.testControls === true });
     await registerAppFiles(app, options.appDir ?? 'dist/velmora/browser');
 
