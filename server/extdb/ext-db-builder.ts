@@ -5,7 +5,8 @@ import { assetRows, LOCATION_LEVELS, locationRows } from './ext-db-content';
 import { LAYOUTS } from './ext-db-layout';
 import type { ExtDbSize, ExtDbVariant } from './ext-db-variants';
 
-export type SqliteVariant = Exclude<ExtDbVariant, 'notSqlite'>;
+/** The variants that are whole databases of their own. */
+export type SqliteVariant = Exclude<ExtDbVariant, 'notSqlite' | 'cutOff'>;
 
 export interface ExtDbBuild {
   variant: SqliteVariant;

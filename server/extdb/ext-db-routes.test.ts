@@ -227,6 +227,18 @@ describe('the download variants', () => {
     expect(() => opened(answer.body).prepare('SELECT 1 FROM location').get()).toThrow();
   });
 
+  it('cutOff answers the first half of the standard database with the length of that half', async () => {
+    await control('POST', { variant: 'cutOff' });
+    const cut = await download();
+    await control('DELETE');
+    const whole = await download();
+    expect(cut.status).toBe(200);
+    expect(cut.contentType).toBe('application/octet-stream');
+    expect(Number(cut.contentLength)).toBe(cut.body.length);
+    expect(cut.body.length).toBe(Math.floor(whole.body.length / 2));
+    expect(whole.body.subarray(0, cut.body.length).equals(cut.body)).toBe(true);
+  });
+
   it('goes back to the standard database on reset, and refuses an unknown variant or size', async () => {
     await control('POST', { variant: 'withoutLinks' });
     expect((await control('DELETE')).body).toMatchObject({ variant: 'standard', size: 'standard' });

@@ -38,13 +38,15 @@ export function registerExtDb(app: FastifyInstance, setup: ExtDbSetup): void {
   app.get('/api/downloadDb', { preHandler: requireUser }, async (_request, reply) => {
     const { variant, size } = selection.choice;
     if (variant === 'notSqlite') return reply.type('text/html; charset=utf-8').send(PORTAL_PAGE);
-    const file = files.fileFor(variant, size);
+    const file = files.fileFor(variant === 'cutOff' ? 'standard' : variant, size);
+    // A proxy that cut the body short still answers a length: the length of what it sends.
+    const bytes = variant === 'cutOff' ? Math.floor(file.bytes / 2) : file.bytes;
     // Streamed from the file with its length, so the app can show progress and nothing holds the whole file.
     return reply
       .type('application/octet-stream')
-      .header('Content-Length', String(file.bytes))
+      .header('Content-Length', String(bytes))
       .header('Content-Disposition', 'attachment; filename="quorvexExt.db"')
-      .send(createReadStream(file.path));
+      .send(createReadStream(file.path, { start: 0, end: bytes - 1 }));
   });
 
   if (!setup.testControls) return;

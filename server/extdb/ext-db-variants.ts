@@ -11,6 +11,8 @@ export const EXT_DB_VARIANTS = [
   'withoutGeoLocation',
   /** Not a database at all: the page a captive portal answers in its place. */
   'notSqlite',
+  /** The first half of the standard database, sent as if it were all of it. */
+  'cutOff',
 ] as const;
 
 export type ExtDbVariant = (typeof EXT_DB_VARIANTS)[number];
