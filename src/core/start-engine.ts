@@ -7,6 +7,8 @@ import { TokenInfoCipher } from './auth/token-info-cipher';
 import { UserService } from './auth/user-service';
 import { webCrypto } from './auth/web-crypto';
 import type { DeploymentSettings } from './deployment';
+import { WorkExtDbService } from './extdb/work-ext-db-service';
+import { WorkExtDbUpgraderService } from './extdb/work-ext-db-upgrader-service';
 import { HttpService } from './net/http-service';
 import { isDevice } from './platform/device';
 import type { Platform } from './platform/platform';
@@ -33,9 +35,11 @@ export function createStartEngine(platform: Platform, deployment: DeploymentSett
   const workSettingsDbUpgrader = new WorkSettingsDbUpgrader(settingsDb, settingsDbUpgrader, configuration, deployment, log);
   const workDbUpgrader = new WorkDbUpgrader(workDb, log);
   const http = new HttpService(platform.http);
-  const startup = new StartupService(platform.shell, workSettingsDbUpgrader, workDbUpgrader, flavour, log);
   const crypto = webCrypto();
   const users = new UserService(settingsDb, new PinHasher(crypto), new TokenInfoCipher(crypto, platform.secureKeyStorage));
+  const workExtDb = new WorkExtDbService(platform.sql, log, platform.files, platform.device, http, configuration, users);
+  const workExtDbUpgrader = new WorkExtDbUpgraderService(workExtDb, log);
+  const startup = new StartupService(platform.shell, workSettingsDbUpgrader, workDbUpgrader, flavour, log);
   // A device comes back through the app's URL scheme, a browser through the deployment's callback page.
   const redirectUri = isDevice(platform.device) ? APP_REDIRECT_URI : deployment.redirectUri;
   const authentication = new AuthenticationService(
@@ -60,6 +64,8 @@ export function createStartEngine(platform: Platform, deployment: DeploymentSett
     settingsDbUpgrader,
     workSettingsDbUpgrader,
     workDbUpgrader,
+    workExtDb,
+    workExtDbUpgrader,
     http,
     startup,
     users,

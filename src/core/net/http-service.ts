@@ -1,4 +1,4 @@
-import type { HttpSerializer, NativeHttpClient, NativeHttpResponse, NativeRequestOptions } from '../platform/http';
+import type { DownloadProgress, HttpSerializer, NativeHttpClient, NativeHttpResponse, NativeRequestOptions } from '../platform/http';
 
 export interface HttpRequestOptions {
   headers?: Record<string, string>;
@@ -39,6 +39,11 @@ export class HttpService {
     this.native.setDataSerializer(options.serializerName ?? 'urlencoded');
     const response = await this.native.post(url, body, options.headers ?? {}, requestOptions(options));
     return readBody(response, options.responseType);
+  }
+
+  /** A file's bytes, as they came. */
+  download(url: string, options: HttpRequestOptions & { onProgress?: (progress: DownloadProgress) => void } = {}): Promise<Uint8Array> {
+    return this.native.download(url, options.headers ?? {}, { ...requestOptions(options), onProgress: options.onProgress });
   }
 }
 

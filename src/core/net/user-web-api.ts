@@ -51,13 +51,18 @@ export class UserWebApi {
   }
 
   private headers(user: AuthenticatedUser): Record<string, string> {
-    return {
-      username: user.username,
-      deviceId: 'unknown',
-      Authorization: 'Bearer ' + user.access_token,
-      platform: this.device.platform,
-    };
+    return userHeaders(user, this.device);
   }
+}
+
+/** The header set every call made for a signed-in user carries. */
+export function userHeaders(user: AuthenticatedUser, device: DeviceInfo): Record<string, string> {
+  return {
+    username: user.username,
+    deviceId: 'unknown',
+    Authorization: 'Bearer ' + user.access_token,
+    platform: device.platform,
+  };
 }
 
 /** A `null` answer is no list at all, which every caller takes as an empty one. */

@@ -51,7 +51,7 @@ export function startEngine(options: HarnessOptions): EngineHarness {
     network,
     clock,
     async stop() {
-      for (const name of ['settings.db', 'quorvex.db']) await platform.sql.close(name);
+      for (const name of ['settings.db', 'quorvex.db', 'quorvexExt.db']) await platform.sql.close(name);
     },
   };
 }

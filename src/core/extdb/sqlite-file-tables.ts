@@ -1,0 +1,161 @@
+/**
+ * Reads the table names of an SQLite file held in memory, from its schema table, without SQLite: a
+ * downloaded file is judged before anything is written. It reads the header and the schema's pages
+ * only, so it costs next to nothing beside the download.
+ */
+
+/** The bytes are not a whole SQLite database file. */
+export class NotAnSqliteFileError extends Error {
+  constructor(reason: string) {
+    super(`The file is not an SQLite database: ${reason}`);
+    this.name = 'NotAnSqliteFileError';
+  }
+}
+
+const MAGIC = 'SQLite format 3\u0000';
+const HEADER_SIZE = 100;
+const LEAF_TABLE_PAGE = 0x0d;
+const INTERIOR_TABLE_PAGE = 0x05;
+/** What is used of a TextDecoder (whose type Node's globals do not name). */
+interface TextDecoding {
+  decode(input: Uint8Array): string;
+}
+
+const TEXT_ENCODINGS: Record<number, string> = { 1: 'utf-8', 2: 'utf-16le', 3: 'utf-16be' };
+
+export function readSqliteTableNames(bytes: Uint8Array): string[] {
+  const file = new SqliteFile(bytes);
+  const names: string[] = [];
+  for (const [type, name] of file.schemaRecords()) if (type === 'table' && name) names.push(name);
+  return names;
+}
+
+class SqliteFile {
+  private readonly view: DataView;
+  private readonly pageSize: number;
+  private readonly usableSize: number;
+  private readonly pageCount: number;
+  private readonly decoder: TextDecoding;
+
+  constructor(private readonly bytes: Uint8Array) {
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    if (bytes.byteLength < HEADER_SIZE || !startsWithMagic(bytes)) throw new NotAnSqliteFileError('no SQLite header');
+    const sizeField = this.view.getUint16(16);
+    this.pageSize = sizeField === 1 ? 65536 : sizeField;
+    if (this.pageSize < 512 || (this.pageSize & (this.pageSize - 1)) !== 0) throw new NotAnSqliteFileError('an impossible page size');
+    this.usableSize = this.pageSize - this.view.getUint8(20);
+    if (bytes.byteLength % this.pageSize !== 0) throw new NotAnSqliteFileError('a part of a page at its end');
+    this.pageCount = bytes.byteLength / this.pageSize;
+    // The header's page count is valid when it was written with the current change counter.
+    const headerPageCount = this.view.getUint32(28);
+    if (this.view.getUint32(92) === this.view.getUint32(24) && headerPageCount !== 0 && headerPageCount !== this.pageCount) {
+      throw new NotAnSqliteFileError(`${this.pageCount} of its ${headerPageCount} pages`);
+    }
+    const encoding = TEXT_ENCODINGS[this.view.getUint32(56)];
+    if (encoding === undefined) throw new NotAnSqliteFileError('no text encoding');
+    this.decoder = new TextDecoder(encoding, { fatal: true });
+  }
+
+  /** Each row of the schema table: type, name, table name, root page, SQL. */
+  *schemaRecords(): Generator<(string | null)[]> {
+    const pending = [1];
+    const visited = new Set<number>();
+    for (let page = pending.pop(); page !== undefined; page = pending.pop()) {
+      if (visited.has(page)) throw new NotAnSqliteFileError('a loop in its schema');
+      visited.add(page);
+      const start = this.pageStart(page);
+      const header = page === 1 ? HEADER_SIZE : 0;
+      const kind = this.bytes[start + header];
+      const cellCount = this.view.getUint16(start + header + 3);
+      if (kind === INTERIOR_TABLE_PAGE) {
+        pending.push(this.view.getUint32(start + header + 8));
+        for (let i = 0; i < cellCount; i++) pending.push(this.view.getUint32(start + this.cellOffset(start, header + 12, i)));
+      } else if (kind === LEAF_TABLE_PAGE) {
+        for (let i = 0; i < cellCount; i++) yield recordTexts(this.payload(start + this.cellOffset(start, header + 8, i)), this.decoder);
+      } else {
+        throw new NotAnSqliteFileError('an unreadable schema page');
+      }
+    }
+  }
+
+  private pageStart(page: number): number {
+    if (page < 1 || page > this.pageCount) throw new NotAnSqliteFileError('a page number past its end');
+    return (page - 1) * this.pageSize;
+  }
+
+  private cellOffset(pageStart: number, pointers: number, index: number): number {
+    const offset = this.view.getUint16(pageStart + pointers + 2 * index);
+    if (offset >= this.pageSize) throw new NotAnSqliteFileError('a cell outside its page');
+    return offset;
+  }
+
+  /** A leaf cell's payload, its overflow pages followed. */
+  private payload(cell: number): Uint8Array {
+    const [size, afterSize] = readVarint(this.bytes, cell);
+    const [, payloadStart] = readVarint(this.bytes, afterSize);
+    const localSize = this.localPayloadSize(size);
+    if (localSize === size) return this.bytes.subarray(payloadStart, payloadStart + size);
+    const payload = new Uint8Array(size);
+    payload.set(this.bytes.subarray(payloadStart, payloadStart + localSize));
+    let filled = localSize;
+    let next = this.view.getUint32(payloadStart + localSize);
+    for (let hops = 0; filled < size; hops++) {
+      if (hops >= this.pageCount) throw new NotAnSqliteFileError('a loop in its overflow pages');
+      const start = this.pageStart(next);
+      const part = Math.min(size - filled, this.usableSize - 4);
+      payload.set(this.bytes.subarray(start + 4, start + 4 + part), filled);
+      filled += part;
+      next = this.view.getUint32(start);
+    }
+    return payload;
+  }
+
+  private localPayloadSize(size: number): number {
+    const maxLocal = this.usableSize - 35;
+    if (size <= maxLocal) return size;
+    const minLocal = Math.floor(((this.usableSize - 12) * 32) / 255) - 23;
+    const local = minLocal + ((size - minLocal) % (this.usableSize - 4));
+    return local <= maxLocal ? local : minLocal;
+  }
+}
+
+/** The text columns of a schema row; other columns come back as null, as nothing here reads them. */
+function recordTexts(payload: Uint8Array, decoder: TextDecoding): (string | null)[] {
+  const [headerSize, firstType] = readVarint(payload, 0);
+  const values: (string | null)[] = [];
+  let offset = headerSize;
+  for (let typeOffset = firstType; typeOffset < headerSize;) {
+    const [type, next] = readVarint(payload, typeOffset);
+    typeOffset = next;
+    const length = serialTypeLength(type);
+    if (offset + length > payload.byteLength) throw new NotAnSqliteFileError('a schema row longer than its cell');
+    const isText = type >= 13 && type % 2 === 1;
+    values.push(isText ? decoder.decode(payload.subarray(offset, offset + length)) : null);
+    offset += length;
+  }
+  return values;
+}
+
+function startsWithMagic(bytes: Uint8Array): boolean {
+  for (let i = 0; i < MAGIC.length; i++) if (bytes[i] !== MAGIC.charCodeAt(i)) return false;
+  return true;
+}
+
+/** SQLite's varint: seven bits per byte, high bit set while more follow, the ninth byte whole. */
+function readVarint(bytes: Uint8Array, offset: number): [number, number] {
+  let value = 0;
+  for (let i = 0; i < 9; i++) {
+    const byte = bytes[offset + i];
+    if (byte === undefined) throw new NotAnSqliteFileError('a number cut off');
+    if (i === 8) return [value * 256 + byte, offset + 9];
+    value = value * 128 + (byte & 0x7f);
+    if (byte < 0x80) return [value, offset + i + 1];
+  }
+  throw new NotAnSqliteFileError('a number cut off');
+}
+
+const FIXED_SERIAL_TYPE_LENGTHS = [0, 1, 2, 3, 4, 6, 8, 8, 0, 0, 0, 0];
+
+function serialTypeLength(type: number): number {
+  return type >= 12 ? Math.floor((type - 12) / 2) : (FIXED_SERIAL_TYPE_LENGTHS[type] ?? 0);
+}
