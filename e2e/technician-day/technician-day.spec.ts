@@ -54,12 +54,19 @@ function jobSheet(code: string, words: string): string {
   );
 }
 
+/** The day's tickets only: the worker's server also holds what earlier journeys sent. */
+function ofTheDay(code: string): boolean {
+  return code.startsWith('DAY-');
+}
+
 async function statusChangeResults(server: TestServer): Promise<StatusChangeResult[]> {
-  return (await read<{ statusChangeResults: StatusChangeResult[] }>(server, '/test/statusChangeResults')).statusChangeResults;
+  const { statusChangeResults } = await read<{ statusChangeResults: StatusChangeResult[] }>(server, '/test/statusChangeResults');
+  return statusChangeResults.filter((each) => ofTheDay(each.code));
 }
 
 async function picturesReceived(server: TestServer): Promise<string[]> {
-  return (await read<{ workOrderImages: { code: string }[] }>(server, '/test/workOrderImages')).workOrderImages.map((each) => each.code);
+  const { workOrderImages } = await read<{ workOrderImages: { code: string }[] }>(server, '/test/workOrderImages');
+  return workOrderImages.map((each) => each.code).filter(ofTheDay);
 }
 
 async function pollsServed(server: TestServer): Promise<number> {
