@@ -39,7 +39,7 @@ export function createStartEngine(platform: Platform, deployment: DeploymentSett
   const users = new UserService(settingsDb, new PinHasher(crypto), new TokenInfoCipher(crypto, platform.secureKeyStorage));
   const workExtDb = new WorkExtDbService(platform.sql, log, platform.files, platform.device, http, configuration, users);
   const workExtDbUpgrader = new WorkExtDbUpgraderService(workExtDb, log);
-  const startup = new StartupService(platform.shell, workSettingsDbUpgrader, workDbUpgrader, flavour, log);
+  const startup = new StartupService(platform.shell, workSettingsDbUpgrader, workDbUpgrader, workExtDbUpgrader, flavour, log);
   // A device comes back through the app's URL scheme, a browser through the deployment's callback page.
   const redirectUri = isDevice(platform.device) ? APP_REDIRECT_URI : deployment.redirectUri;
   const authentication = new AuthenticationService(

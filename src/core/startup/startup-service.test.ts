@@ -9,7 +9,7 @@ function start(options: Partial<HarnessOptions> = {}): EngineHarness {
 }
 
 describe('start-up chain', () => {
-  it('readies the shell, upgrades both databases, then hides the splash', async () => {
+  it('readies the shell, upgrades the databases, logs the extension database’s version, then hides the splash', async () => {
     const { engine, shell, log } = start();
 
     expect(await engine.startup.run()).toEqual({ ok: true });
@@ -17,7 +17,27 @@ describe('start-up chain', () => {
     expect(shell.calls).toEqual(['ready', 'styleStatusBarDefault', 'hideSplash']);
     expect(await engine.settingsDb.getDatabaseVersion()).toEqual({ versionNumber: 1 });
     expect(await engine.workDb.getDatabaseVersion()).toEqual({ versionNumber: 7 });
+    expect(log.lines).toEqual(['Database version: 0']);
     expect(log.errors).toEqual([]);
+  });
+
+  it('logs version 1 on a later start with an upgraded extension database, and inspects it again', async () => {
+    const first = start();
+    await first.engine.startup.run();
+    const db = await first.engine.workExtDb.openDatabase();
+    await db.batch([
+      { sql: 'CREATE TABLE location (id INTEGER PRIMARY KEY, code TEXT, type TEXT)' },
+      { sql: 'CREATE TABLE asset (id INTEGER PRIMARY KEY, geoLocation TEXT)' },
+      { sql: 'CREATE TABLE dbVersion (id INTEGER PRIMARY KEY, versionNumber INTEGER)' },
+      { sql: 'INSERT INTO dbVersion VALUES (1, 1)' },
+    ]);
+    await first.stop();
+
+    const later = start();
+
+    expect(await later.engine.startup.run()).toEqual({ ok: true });
+    expect(later.log.lines).toEqual(['Database version: 1']);
+    expect(later.engine.workExtDb.databaseInfo).toMatchObject({ assetSupportsGeolocation: true, version: { versionNumber: 1 } });
   });
 
   it('runs once per process however often it is asked', async () => {

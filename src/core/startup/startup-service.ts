@@ -22,6 +22,7 @@ export class StartupService {
     private readonly shell: AppShell,
     private readonly workSettingsDbUpgrader: DatabaseUpgrader,
     private readonly workDbUpgrader: DatabaseUpgrader,
+    private readonly workExtDbUpgrader: DatabaseUpgrader,
     private readonly flavour: FlavourService,
     private readonly log: Log,
   ) {}
@@ -37,6 +38,8 @@ export class StartupService {
       this.shell.styleStatusBarDefault();
       await this.workSettingsDbUpgrader.upgradeDatabase();
       await this.workDbUpgrader.upgradeDatabase();
+      const extension = await this.workExtDbUpgrader.upgradeDatabase();
+      this.log.log('Database version: ' + extension.versionNumber);
       // A deployment without a package name is told at start, not at the first synchronisation.
       await this.flavour.getFlavour();
       return { ok: true };

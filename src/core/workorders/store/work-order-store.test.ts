@@ -237,6 +237,7 @@ describe('ticket downloads', () => {
     ['1.9.0.0', false],
   ])('Web API %s logs the numbers fetched, the checklists only from a Web API newer than 1', async (apiVersion, withChecklists) => {
     const { engine, user, log, setFaults } = await start('tervane');
+    const startLines = log.lines.length;
     await setFaults({ apiVersion });
     const checklists = await engine.workOrderChecklist.getWorkOrderChecklistsFromServer(user);
     const items = await engine.workOrderChecklist.getWorkOrderChecklistItemsFromServer(user);
@@ -244,7 +245,7 @@ describe('ticket downloads', () => {
     await engine.workOrder.getWorkOrdersFromServer(user);
 
     const checklistLines = [`WorkOrder Checklists Fetched: ${checklists.length}`, `WorkOrder Checklists Items Fetched: ${items.length}`];
-    expect(log.lines).toEqual(['WorkOrders Fetched: 40', ...(withChecklists ? checklistLines : [])]);
+    expect(log.lines.slice(startLines)).toEqual(['WorkOrders Fetched: 40', ...(withChecklists ? checklistLines : [])]);
   });
 
   it('never asks a Zundrel Web API to clear the sender message id', async () => {
