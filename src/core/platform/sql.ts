@@ -66,6 +66,9 @@ export interface SqlFacility {
   close(name: string): Promise<void>;
   /** Removes the database file, closing it first as `close` does. */
   delete(name: string): Promise<void>;
-  /** Replaces the database file with the given SQLite file bytes, closing it first as `close` does. */
+  /**
+   * Replaces the database file with the given SQLite file bytes, closing it first as `close` does.
+   * The bytes may be handed over rather than copied: the caller must not read them afterwards.
+   */
   importDatabase(name: string, bytes: Uint8Array): Promise<void>;
 }

@@ -5,12 +5,14 @@ import { SqlWorkerClient } from './sql-worker-client';
 /** Stands for the worker: remembers what was posted and lets the test answer. */
 class FakeWorker {
   readonly posted: SqlRequest[] = [];
+  readonly transferred: Transferable[][] = [];
   onmessage: ((event: MessageEvent<SqlResponse>) => void) | null = null;
   onerror: ((event: ErrorEvent) => void) | null = null;
   onmessageerror: (() => void) | null = null;
 
-  postMessage(request: SqlRequest): void {
+  postMessage(request: SqlRequest, transfer: Transferable[]): void {
     this.posted.push(request);
+    this.transferred.push(transfer);
   }
 
   answer(response: SqlResponse): void {
@@ -58,5 +60,14 @@ describe('SqlWorkerClient', () => {
     await expect(pending).rejects.toThrow('The database worker stopped: its script could not be loaded');
     await expect(client.request({ op: 'open', name: 'settings.db' })).rejects.toThrow('The database worker stopped');
     expect(worker.posted).toHaveLength(1);
+  });
+
+  it('hands the listed buffers to the worker with the request, and nothing with the others', () => {
+    const { worker, client } = connect();
+    const bytes = new Uint8Array(4096);
+    void client.request({ op: 'import', name: 'quorvexExt.db', bytes }, [bytes.buffer]);
+    void client.request({ op: 'open', name: 'quorvexExt.db' });
+
+    expect(worker.transferred).toEqual([[bytes.buffer], []]);
   });
 });

@@ -21,13 +21,14 @@ export class SqlWorkerClient {
     worker.onmessageerror = () => this.fail(new Error('The database worker sent an unreadable answer'));
   }
 
-  request<B extends SqlRequestBody>(body: B): Promise<SqlResults[B['op']]> {
+  /** `transfer` lists buffers handed to the worker instead of copied; the caller's views of them go empty. */
+  request<B extends SqlRequestBody>(body: B, transfer: Transferable[] = []): Promise<SqlResults[B['op']]> {
     if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve: (result) => resolve(result as SqlResults[B['op']]), reject });
       const request: SqlRequest = { ...body, id };
-      this.worker.postMessage(request);
+      this.worker.postMessage(request, transfer);
     });
   }
 

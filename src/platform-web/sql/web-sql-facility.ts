@@ -37,9 +37,11 @@ export class WebSqlFacility implements SqlFacility, DatabaseHandOver {
     await this.client.request({ op: 'delete', name });
   }
 
+  /** The bytes' buffer is handed to the worker, not copied: a downloaded database is never held twice. */
   async importDatabase(name: string, bytes: Uint8Array): Promise<void> {
     this.forget(name);
-    await this.client.request({ op: 'import', name, bytes });
+    const transfer = bytes.buffer instanceof ArrayBuffer ? [bytes.buffer] : [];
+    await this.client.request({ op: 'import', name, bytes }, transfer);
   }
 
   /**
