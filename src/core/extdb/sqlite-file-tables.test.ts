@@ -12,6 +12,13 @@ function sqliteFile(statements: string[], pragmas: string[] = []): Uint8Array {
   return bytes;
 }
 
+/** The file with the first cell pointer of its schema page replaced. */
+function withSchemaCellPointer(file: Uint8Array, pointer: number): Uint8Array {
+  const changed = file.slice();
+  new DataView(changed.buffer).setUint16(108, pointer);
+  return changed;
+}
+
 describe('table names read from an SQLite file in memory', () => {
   it('lists the tables, not the indexes and views', () => {
     const bytes = sqliteFile([
@@ -51,6 +58,7 @@ describe('table names read from an SQLite file in memory', () => {
     ['a body cut off inside a page', database.subarray(0, 6000)],
     ['an empty body', new Uint8Array(0)],
     ['a header followed by nothing readable', Uint8Array.from([...database.subarray(0, 100), ...new Uint8Array(3996).fill(0xff)])],
+    ['a schema page whose cells point past its end', withSchemaCellPointer(sqliteFile(['CREATE TABLE a (id INTEGER)']), 4000)],
   ])('refuses %s', (_case, bytes) => {
     expect(() => readSqliteTableNames(bytes)).toThrow(NotAnSqliteFileError);
   });

@@ -24,10 +24,16 @@ interface TextDecoding {
 const TEXT_ENCODINGS: Record<number, string> = { 1: 'utf-8', 2: 'utf-16le', 3: 'utf-16be' };
 
 export function readSqliteTableNames(bytes: Uint8Array): string[] {
-  const file = new SqliteFile(bytes);
-  const names: string[] = [];
-  for (const [type, name] of file.schemaRecords()) if (type === 'table' && name) names.push(name);
-  return names;
+  try {
+    const file = new SqliteFile(bytes);
+    const names: string[] = [];
+    for (const [type, name] of file.schemaRecords()) if (type === 'table' && name) names.push(name);
+    return names;
+  } catch (error) {
+    // A pointer past the end of the bytes, or a name that is no text in the file's encoding.
+    if (error instanceof RangeError || error instanceof TypeError) throw new NotAnSqliteFileError('an unreadable schema');
+    throw error;
+  }
 }
 
 class SqliteFile {
@@ -56,7 +62,7 @@ class SqliteFile {
     this.decoder = new TextDecoder(encoding, { fatal: true });
   }
 
-  /** Each row of the schema table: type, name, table name, root page, SQL. */
+  /** The text columns of each schema row: type, name, table name, (root page,) SQL. */
   *schemaRecords(): Generator<(string | null)[]> {
     const pending = [1];
     const visited = new Set<number>();
