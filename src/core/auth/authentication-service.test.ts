@@ -400,14 +400,9 @@ describe('wrong PINs', () => {
 
     const outcomes = await Promise.allSettled(['0000', '1111', '2222', '3333', '4444', '5555'].map((entered) => pin(harness, entered)));
 
-    expect(outcomes.map((outcome) => (outcome.status === 'fulfilled' ? outcome.value : (outcome.reason as Error).name))).toEqual([
-      null,
-      null,
-      null,
-      null,
-      'PinLockedError',
-      'PinLockedError',
-    ]);
+    // Which attempt is counted first depends on when each one's user read ends; the tally does not.
+    const tally = outcomes.map((outcome) => (outcome.status === 'fulfilled' ? String(outcome.value) : (outcome.reason as Error).name));
+    expect(tally.sort()).toEqual(['PinLockedError', 'PinLockedError', 'null', 'null', 'null', 'null']);
   });
 });
 
