@@ -5,4 +5,5 @@ export const JOB_LIST_URL = '/menu/job-list';
 export const PENDING_CHANGES_URL = '/menu/pending-changes';
 export const JOB_URL = '/menu/job';
 export const JOB_IMAGE_LIST_URL = '/menu/job-image-list';
+export const LOCATION_LIST_URL = '/menu/location-list';
 export const SETTINGS_URL = '/settings';

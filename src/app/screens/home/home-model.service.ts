@@ -1,5 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { UserService } from '../../../core/auth/user-service';
+import { WorkExtDbService } from '../../../core/extdb/work-ext-db-service';
+import { WorkExtDbUpgraderService } from '../../../core/extdb/work-ext-db-upgrader-service';
+import { StartupService } from '../../../core/startup/startup-service';
 import { CoreDataSyncService } from '../../../core/workorders/lookups/core-data-sync-service';
 import { WorkOrderStatusService } from '../../../core/workorders/statuses/work-order-status-service';
 import { WorkOrderService } from '../../../core/workorders/store/work-order-service';
@@ -19,6 +22,9 @@ export class HomeModelService {
   private readonly workOrderSync = inject(WorkOrderSyncService);
   private readonly coreDataSync = inject(CoreDataSyncService);
   private readonly work = inject(SignedInWorkService);
+  private readonly startup = inject(StartupService);
+  private readonly workExtDb = inject(WorkExtDbService);
+  private readonly workExtDbUpgrader = inject(WorkExtDbUpgraderService);
   /** Reads may end out of order; only the latest one started is shown. */
   private chartReads = 0;
 
@@ -34,10 +40,25 @@ export class HomeModelService {
     return model;
   }
 
-  /** Synchronises, refreshes the lookups, then starts polling and pushing; the steps report their own failures. */
-  async startUp(): Promise<void> {
-    const { workOrder, workOrderSync, coreDataSync } = this;
-    await this.work.runs.startWork(homeStartUp({ workOrder, workOrderSync, coreDataSync }));
+  /**
+   * Synchronises, downloads the location and equipment database when there is none, refreshes the
+   * lookups, then starts polling and pushing; the steps report their own failures.
+   */
+  async startUp(model: HomeModel): Promise<void> {
+    const { workOrder, workOrderSync, coreDataSync, startup, workExtDb, workExtDbUpgrader } = this;
+    const parts = { workOrder, workOrderSync, coreDataSync, startup, workExtDb, workExtDbUpgrader };
+    await this.work.runs.startWork(
+      homeStartUp(parts, {
+        downloadStarted: () => {
+          model.extDbFailure.set(null);
+          model.isDownloadingExtDb.set(true);
+        },
+        downloadEnded: (failure) => {
+          model.isDownloadingExtDb.set(false);
+          model.extDbFailure.set(failure);
+        },
+      }),
+    );
   }
 
   async refresh(model: HomeModel): Promise<void> {

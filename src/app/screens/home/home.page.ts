@@ -5,6 +5,7 @@ import {
   IonContent,
   IonHeader,
   IonMenuButton,
+  IonProgressBar,
   IonSpinner,
   IonTitle,
   IonToolbar,
@@ -12,19 +13,22 @@ import {
 } from '@ionic/angular/standalone';
 import type { ViewDidEnter, ViewDidLeave, ViewWillEnter } from '@ionic/angular/common';
 import type { Observable } from 'rxjs';
+import { WorkExtDbService } from '../../../core/extdb/work-ext-db-service';
 import { StatusUpdateWorkflowService } from '../../../core/workorders/status-change/status-update-workflow-service';
 import { WorkOrderSyncService } from '../../../core/workorders/sync/work-order-sync-service';
-import { JOB_LIST_URL, JOB_URL } from '../../shell/app-urls';
+import { OverlaysService } from '../../overlays/overlays.service';
+import { JOB_LIST_URL, JOB_URL, LOCATION_LIST_URL } from '../../shell/app-urls';
 import { IonRouterOutlet } from '../../shell/ionic-start/ion-router-outlet';
 import { MenuController } from '../../shell/ionic-start/menu-controller';
 import { SignedOutError } from '../../shell/menu/work-runs';
 import { HomeModelService } from './home-model.service';
 import { JobsCardComponent } from './jobs-card/jobs-card.component';
+import { locationListRefusal } from './location-list-refusal';
 
 /** Where a completed sign-in arrives: starts the day's work and shows the technician's tickets by status. */
 @Component({
   selector: 'app-home',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonSpinner, IonTitle, IonContent, JobsCardComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonSpinner, IonTitle, IonContent, IonProgressBar, JobsCardComponent],
   providers: [HomeModelService],
   templateUrl: './home.page.html',
   styleUrl: './home.page.css',
@@ -34,6 +38,8 @@ export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, ViewDidLea
   private readonly modelService = inject(HomeModelService);
   private readonly workOrderSync = inject(WorkOrderSyncService);
   private readonly statusUpdates = inject(StatusUpdateWorkflowService);
+  private readonly workExtDb = inject(WorkExtDbService);
+  private readonly overlays = inject(OverlaysService);
   private readonly menu = inject(MenuController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly nav = inject(NavController);
@@ -43,7 +49,8 @@ export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, ViewDidLea
 
   ngOnInit(): void {
     this.follow(this.workOrderSync.synchronizationStatus$, (running) => this.model.isSynchronizing.set(running));
-    void this.modelService.startUp().catch((error: unknown) => {
+    this.follow(this.workExtDb.downloadProgress$, (progress) => this.model.extDbProgress.set(progress));
+    void this.modelService.startUp(this.model).catch((error: unknown) => {
       // Each step has reported its own failure; a sign-out simply ends the work.
       if (!(error instanceof SignedOutError)) console.error(error);
     });
@@ -83,6 +90,13 @@ export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, ViewDidLea
   protected viewCurrentJob(): void {
     const current = this.model.chart().currentWorkOrder;
     if (current !== null) void this.nav.navigateForward(JOB_URL, { state: { workOrderId: current.id } });
+  }
+
+  /** A new ticket starts from a location, once the locations are on the device. */
+  protected createNewTicket(): void {
+    const refusal = locationListRefusal(this.model.isDownloadingExtDb(), this.model.extDbFailure());
+    if (refusal !== null) void this.overlays.alert(refusal);
+    else void this.nav.navigateForward(LOCATION_LIST_URL);
   }
 
   /** The card follows the synchronisations and status changes once it has its first chart. */
