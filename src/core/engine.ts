@@ -4,6 +4,8 @@ import { LookupFormService } from './forms/lookup-form-service';
 import { CommunicationService } from './net/communication-service';
 import { UserWebApi } from './net/user-web-api';
 import { WebApiVersionService } from './net/web-api-version-service';
+import { JobService } from './jobs/job-service';
+import { LocationService } from './locations/location-service';
 import { WorkCommunicationService } from './net/work-communication-service';
 import type { Platform } from './platform/platform';
 import { createStartEngine, type StartEngine } from './start-engine';
@@ -134,6 +136,9 @@ export function createWorkEngine(start: StartEngine, flavour: BackendFlavour) {
   const image = new ImageService(platform.camera, platform.pictureProcessing, platform.device);
   const workOrderImage = new WorkOrderImageService({ workDb, images: image, sync, webApi: userWebApi, clock: platform.clock });
   changeSenders.register(workOrderImage);
+  const location = new LocationService(start.workExtDb, users);
+  const job = new JobService({ webApi: userWebApi, sync, users, locations: location, clock: platform.clock });
+  changeSenders.register(job);
   return {
     communication,
     workCommunication,
@@ -155,6 +160,8 @@ export function createWorkEngine(start: StartEngine, flavour: BackendFlavour) {
     sync,
     image,
     workOrderImage,
+    job,
+    location,
     statusUpdateWorkflow: new StatusUpdateWorkflowService({
       statuses: workOrderStatus,
       checklists: workOrderChecklist,
