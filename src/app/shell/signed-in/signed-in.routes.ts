@@ -19,6 +19,10 @@ const signedInScreens: Routes = [
     path: 'pending-changes',
     loadComponent: () => import('../../screens/pending-changes/pending-changes.page').then((m) => m.PendingChangesPage),
   },
+  {
+    path: 'job-creation',
+    loadComponent: () => import('../../screens/job-creation/job-creation.page').then((m) => m.JobCreationPage),
+  },
 ];
 
 /**

@@ -1,0 +1,57 @@
+import { expect, type Page } from '@playwright/test';
+
+/** What the location list hands over when " New Ticket " is tapped on a card. */
+export interface LocationState {
+  location: { id: number; code: string; description: string; levelName?: string; type?: string };
+}
+
+/** What the equipment list hands over. */
+export interface AssetState {
+  asset: { reference: string; description: string };
+}
+
+/** The job creation screen's controls, found by their labels and texts as a technician finds them. */
+export function jobCreationScreen(page: Page) {
+  const screen = page.locator('app-job-creation');
+  return {
+    screen,
+    title: screen.locator('ion-title', { hasText: 'New Ticket' }),
+    cancelButton: screen.getByRole('button', { name: 'Cancel' }),
+    saveButton: screen.getByRole('button', { name: 'Save' }),
+    field: (label: string) => screen.locator('ion-input, ion-textarea').filter({ hasText: label }).locator('input, textarea'),
+    select: (label: string) => screen.locator('ion-select', { hasText: label }),
+    scheduleToMe: screen.locator('ion-toggle', { hasText: 'Schedule to me immediately' }),
+    message: (text: string) => screen.getByText(text, { exact: true }),
+  };
+}
+
+/**
+ * Opens the screen through the app's router with the navigation state a list screen hands over, as
+ * a history entry that the router follows.
+ */
+export async function openJobCreation(page: Page, state: LocationState | AssetState): Promise<ReturnType<typeof jobCreationScreen>> {
+  await page.evaluate((navigationState) => {
+    history.pushState(navigationState, '', '/menu/job-creation');
+    dispatchEvent(new PopStateEvent('popstate', { state: navigationState }));
+  }, state);
+  const screen = jobCreationScreen(page);
+  await expect(screen.title).toBeVisible();
+  return screen;
+}
+
+/** Picks the select's first choice in its alert. */
+export async function chooseFirst(page: Page, select: ReturnType<ReturnType<typeof jobCreationScreen>['select']>): Promise<void> {
+  await select.click();
+  const choices = page.locator('ion-alert').last();
+  await choices.getByRole('radio').first().click();
+  await choices.getByRole('button', { name: 'OK' }).click();
+  await expect(choices).toHaveCount(0);
+}
+
+/** Opens the select's alert and leaves it with nothing chosen, as a technician who skips it. */
+export async function skip(page: Page, select: ReturnType<ReturnType<typeof jobCreationScreen>['select']>): Promise<void> {
+  await select.click();
+  const choices = page.locator('ion-alert').last();
+  await choices.getByRole('button', { name: 'Cancel' }).click();
+  await expect(choices).toHaveCount(0);
+}

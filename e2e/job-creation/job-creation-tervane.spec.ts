@@ -1,0 +1,3 @@
+import { jobCreationJourneys } from './job-creation-journeys';
+
+jobCreationJourneys('tervane');
