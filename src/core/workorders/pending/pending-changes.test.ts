@@ -42,7 +42,7 @@ describe.each(DEMO_FLAVOURS)('the queue as the technician sees it, %s', (flavour
     );
     await queueAt(h, { username: h.user.username, code: 'NEW-1', description: 'Broken door' }, AT('08:00'), ServiceName.Job);
     await queueAt(h, { id: 7, reference: 'EQ-7', auditResult: 1 }, AT('08:30'), ServiceName.Asset);
-    // The server refuses both status changes; the pass then ends at the new ticket, which has no sender here.
+    // The server refuses both status changes and the incomplete new ticket; the pass then ends at the audit, which has no sender here.
     await h.setFaults({ error: { path: SAVE_PATH, status: 400, exceptionMessage: 'The ticket is closed.' } });
     expect(await h.engine.pendingSynchronization.pushNow()).toBe(false);
     const refusedDate = new Date(h.clock.now()).toISOString();
@@ -64,7 +64,13 @@ describe.each(DEMO_FLAVOURS)('the queue as the technician sees it, %s', (flavour
         createdDate: AT('09:05'),
         ...refused,
       },
-      { ticketCode: 'NEW-1', what: { kind: 'newTicket', description: 'Broken door' }, createdDate: AT('08:00'), ...never },
+      {
+        ticketCode: 'NEW-1',
+        what: { kind: 'newTicket', description: 'Broken door' },
+        createdDate: AT('08:00'),
+        refusalMessage: expect.any(String),
+        refusedDate,
+      },
       { ticketCode: null, what: { kind: 'audit', equipmentReference: 'EQ-7' }, createdDate: AT('08:30'), ...never },
     ]);
   });
