@@ -86,7 +86,8 @@ describe.each(DEMO_FLAVOURS)('new tickets, %s', (flavour) => {
     expect(await receivedByServer(h)).toEqual([]);
 
     h.network.set(ConnectionType.WIFI);
-    expect(await h.engine.pendingSynchronization.pushNow()).toBe(true);
+    h.engine.pendingSynchronization.startPushingWorkOrders();
+    await h.clock.whenWaiting();
     expect((await receivedByServer(h)).map((received) => received.body)).toEqual([first, second]);
     expect(await queued(h)).toEqual([]);
   });
