@@ -19,6 +19,8 @@ export const MODAL_SCREENS: ModalScreenLoaders = {
   jobImage: () => import('../screens/job-image/job-image.page').then((screen) => screen.JobImagePage),
   jobListViewOptions: () =>
     import('../screens/job-list/job-list-view-options/job-list-view-options.page').then((screen) => screen.JobListViewOptionsPage),
+  locationListOptions: () =>
+    import('../screens/location-list/location-list-options/location-list-options.page').then((screen) => screen.LocationListOptionsPage),
 };
 
 /**

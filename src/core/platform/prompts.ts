@@ -1,3 +1,4 @@
+import type { LocationListOptions } from '../locations/location-list-options';
 import type { WorkOrderChecklist } from '../workorders/checklists/work-order-checklist';
 import type { CompletionInfo } from '../workorders/status-change/status-update-result';
 import type { WorkOrderListOptions } from '../workorders/list/work-order-list-options';
@@ -56,6 +57,11 @@ export interface ModalScreens {
   jobImage: { data: { img: string }; result: null };
   /** The job list's sort and filters: Done hands back the edited copy of `options`. */
   jobListViewOptions: { data: { options: WorkOrderListOptions; usedStatuses: readonly WorkOrderStatus[] }; result: WorkOrderListOptions };
+  /** The location list's sort and type filter: Done hands back the edited copy of `options`. */
+  locationListOptions: {
+    data: { options: LocationListOptions; locationLevels: readonly string[]; locationTypes: readonly (string | null)[] };
+    result: LocationListOptions;
+  };
 }
 
 export type ModalKind = keyof ModalScreens;

@@ -20,6 +20,10 @@ const signedInScreens: Routes = [
     loadComponent: () => import('../../screens/pending-changes/pending-changes.page').then((m) => m.PendingChangesPage),
   },
   {
+    path: 'location-list',
+    loadComponent: () => import('../../screens/location-list/location-list.page').then((m) => m.LocationListPage),
+  },
+  {
     path: 'job-creation',
     loadComponent: () => import('../../screens/job-creation/job-creation.page').then((m) => m.JobCreationPage),
   },

@@ -1,0 +1,3 @@
+import { locationListJourneys } from './location-list-journeys';
+
+locationListJourneys('tervane');
