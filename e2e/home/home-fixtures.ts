@@ -40,3 +40,8 @@ export function countRequests(page: Page, path: string): () => number {
   });
   return () => count;
 }
+
+/** The lookup refresh, the start-up's last step: a menu synchronisation before it has ended is refused as already running. */
+export function lookupsRefreshed(page: Page): Promise<unknown> {
+  return page.waitForResponse((response) => new URL(response.url()).pathname === '/api/lookupItems', { timeout: 60_000 });
+}

@@ -1,5 +1,5 @@
 import type { Flavour } from '../../server/flavour';
-import { STATUSES, control, countRequests, expect, pollsServed, serveOnly, signIn, test } from './home-fixtures';
+import { STATUSES, control, countRequests, expect, lookupsRefreshed, pollsServed, serveOnly, signIn, test } from './home-fixtures';
 import { chooseInMenu, homeScreen, legendEntries, menuEnabled, sideMenu } from './home-screen';
 
 const POLL_MS = 60_000;
@@ -32,7 +32,6 @@ export function homeJourneys(flavour: Flavour): void {
         ...(flavour === 'tervane' ? [['Job Cancelled', '1']] : []),
       ]);
       await expect(home.fetching).toHaveCount(0);
-      await expect(home.createNewTicket).toHaveCount(0);
 
       // The list shows the status's tickets as the chart counted them: cancelled ones too, which it hides by default.
       await home.legendEntry(flavour === 'tervane' ? 'Job Cancelled' : status.accepted.name).click();
@@ -47,7 +46,9 @@ export function homeJourneys(flavour: Flavour): void {
         request,
       }) => {
         await serveOnly(request, [{ code: 'H-CUR', status: status.suspended.code, isCurrent: true }]);
+        const startUpEnded = lookupsRefreshed(page);
         await signIn(page);
+        await startUpEnded;
         const home = homeScreen(page);
         await expect(home.total).toHaveText('1');
         await expect(home.viewCurrentJob).toHaveCount(0);
@@ -64,7 +65,9 @@ export function homeJourneys(flavour: Flavour): void {
 
     test('"Synchronize Jobs" twice in a row starts one synchronisation; the second tap is told so', async ({ page, request }) => {
       await serveOnly(request, [{ code: 'H-1', status: status.scheduled.code }]);
+      const startUpEnded = lookupsRefreshed(page);
       await signIn(page);
+      await startUpEnded;
       await expect(homeScreen(page).total).toHaveText('1');
       await expect(page.locator('app-home ion-spinner')).toHaveCount(0);
       const ticketLists = countRequests(page, '/api/workOrders');
@@ -115,10 +118,10 @@ export function homeJourneys(flavour: Flavour): void {
       await serveOnly(request, [{ code: 'H-1', status: status.scheduled.code }]);
       await page.clock.install();
       // The lookup refresh ends the start-up; moving the clock on before it has ended would time its request out.
-      const lookupsRefreshed = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/lookupItems');
+      const startUpEnded = lookupsRefreshed(page);
       await signIn(page);
       await expect(homeScreen(page).total).toHaveText('1');
-      await lookupsRefreshed;
+      await startUpEnded;
       await page.waitForTimeout(1000);
       // The loops run once the start-up has ended: a poll reaches the server.
       await expect

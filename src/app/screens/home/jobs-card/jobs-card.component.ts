@@ -13,7 +13,7 @@ import {
 import { IonBadge, IonButton, IonCard, IonCardContent, IonIcon, IonItem, IonLabel, IonSpinner } from '@ionic/angular/standalone';
 import { ArcElement, Chart, DoughnutController, Tooltip, type ChartConfiguration } from 'chart.js';
 import { addIcons } from 'ionicons';
-import { chevronForward, documentOutline } from 'ionicons/icons';
+import { add, chevronForward, documentOutline } from 'ionicons/icons';
 import type { TicketChart } from '../ticket-chart';
 import { segmentColour } from './doughnut-colours';
 
@@ -35,6 +35,8 @@ export class JobsCardComponent {
   /** A status of the legend or the chart: its catalogue id. */
   readonly statusSelected = output<number>();
   readonly currentJobRequested = output();
+  /** "Create New Ticket": a new ticket starts from a location. */
+  readonly createNewTicket = output();
 
   protected readonly legend = computed(() => this.chart().segments.map((segment, index) => ({ ...segment, colour: segmentColour(index) })));
 
@@ -42,7 +44,7 @@ export class JobsCardComponent {
   private drawn: Chart<'doughnut'> | null = null;
 
   constructor() {
-    addIcons({ chevronForward, documentOutline });
+    addIcons({ add, chevronForward, documentOutline });
     effect(() => this.draw(this.canvas()?.nativeElement, this.legend()));
     inject(DestroyRef).onDestroy(() => this.drawn?.destroy());
   }
