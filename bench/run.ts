@@ -1,5 +1,6 @@
 import { runHomeBench } from './home/home-bench';
 import { runJobListBench } from './job-list/job-list-bench';
+import { runLocationBench } from './locations/location-bench';
 import { runThumbnailBench } from './pictures/thumbnail-bench';
 import { runPinBench } from './pin/pin-bench';
 import { runSqlBench, type BenchResult } from './sql/sql-bench';
@@ -33,6 +34,8 @@ for (const result of await runHomeBench()) print(result);
 for (const result of await runJobListBench()) print(result);
 for (const result of await runStatusChangeBench()) print(result);
 for (const result of await runPushBench()) print(result);
+console.log('\n== Locations');
+for (const result of await runLocationBench()) print(result);
 console.log('\n== Pictures');
 for (const result of await runThumbnailBench()) print(result);
 console.log('\n== Change queue under faults');
