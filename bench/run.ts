@@ -1,3 +1,4 @@
+import { runExtDbBench } from './extdb/ext-db-bench';
 import { runHomeBench } from './home/home-bench';
 import { runJobListBench } from './job-list/job-list-bench';
 import { runLocationBench } from './locations/location-bench';
@@ -36,6 +37,8 @@ for (const result of await runStatusChangeBench()) print(result);
 for (const result of await runPushBench()) print(result);
 console.log('\n== Locations');
 for (const result of await runLocationBench()) print(result);
+console.log('\n== Locations and equipment');
+for (const result of await runExtDbBench()) print(result);
 console.log('\n== Pictures');
 for (const result of await runThumbnailBench()) print(result);
 console.log('\n== Change queue under faults');
