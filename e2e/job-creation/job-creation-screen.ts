@@ -5,6 +5,22 @@ export interface LocationState {
   location: { id: number; code: string; description: string; levelName?: string; type?: string };
 }
 
+/** A location card of the location list, by its code. */
+export function locationCard(page: Page, code: string) {
+  const card = page
+    .locator('app-location-list zel-location-card')
+    .filter({ has: page.locator('.code', { hasText: code }) })
+    .first();
+  return { card, description: card.locator('.description'), newTicketButton: card.getByRole('button', { name: 'New Ticket' }) };
+}
+
+/** Home's "Create New Ticket" once the location database is on the device: the location list in hierarchy order. */
+export async function openLocationList(page: Page): Promise<void> {
+  await expect(page.locator('app-home .ext-db[role="status"]')).toHaveCount(0);
+  await page.locator('app-home').getByRole('button', { name: 'Create New Ticket' }).click();
+  await expect(page.locator('app-location-list ion-title', { hasText: 'Location List' })).toBeVisible();
+}
+
 /** What the equipment list hands over. */
 export interface AssetState {
   asset: { reference: string; description: string };
