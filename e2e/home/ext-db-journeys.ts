@@ -78,9 +78,12 @@ export function extDbJourneys(flavour: Flavour): void {
       const alert = page.locator('ion-alert');
       await expect(alert.locator('.alert-title')).toHaveText('Location List');
       await expect(alert.locator('.alert-title')).toBeVisible();
-      expect(await alert.locator('.alert-message').textContent()).toBe(
+      const message = alert.locator('.alert-message');
+      expect(await message.textContent()).toBe(
         'Cannot launch Location List.\n' + ' '.repeat(10) + 'Please wait for locations to be downloaded.',
       );
+      // Shown on two lines.
+      expect(await message.innerText()).toMatch(/^Cannot launch Location List\.\n\s*Please wait/);
       await alert.getByRole('button', { name: 'OK' }).click();
 
       await limitDownloads(page, -1);
