@@ -38,7 +38,7 @@ async function codes(engine: Engine, change: Partial<LocationListOptions> = {}):
 /** Every page until an empty one. */
 async function allPages(engine: Engine, change: Partial<LocationListOptions>): Promise<number[]> {
   const ids: number[] = [];
-  for (let pageNumber = 1; ; pageNumber++) {
+  for (let pageNumber = change.pageNumber ?? 1; ; pageNumber++) {
     const page = await engine.location.getLocations(options({ ...change, pageNumber }));
     if (page.length === 0) return ids;
     ids.push(...page.map((item) => item.id));
@@ -117,6 +117,20 @@ describe('location list order', () => {
     const ids = await allPages(engine, { ...order, pageSize: 7 });
 
     expect(ids).toHaveLength(42);
+    expect(new Set(ids).size).toBe(42);
+  });
+  it('keeps the order of equal keys when the plan changes between pages', async () => {
+    const units: Row[] = Array.from({ length: 40 }, (_, index) => [100 + index, `FLAT-${index}`, 2, 3, 'Unit']);
+    const engine = await engineWith([[1, 'E', null, 1, 'Property'], [2, 'B', 1, 2, 'Building'], ...units]);
+    const byType = options({ sortBy: LocationSortBy.Type, pageSize: 7 });
+    const first = await engine.location.getLocations(byType);
+
+    // An index that hands out equal types in another order than the table's.
+    const db = await engine.workExtDb.openDatabase();
+    await db.execute('CREATE INDEX location_type_description ON location (type, description DESC)');
+    const rest = await allPages(engine, { ...byType, pageNumber: 2 });
+
+    const ids = [...first.map((item) => item.id), ...rest];
     expect(new Set(ids).size).toBe(42);
   });
 });
