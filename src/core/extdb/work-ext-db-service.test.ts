@@ -25,6 +25,15 @@ async function indexNames(harness: WorkOrderHarness): Promise<string[]> {
 }
 
 describe('extension database download', () => {
+  it('opens the delivered file with its schema untrusted, also after a new download replaced it', async () => {
+    const harness = await signedIn();
+    const { workExtDb } = harness.engine;
+    expect(await workExtDb.downloadDatabase()).toEqual({ ok: true });
+    expect(await extRows(harness, 'PRAGMA trusted_schema')).toEqual([{ trusted_schema: 0 }]);
+    expect(await workExtDb.downloadDatabase()).toEqual({ ok: true });
+    expect(await extRows(harness, 'PRAGMA trusted_schema')).toEqual([{ trusted_schema: 0 }]);
+  });
+
   it('downloads with progress of the Content-Length, then the upgrade brings it to version 1, indexes and inspects it', async () => {
     const harness = await signedIn();
     const { workExtDb, workExtDbUpgrader } = harness.engine;

@@ -8,7 +8,7 @@ import { PLATFORM_IOS, type DeviceInfo } from '../platform/device';
 import type { FileSystem } from '../platform/files';
 import type { DownloadProgress } from '../platform/http';
 import type { Log } from '../platform/log';
-import type { SqlFacility } from '../platform/sql';
+import type { SqlConnection, SqlFacility } from '../platform/sql';
 import type { ConfigurationService } from '../storage/configuration-service';
 import { DatabaseService } from '../storage/database-service';
 import type { DatabaseVersion } from '../storage/database-version';
@@ -31,6 +31,8 @@ export class WorkExtDbService extends DatabaseService {
   readonly downloadProgress$ = new BehaviorSubject<DownloadProgress | null>(null);
   private info: Readonly<DatabaseInfo> = UNINSPECTED_DATABASE_INFO;
   private download: Promise<ExtDbDownloadResult> | null = null;
+  /** Connections told not to trust the file's schema; an import closes the old one and a new one opens. */
+  private readonly untrusting = new WeakSet<SqlConnection>();
 
   constructor(
     sql: SqlFacility,
@@ -42,6 +44,19 @@ export class WorkExtDbService extends DatabaseService {
     private readonly users: UserService,
   ) {
     super(sql, log, { name: EXTENSION_DATABASE_NAME, location: 'default' });
+  }
+
+  /**
+   * The file comes from outside: its views and triggers must not run functions with side effects,
+   * so each connection to it is opened with the schema untrusted.
+   */
+  override async openDatabase(): Promise<SqlConnection> {
+    const connection = await super.openDatabase();
+    if (!this.untrusting.has(connection)) {
+      await connection.execute('PRAGMA trusted_schema = OFF');
+      this.untrusting.add(connection);
+    }
+    return connection;
   }
 
   /** Replaced whole by each inspection, so a reader never sees half of one. */
