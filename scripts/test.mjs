@@ -42,6 +42,8 @@ for (const project of [
   'bench/pictures/tsconfig.json',
   'bench/pictures/browser/tsconfig.json',
   'bench/workorders/browser/tsconfig.json',
+  'bench/extdb/browser/tsconfig.json',
+  'bench/locations/browser/tsconfig.json',
 ]) {
   if (!run(`Type check of ${project}`, bin('tsc'), ['-p', project])) stepFailed(`Type check of ${project}`);
 }

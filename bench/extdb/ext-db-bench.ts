@@ -10,6 +10,8 @@ import { buildBrowserPage } from '../build-browser-page';
 import { median } from '../median';
 import type { BenchResult } from '../sql/sql-bench';
 import { besideEach } from '../workorders/work-order-bench';
+// The page's global, declared with the page's API.
+import type {} from './browser/ext-db-page-api';
 
 const PAGE_ENTRY = fileURLToPath(new URL('./browser/ext-db-page.ts', import.meta.url));
 const LOGIN = 'jsmith';

@@ -14,6 +14,8 @@ import { NodeSqlFacility } from '../../src/platform-node/node-sql-facility';
 import { signInDemoTechnician } from '../../src/platform-node/testing/work-order-harness';
 import { buildBrowserPage } from '../build-browser-page';
 import type { BenchResult } from '../sql/sql-bench';
+// The page's global, declared with the page's API.
+import type {} from './browser/location-page-api';
 
 const PAGE_ENTRY = fileURLToPath(new URL('./browser/location-page.ts', import.meta.url));
 const LOGIN = 'jsmith';
