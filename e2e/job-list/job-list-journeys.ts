@@ -167,6 +167,16 @@ export function jobListJourneys(flavour: Flavour): void {
       await expect(list.cards).toHaveText([/JL-A/, /JL-B/]);
     });
 
+    test('"Create New Ticket" in the options leads to the location list, where a new ticket starts', async ({ page, request }) => {
+      await serveOnly(request, [{ code: 'JL-A', status: codes.scheduled, listHtml: listCard('JL-A', 'Leaking tap') }]);
+      await signIn(page);
+      const list = await openJobList(page, 1);
+
+      await list.optionsButton.click();
+      await chooseInActionSheet(page, 'Options', 'Create New Ticket');
+      await expect(page).toHaveURL(/\/menu\/location-list$/);
+    });
+
     test('a link in a card opens outside the app and the list stays; a tap elsewhere on the card opens the ticket', async ({
       page,
       request,

@@ -23,13 +23,14 @@ import { StatusUpdateWorkflowService } from '../../../core/workorders/status-cha
 import { WorkOrderSyncService } from '../../../core/workorders/sync/work-order-sync-service';
 import { OverlaysService } from '../../overlays/overlays.service';
 import { SearchComponent } from '../../search/search.component';
-import { JOB_URL } from '../../shell/app-urls';
+import { JOB_URL, LOCATION_LIST_URL } from '../../shell/app-urls';
 import { IonBackButton } from '../../shell/ionic-start/ion-back-button';
 import { JobItemCardComponent } from './job-item-card/job-item-card.component';
 import { jobListArrivalOf } from './job-list-arrival';
 import { JobListModelService } from './job-list-model.service';
 
 const CUSTOMIZE_VIEW_OPTIONS = 'Customize View Options';
+const CREATE_NEW_TICKET = 'Create New Ticket';
 
 @Component({
   selector: 'app-job-list',
@@ -106,10 +107,15 @@ export class JobListPage implements OnInit {
   protected async openOptions(): Promise<void> {
     const choice = await this.overlays.actionSheet({
       header: 'Options',
-      choices: [{ text: CUSTOMIZE_VIEW_OPTIONS, value: CUSTOMIZE_VIEW_OPTIONS }],
+      choices: [
+        { text: CUSTOMIZE_VIEW_OPTIONS, value: CUSTOMIZE_VIEW_OPTIONS },
+        // A new ticket is raised against a location, chosen there.
+        { text: CREATE_NEW_TICKET, value: CREATE_NEW_TICKET },
+      ],
       cancelText: 'Cancel',
     });
     if (choice === CUSTOMIZE_VIEW_OPTIONS) await this.openViewOptions();
+    if (choice === CREATE_NEW_TICKET) void this.nav.navigateForward(LOCATION_LIST_URL);
   }
 
   protected showMore(event: InfiniteScrollCustomEvent): void {
