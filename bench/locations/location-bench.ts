@@ -1,24 +1,19 @@
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { mkdir, mkdtemp, writeFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startDemoServer } from '../../server/app';
-import { chromiumLaunchOptions } from '../../e2e/support/find-chromium.mjs';
 import { createMissingIndexes } from '../../src/core/extdb/ext-db-indexes';
 import { ensureHierarchyTable } from '../../src/core/locations/hierarchy-table';
 import { DEFAULT_LOCATION_LIST_OPTIONS, type LocationListOptions } from '../../src/core/locations/location-list-options';
 import { locationListStatement } from '../../src/core/locations/location-list-query';
 import { NodeSqlFacility } from '../../src/platform-node/node-sql-facility';
-import { signInDemoTechnician } from '../../src/platform-node/testing/work-order-harness';
-import { buildBrowserPage } from '../build-browser-page';
 import type { BenchResult } from '../sql/sql-bench';
+import { BENCH_LOGIN, withLargeDbSession } from '../extdb/large-db-session';
 // The page's global, declared with the page's API.
 import type {} from './browser/location-page-api';
 
 const PAGE_ENTRY = fileURLToPath(new URL('./browser/location-page.ts', import.meta.url));
-const LOGIN = 'jsmith';
 const ROUNDS = 200;
 const WARM_UP = 20;
 
@@ -34,55 +29,41 @@ const QUERIES: readonly { name: string; options: LocationListOptions }[] = [
  * on better-sqlite3 over the same file in this process; p95 of each.
  */
 export async function runLocationBench(): Promise<BenchResult[]> {
-  const dir = await mkdtemp(join(tmpdir(), 'velmora-location-bench-'));
-  const pageDir = join(dir, 'page');
-  await buildBrowserPage(pageDir, { name: 'location-page', entry: PAGE_ENTRY, title: 'Location bench' });
-  const server = await startDemoServer({
-    port: 0,
-    flavour: 'tervane',
-    testControls: true,
-    dataDir: join(dir, 'server'),
-    appDir: pageDir,
-    extDbSize: 'large',
-  });
-  const browser = await chromium.launchPersistentContext(join(dir, 'profile'), { ...chromiumLaunchOptions(), headless: true });
-  try {
-    const user = await signInDemoTechnician(server.url, LOGIN);
-    const page = await browser.newPage();
-    await page.goto(server.url + '/');
-    await page.waitForFunction(() => globalThis.locationBench !== undefined, undefined, { timeout: 60_000 });
-    const prepared = await page.evaluate((signedIn) => globalThis.locationBench!.prepare(signedIn), user);
-    const firstRead = await page.evaluate(() => globalThis.locationBench!.firstHierarchyRead());
-    const node = await nodeBaseline(server.url, user.access_token, dir);
-    const results: BenchResult[] = [
-      { name: 'browser SQL: large location database, download and import', value: prepared.downloadMs, unit: 'ms' },
-      { name: 'browser SQL: its upgrade with the index creation', value: prepared.upgradeMs, unit: 'ms' },
-      {
-        name: 'browser SQL: first read in hierarchy order, building the hierarchy table',
-        value: firstRead,
-        unit: 'ms',
-        baseline: { name: 'better-sqlite3, the same build', value: node.buildMs },
-      },
-    ];
-    for (const query of QUERIES) {
-      const browserRun = await browserTimes(page, query.options);
-      const nodeRun = node.times(query.options);
-      if (browserRun.ids.join() !== nodeRun.ids.join()) throw new Error(`The ${query.name} differs between the browser and Node`);
-      if (browserRun.ids.length === 0) throw new Error(`The ${query.name} is empty`);
-      results.push({
-        name: `browser SQL: location list, ${query.name}, p95 of ${ROUNDS} (goal: at most 16 ms and x2.0)`,
-        value: p95(browserRun.times),
-        unit: 'ms',
-        baseline: { name: 'better-sqlite3, the same statement', value: p95(nodeRun.times) },
-      });
-    }
-    node.close();
-    return results;
-  } finally {
-    await browser.close();
-    await server.close();
-    await rm(dir, { recursive: true, force: true });
-  }
+  return withLargeDbSession(
+    { name: 'location-page', entry: PAGE_ENTRY, title: 'Location bench' },
+    async ({ serverUrl, user, browser, dir }) => {
+      const page = await browser.newPage();
+      await page.goto(serverUrl + '/');
+      await page.waitForFunction(() => globalThis.locationBench !== undefined, undefined, { timeout: 60_000 });
+      const prepared = await page.evaluate((signedIn) => globalThis.locationBench!.prepare(signedIn), user);
+      const firstRead = await page.evaluate(() => globalThis.locationBench!.firstHierarchyRead());
+      const node = await nodeBaseline(serverUrl, user.access_token, dir);
+      const results: BenchResult[] = [
+        { name: 'browser SQL: large location database, download and import', value: prepared.downloadMs, unit: 'ms' },
+        { name: 'browser SQL: its upgrade with the index creation', value: prepared.upgradeMs, unit: 'ms' },
+        {
+          name: 'browser SQL: first read in hierarchy order, building the hierarchy table',
+          value: firstRead,
+          unit: 'ms',
+          baseline: { name: 'better-sqlite3, the same build', value: node.buildMs },
+        },
+      ];
+      for (const query of QUERIES) {
+        const browserRun = await browserTimes(page, query.options);
+        const nodeRun = node.times(query.options);
+        if (browserRun.ids.join() !== nodeRun.ids.join()) throw new Error(`The ${query.name} differs between the browser and Node`);
+        if (browserRun.ids.length === 0) throw new Error(`The ${query.name} is empty`);
+        results.push({
+          name: `browser SQL: location list, ${query.name}, p95 of ${ROUNDS} (goal: at most 16 ms and x2.0)`,
+          value: p95(browserRun.times),
+          unit: 'ms',
+          baseline: { name: 'better-sqlite3, the same statement', value: p95(nodeRun.times) },
+        });
+      }
+      node.close();
+      return results;
+    },
+  );
 }
 
 async function browserTimes(page: Page, options: LocationListOptions): Promise<{ times: number[]; ids: number[] }> {
@@ -92,7 +73,7 @@ async function browserTimes(page: Page, options: LocationListOptions): Promise<{
 
 /** The same file, indexed and with the same hierarchy table, queried with prepared statements. */
 async function nodeBaseline(url: string, token: string, dir: string) {
-  const response = await fetch(url + '/api/downloadDb', { headers: { Authorization: 'Bearer ' + token, username: LOGIN } });
+  const response = await fetch(url + '/api/downloadDb', { headers: { Authorization: 'Bearer ' + token, username: BENCH_LOGIN } });
   if (!response.ok) throw new Error(`The download failed: ${response.status}`);
   const folder = join(dir, 'node');
   await mkdir(folder, { recursive: true });
@@ -108,7 +89,7 @@ async function nodeBaseline(url: string, token: string, dir: string) {
   return {
     buildMs,
     times(options: LocationListOptions): { times: number[]; ids: number[] } {
-      const { sql, params } = locationListStatement(options, { linkedTo: LOGIN });
+      const { sql, params } = locationListStatement(options, { linkedTo: BENCH_LOGIN });
       const statement = db.prepare(sql);
       const run = (): number[] => (statement.all(...(params ?? [])) as { id: number }[]).map((row) => row.id);
       for (let round = 0; round < WARM_UP; round++) run();
