@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { LocationListItem, LocationListOptions } from '../../../core/locations/location-list-options';
 import { LocationService } from '../../../core/locations/location-service';
-import { ListReads } from './list-reads';
+import { ListReads } from '../../lists/list-reads';
 import { LocationListModel } from './location-list.model';
 
 /** A scrolled page joins the list this long after it was read. */
