@@ -6,6 +6,7 @@ import { UserWebApi } from './net/user-web-api';
 import { WebApiVersionService } from './net/web-api-version-service';
 import { JobService } from './jobs/job-service';
 import { LocationService } from './locations/location-service';
+import { LocationSelectorService } from './locations/location-selector-service';
 import { WorkCommunicationService } from './net/work-communication-service';
 import type { Platform } from './platform/platform';
 import { createStartEngine, type StartEngine } from './start-engine';
@@ -162,6 +163,7 @@ export function createWorkEngine(start: StartEngine, flavour: BackendFlavour) {
     workOrderImage,
     job,
     location,
+    locationSelector: new LocationSelectorService(start.workExtDb, log),
     statusUpdateWorkflow: new StatusUpdateWorkflowService({
       statuses: workOrderStatus,
       checklists: workOrderChecklist,

@@ -1,0 +1,163 @@
+import type { WorkExtDbService } from '../extdb/work-ext-db-service';
+import type { ItemRequest, ItemSource } from '../forms/item-source';
+import { describeError } from '../net/errors';
+import type { Log } from '../platform/log';
+import type { SqlRow, SqlValue } from '../platform/sql';
+import { numberColumn, numberOrNull, textOrNull } from '../storage/sql-row';
+import type { LocationConfig, LocationInfo, LocationRecord } from './location-info';
+
+const LOCATION_COLUMNS = 'l.id, l.code, l.description, l.parentId, l.type';
+
+/**
+ * What a location selector reads from the extension database: the levels, a location and the pages
+ * of one level's locations; and the rules that keep a selection's levels consistent. Locations are
+ * never restricted to the technician's links here.
+ */
+export class LocationSelectorService {
+  constructor(
+    private readonly extDb: WorkExtDbService,
+    private readonly log: Log,
+  ) {}
+
+  /** One entry per level, top level first, none with a location. */
+  async getLocationInfos(): Promise<LocationInfo[]> {
+    try {
+      const db = await this.extDb.openDatabase();
+      const result = await db.execute('SELECT id, name, level FROM locationConfig ORDER BY level, id');
+      return result.rows.map((row) => ({ config: levelConfig(row), location: null }));
+    } catch (error) {
+      this.log.log(`Error Occurred ${describeError(error)}`);
+      throw error;
+    }
+  }
+
+  /** Fails, after logging, when there is no such location. */
+  async getLocationById(id: number | null): Promise<LocationRecord> {
+    try {
+      const db = await this.extDb.openDatabase();
+      const result = await db.execute(`SELECT ${LOCATION_COLUMNS} FROM location l WHERE l.id = ?`, [id]);
+      const row = result.rows[0];
+      if (row === undefined) throw new Error(`No location with the id ${String(id)}`);
+      return locationRecord(row);
+    } catch (error) {
+      this.log.log(`Error Occurred: ${describeError(error)}`);
+      throw error;
+    }
+  }
+
+  /** The level and location an equipment stands at; null when it has none or does not exist. */
+  async getLocationInfoByAssetId(assetId: number): Promise<LocationInfo | null> {
+    try {
+      const db = await this.extDb.openDatabase();
+      const result = await db.execute(
+        `SELECT ${LOCATION_COLUMNS}, c.id AS configId, c.name, c.level
+        FROM asset a JOIN location l ON l.id = a.locationId JOIN locationConfig c ON c.id = l.locationConfigId
+        WHERE a.id = ?`,
+        [assetId],
+      );
+      const row = result.rows[0];
+      if (row === undefined) return null;
+      return { config: levelConfig(row, 'configId'), location: locationRecord(row) };
+    } catch (error) {
+      this.log.log(`Error Occurred: ${describeError(error)}`);
+      throw error;
+    }
+  }
+
+  /**
+   * The locations of a level, in pages by code and id, under the ancestor's location when one is
+   * given; each pick gets its own source, so a late page of an earlier pick reads the level it asked for.
+   */
+  levelItems(level: LocationConfig, ancestor: LocationInfo | null): ItemSource<LocationRecord> {
+    const under = ancestor?.location != null && ancestor.config.level < level.level ? ancestor : null;
+    return { getItems: (request) => this.getItems(level, under, request) };
+  }
+
+  /**
+   * After the location at `index` changed: clears the levels below that no longer lie under it and
+   * reads the missing ancestors into the levels above, so the selection is whole before anyone sees
+   * it. A parent that cannot be read (logged) ends the filling there.
+   */
+  async settle(infos: readonly LocationInfo[], index: number): Promise<LocationInfo[]> {
+    const settled = clearChildren(infos, index);
+    for (let child = index; child > 0; child--) {
+      const location = settled[child]?.location;
+      const parent = settled[child - 1];
+      if (location == null || parent === undefined || parent.location?.id === location.parentId) break;
+      try {
+        settled[child - 1] = { ...parent, location: await this.getLocationById(location.parentId) };
+      } catch {
+        break;
+      }
+    }
+    return settled;
+  }
+
+  private async getItems(level: LocationConfig, ancestor: LocationInfo | null, request: Readonly<ItemRequest>): Promise<LocationRecord[]> {
+    const conditions = ['l.locationConfigId = ?', '(l.code, l.id) > (?, ?)'];
+    // Before every id of the first code: the first page starts at the given code itself.
+    const params: SqlValue[] = [level.id, request.lastItemCode, request.lastItemId ?? Number.MIN_SAFE_INTEGER];
+    if (ancestor?.location != null) {
+      conditions.push(`l.parentId ${descendantsOf(level.level - ancestor.config.level)}`);
+      params.push(ancestor.location.id);
+    }
+    const term = request.term ?? '';
+    if (term !== '') {
+      conditions.push("(l.code LIKE ? ESCAPE '\\' OR l.description LIKE ? ESCAPE '\\')");
+      const pattern = `%${escapeLike(term)}%`;
+      params.push(pattern, pattern);
+    }
+    params.push(Math.max(0, Math.floor(request.pageSize)));
+    const db = await this.extDb.openDatabase();
+    const result = await db.execute(
+      `SELECT ${LOCATION_COLUMNS} FROM location l WHERE ${conditions.join(' AND ')} ORDER BY l.code, l.id LIMIT ?`,
+      params,
+    );
+    return result.rows.map(locationRecord);
+  }
+}
+
+/** The levels below `index` whose choice does not lie under the level above them become empty. */
+export function clearChildren(infos: readonly LocationInfo[], index: number): LocationInfo[] {
+  const cleared = [...infos];
+  for (let child = index + 1; child < cleared.length; child++) {
+    const entry = cleared[child];
+    const parent = cleared[child - 1]?.location;
+    if (entry?.location == null || (parent != null && entry.location.parentId === parent.id)) break;
+    cleared[child] = { ...entry, location: null };
+  }
+  return cleared;
+}
+
+/** The index of the deepest level with a location, or -1. */
+export function currentIndex(infos: readonly LocationInfo[]): number {
+  for (let index = infos.length - 1; index >= 0; index--) if (infos[index]?.location != null) return index;
+  return -1;
+}
+
+/** The condition on a location's parent that puts it `steps` levels under the bound location id. */
+function descendantsOf(steps: number): string {
+  let condition = '= ?';
+  for (let step = 1; step < steps; step++)
+    condition = `IN (SELECT p${step}.id FROM location p${step} WHERE p${step}.parentId ${condition})`;
+  return condition;
+}
+
+/** A term matches as typed: its own `%`, `_` and `\` are no wildcards. */
+function escapeLike(term: string): string {
+  return term.replace(/[\\%_]/g, (character) => `\\${character}`);
+}
+
+function levelConfig(row: SqlRow, idColumn = 'id'): LocationConfig {
+  return { id: numberColumn(row, idColumn), name: textOrNull(row, 'name') ?? '', level: numberColumn(row, 'level') };
+}
+
+function locationRecord(row: SqlRow): LocationRecord {
+  return {
+    id: numberColumn(row, 'id'),
+    code: textOrNull(row, 'code') ?? '',
+    description: textOrNull(row, 'description'),
+    parentId: numberOrNull(row, 'parentId'),
+    type: textOrNull(row, 'type'),
+  };
+}
