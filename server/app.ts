@@ -23,6 +23,7 @@ import { registerSecurityHeaders } from './http/security-headers';
 import { registerAboutRoute } from './routes/about-route';
 import { registerConfigRoute } from './routes/config-route';
 import type { ServerContext } from './server-context';
+import { registerStock } from './stock/stock-routes';
 import { registerAppFiles } from './web/app-files';
 import { registerClearSenderMessageIdRoute } from './routes/clear-sender-message-id-route';
 import { registerWorkOrders } from './workorders/register-work-orders';
@@ -89,6 +90,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     registerClearSenderMessageIdRoute(app);
     registerWorkOrders(app, context, options.testControls === true);
     registerNewTickets(app, context, options.testControls === true);
+    registerStock(app, context, options.testControls === true);
     registerExtDb(app, { db, dataDir, defaultSize: options.extDbSize ?? 'standard', testControls: options.testControls === true });
     await registerAppFiles(app, options.appDir ?? 'dist/velmora/browser');
 
