@@ -1,5 +1,8 @@
+import { AssetService } from './assets/asset-service';
+import { AuditPositionService } from './assets/audit-position-service';
 import type { DeploymentSettings } from './deployment';
 import { CustomViewService } from './forms/custom-view-service';
+import { AboutService } from './info/about-service';
 import { LookupFormService } from './forms/lookup-form-service';
 import { CommunicationService } from './net/communication-service';
 import { UserWebApi } from './net/user-web-api';
@@ -140,6 +143,16 @@ export function createWorkEngine(start: StartEngine, flavour: BackendFlavour) {
   const location = new LocationService(start.workExtDb, users);
   const job = new JobService({ webApi: userWebApi, sync, users, locations: location, clock: platform.clock });
   changeSenders.register(job);
+  const asset = new AssetService({
+    extDb: start.workExtDb,
+    users,
+    locations: location,
+    sync,
+    configuration,
+    http,
+    device: platform.device,
+  });
+  changeSenders.register(asset);
   return {
     communication,
     workCommunication,
@@ -163,6 +176,8 @@ export function createWorkEngine(start: StartEngine, flavour: BackendFlavour) {
     workOrderImage,
     job,
     location,
+    asset,
+    auditPosition: new AuditPositionService(platform.geolocation, platform.clock),
     locationSelector: new LocationSelectorService(start.workExtDb, log),
     statusUpdateWorkflow: new StatusUpdateWorkflowService({
       statuses: workOrderStatus,

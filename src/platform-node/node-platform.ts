@@ -3,6 +3,7 @@ import type { BarcodeScanner } from '../core/platform/barcode-scanner';
 import type { BrowserSheet } from '../core/platform/browser-sheet';
 import type { Camera } from '../core/platform/camera';
 import type { Clock } from '../core/platform/clock';
+import type { DeviceGeolocation } from '../core/platform/geolocation';
 import type { AppShell, NetworkInfo } from '../core/platform/device';
 import type { Log } from '../core/platform/log';
 import type { Platform } from '../core/platform/platform';
@@ -12,6 +13,7 @@ import { BrowserConsoleLog } from '../platform-web/browser-console-log';
 import { createFetchHttpClient } from '../platform-web/native-http-client';
 import { FakeBarcodeScanner } from './fake-barcode-scanner';
 import { FakeCamera } from './fake-camera';
+import { FakeGeolocation } from './fake-geolocation';
 import { HeaderPictureProcessing } from './header-picture-processing';
 import { NodeFileSystem } from './node-file-system';
 import { NodeSqlFacility } from './node-sql-facility';
@@ -44,6 +46,7 @@ export interface NodePlatformOptions {
   prompts?: Prompts;
   camera?: Camera;
   barcodeScanner?: BarcodeScanner;
+  geolocation?: DeviceGeolocation;
 }
 
 /** The device facilities on Node: real SQLite files, real HTTP, and whatever stand-ins a test passes. */
@@ -74,5 +77,6 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
     camera: options.camera ?? new FakeCamera(),
     pictureProcessing: new HeaderPictureProcessing(),
     barcodeScanner: options.barcodeScanner ?? new FakeBarcodeScanner(),
+    geolocation: options.geolocation ?? new FakeGeolocation(),
   };
 }

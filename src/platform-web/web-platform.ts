@@ -10,6 +10,7 @@ import { BrowserNetwork } from './browser-network';
 import { BrowserShell } from './browser-shell';
 import { CanvasPictureProcessing } from './camera/canvas-picture-processing';
 import { FileInputCamera } from './camera/file-input-camera';
+import { BrowserGeolocation } from './browser-geolocation';
 import { ConfigAppInfo } from './config-app-info';
 import { createFetchHttpClient } from './native-http-client';
 import { IonicPrompts } from './ionic-prompts';
@@ -46,6 +47,7 @@ export async function createWebPlatform(config: WebConfig, options: WebPlatformO
     camera: new FileInputCamera(document),
     pictureProcessing: new CanvasPictureProcessing(),
     barcodeScanner: new CameraBarcodeScanner(document),
+    geolocation: new BrowserGeolocation(navigator),
   };
 }
 

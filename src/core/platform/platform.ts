@@ -4,6 +4,7 @@ import type { Camera } from './camera';
 import type { Clock } from './clock';
 import type { AppInfo, AppShell, DeviceInfo, NetworkInfo } from './device';
 import type { FileSystem } from './files';
+import type { DeviceGeolocation } from './geolocation';
 import type { NativeHttpClient } from './http';
 import type { Log } from './log';
 import type { PictureProcessing } from './picture-processing';
@@ -28,4 +29,5 @@ export interface Platform {
   readonly camera: Camera;
   readonly pictureProcessing: PictureProcessing;
   readonly barcodeScanner: BarcodeScanner;
+  readonly geolocation: DeviceGeolocation;
 }
