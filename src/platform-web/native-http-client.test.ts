@@ -48,6 +48,12 @@ describe('native HTTP client on fetch: requests', () => {
       'username=j+smith&password=&oAuthOndrixToken=&attempts=3&remember=true',
       'application/x-www-form-urlencoded',
     ],
+    [
+      'urlencoded',
+      { id: 7, geolocation: { lat: 51.5, lng: -0.12 }, tags: ['a', { b: null }] },
+      'id=7&geolocation%5Blat%5D=51.5&geolocation%5Blng%5D=-0.12&tags%5B0%5D=a&tags%5B1%5D%5Bb%5D=',
+      'application/x-www-form-urlencoded',
+    ],
     ['utf8', JSON.stringify('jsmith'), '"jsmith"', 'text/plain; charset=utf-8'],
   ] as const)('POSTs with the "%s" serializer', async (serializer, body, wire, contentType) => {
     client.setDataSerializer(serializer);
@@ -80,7 +86,7 @@ describe('native HTTP client on fetch: requests', () => {
   });
 
   it.each([
-    ['urlencoded', { nested: { a: 1 } }],
+    ['urlencoded', { picture: new Uint8Array([1, 2]) }],
     ['urlencoded', 'a=1'],
     ['utf8', { a: 1 }],
     ['json', 'already text'],

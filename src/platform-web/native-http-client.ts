@@ -17,7 +17,8 @@
  *
  * Serializer "urlencoded": a field whose value is null or undefined is sent with an empty value
  * ("name="), so the receiver still sees the field; numbers and booleans are sent as their text; a
- * nested object or array is refused.
+ * nested object or array is sent member by member under bracketed names ("geolocation[lat]=51.5",
+ * "tags[0]=a"), the form that web frameworks read back as the nested value; bytes are refused.
  */
 import {
   HTTP_TIMEOUT,
@@ -225,12 +226,17 @@ function encodeForm(body: unknown): string {
     throw new TypeError('The "urlencoded" serializer needs an object as body');
   }
   const form = new URLSearchParams();
-  for (const [name, value] of Object.entries(body)) {
-    if (value === null || value === undefined) form.append(name, '');
-    else if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') form.append(name, String(value));
-    else throw new TypeError(`The "urlencoded" serializer cannot send the nested value of field "${name}"`);
-  }
+  for (const [name, value] of Object.entries(body)) appendFormField(form, name, value);
   return form.toString();
+}
+
+function appendFormField(form: URLSearchParams, name: string, value: unknown): void {
+  if (value === null || value === undefined) form.append(name, '');
+  else if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') form.append(name, String(value));
+  else if (Array.isArray(value)) value.forEach((item: unknown, index) => appendFormField(form, `${name}[${index}]`, item));
+  else if (typeof value === 'object' && !ArrayBuffer.isView(value)) {
+    for (const [member, item] of Object.entries(value)) appendFormField(form, `${name}[${member}]`, item);
+  } else throw new TypeError(`The "urlencoded" serializer cannot send the value of field "${name}"`);
 }
 
 function headerRecord(headers: Headers): Record<string, string> {
