@@ -82,7 +82,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       registerFaultRoutes(app, context.faults);
     }
     registerConfigRoute(app, context);
-    registerAboutRoute(app, context.faults);
+    registerAboutRoute(app, context.faults, options.testControls === true);
     registerDiscoveryRoutes(app, context);
     registerAuthorizeRoutes(app, context, await registerSignInLimit(app, options.signInLimit ?? DEFAULT_SIGN_IN_LIMIT));
     registerOAuthTokenRoute(app, context);

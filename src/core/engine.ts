@@ -3,6 +3,7 @@ import { AuditPositionService } from './assets/audit-position-service';
 import type { DeploymentSettings } from './deployment';
 import { CustomViewService } from './forms/custom-view-service';
 import { AboutService } from './info/about-service';
+import { AboutService } from './info/about-service';
 import { LookupFormService } from './forms/lookup-form-service';
 import { CommunicationService } from './net/communication-service';
 import { UserWebApi } from './net/user-web-api';
@@ -176,6 +177,7 @@ export function createWorkEngine(start: StartEngine, flavour: BackendFlavour) {
     workOrderImage,
     job,
     location,
+    about: new AboutService(configuration, communication, http, log),
     asset,
     auditPosition: new AuditPositionService(platform.geolocation, platform.clock),
     locationSelector: new LocationSelectorService(start.workExtDb, log),
