@@ -1,6 +1,7 @@
 import Fastify from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
+import { registerAssets } from './assets/asset-routes';
 import { registerAuthorizeRoutes } from './auth/authorize-routes';
 import { registerDiscoveryRoutes } from './auth/discovery-routes';
 import { registerOAuthTokenRoute } from './auth/oauth-token-route';
@@ -92,6 +93,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     registerNewTickets(app, context, options.testControls === true);
     registerStock(app, context, options.testControls === true);
     registerExtDb(app, { db, dataDir, defaultSize: options.extDbSize ?? 'standard', testControls: options.testControls === true });
+    registerAssets(app, { db, dataDir, size: options.extDbSize ?? 'standard', testControls: options.testControls === true });
     await registerAppFiles(app, options.appDir ?? 'dist/velmora/browser');
 
     await app.listen({ port: options.port ?? 8100, host: options.host ?? '127.0.0.1' });
