@@ -145,6 +145,55 @@ test('a statement yields its rows, changes and insert id, and fails with the SQL
   });
 });
 
+test('a statement run again is the same statement: after a failure, a schema change, a dropped table and a reopening', async ({ page }) => {
+  await openHarness(page);
+  const outcome = await page.evaluate(async () => {
+    const { facility } = window.sqlHarness;
+    let db = await facility.open('quorvex.db');
+    const failure = (sql: string, params: (string | number)[] = []) =>
+      db.execute(sql, params).then(
+        () => 'no failure',
+        (error: Error) => error.message,
+      );
+    const insert = 'INSERT INTO part (code) VALUES (?)';
+    const all = 'SELECT * FROM part ORDER BY id';
+    await db.execute('CREATE TABLE part (id INTEGER PRIMARY KEY, code TEXT UNIQUE)');
+    await db.execute(insert, ['P-1']);
+    const duplicate = await failure(insert, ['P-1']);
+    const afterFailure = await db.execute(insert, ['P-2']);
+    const before = (await db.execute(all)).rows;
+    await db.execute('ALTER TABLE part ADD COLUMN bin TEXT');
+    const widened = (await db.execute(all)).rows;
+    const tooMany = await failure(insert, ['P-3', 'extra']);
+    // A write right after reads: no statement kept between requests may hold the file.
+    await db.transaction(async (tx) => {
+      await tx.execute(insert, ['P-3']);
+    });
+    await facility.close('quorvex.db');
+    db = await facility.open('quorvex.db');
+    const reopened = (await db.execute(all)).rows.length;
+    await db.execute('DROP TABLE part');
+    const dropped = await failure(all);
+    return { duplicate, afterFailure, before, widened, tooMany, reopened, dropped };
+  });
+
+  expect(outcome).toEqual({
+    duplicate: expect.stringContaining('UNIQUE constraint failed: part.code'),
+    afterFailure: { rows: [], rowsAffected: 1, insertId: 2 },
+    before: [
+      { id: 1, code: 'P-1' },
+      { id: 2, code: 'P-2' },
+    ],
+    widened: [
+      { id: 1, code: 'P-1', bin: null },
+      { id: 2, code: 'P-2', bin: null },
+    ],
+    tooMany: 'Too many parameter values were provided',
+    reopened: 3,
+    dropped: expect.stringContaining('no such table: part'),
+  });
+});
+
 test('a batch runs in one transaction: a failure midway leaves nothing of it', async ({ page }) => {
   await openHarness(page);
   const outcome = await page.evaluate(async () => {

@@ -1,5 +1,6 @@
 import type { Database, PreparedStatement, Sqlite3Static, SqlValue as EngineValue } from '@sqlite.org/sqlite-wasm';
 import type { SqlResultSet, SqlRow, SqlStatement, SqlValue } from '../../core/platform/sql';
+import type { StatementCache } from './statement-cache';
 
 const INSERTING_STATEMENT = /^\s*(insert|replace)\b/i;
 /** What may follow a statement: white space, semicolons and comments. */
@@ -10,12 +11,13 @@ const BLANK_TAIL = /^(?:\s|;|--[^\n]*(?:\n|$)|\/\*[\s\S]*?\*\/)*$/;
  * a statement that yields columns gives rows, any other gives its changes, and an INSERT that
  * changed rows gives the new row id.
  */
-export function runStatement(sqlite3: Sqlite3Static, db: Database, statement: SqlStatement): SqlResultSet {
-  const stmt = prepareSingle(sqlite3, db, statement.sql);
+export function runStatement(sqlite3: Sqlite3Static, db: Database, statements: StatementCache, statement: SqlStatement): SqlResultSet {
+  const schemaVersion = Number(db.selectValue('PRAGMA schema_version'));
+  const stmt = statements.take(statement.sql, schemaVersion, () => prepareSingle(sqlite3, db, statement.sql));
   try {
     return runPrepared(sqlite3, db, stmt, statement);
   } finally {
-    stmt.finalize();
+    statements.giveBack(statement.sql, stmt);
   }
 }
 
@@ -78,11 +80,15 @@ function prepareSingle(sqlite3: Sqlite3Static, db: Database, sql: string): Prepa
   return stmt;
 }
 
+/** The column names are read once: reading them for every row cost more than the values. */
 function readRows(stmt: PreparedStatement): SqlRow[] {
+  const columns = stmt.getColumnNames();
+  const values: EngineValue[] = [];
   const rows: SqlRow[] = [];
   while (stmt.step()) {
+    stmt.get(values);
     const row: SqlRow = {};
-    for (const [column, value] of Object.entries(stmt.get({}))) row[column] = toPortValue(value);
+    for (let index = 0; index < columns.length; index++) row[columns[index]!] = toPortValue(values[index]!);
     rows.push(row);
   }
   return rows;

@@ -2,6 +2,7 @@ import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wa
 import { HANDED_OVER_MESSAGE, type SqlOp, type SqlRequestBody, type SqlResults } from './sql-protocol';
 import { CONNECTION_PRAGMAS } from './connection-pragmas';
 import { runBatch, runStatement } from './run-statement';
+import { StatementCache } from './statement-cache';
 import { looksLikeSqliteFile } from './sqlite-file';
 
 type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & { forceReinitIfPreviouslyFailed: boolean };
@@ -18,10 +19,15 @@ const POOL_CAPACITY = 12;
 
 const PLAIN_FILE_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
 
+interface OpenDatabase {
+  db: Database;
+  statements: StatementCache;
+}
+
 /** Every database of the app, on the OPFS SAH pool, served by name inside the SQL worker. */
 export class SqliteHost {
   private pool: SAHPoolUtil | null = null;
-  private readonly databases = new Map<string, Database>();
+  private readonly databases = new Map<string, OpenDatabase>();
   private paused = false;
   private reopenOnUnpause: string[] = [];
 
@@ -32,10 +38,12 @@ export class SqliteHost {
       case 'open':
         await this.open(request.name);
         return null;
-      case 'execute':
-        return runStatement(this.sqlite3, this.openDatabase(request.name), request.statement);
+      case 'execute': {
+        const { db, statements } = this.openDatabase(request.name);
+        return runStatement(this.sqlite3, db, statements, request.statement);
+      }
       case 'batch':
-        return runBatch(this.sqlite3, this.openDatabase(request.name), request.statements);
+        return runBatch(this.sqlite3, this.openDatabase(request.name).db, request.statements);
       case 'close':
         this.close(checkedName(request.name));
         return null;
@@ -54,9 +62,8 @@ export class SqliteHost {
     }
   }
 
-  private async open(name: string): Promise<Database> {
-    const open = this.databases.get(checkedName(name));
-    if (open) return open;
+  private async open(name: string): Promise<void> {
+    if (this.databases.has(checkedName(name))) return;
     const pool = await this.activePool();
     const db = new pool.OpfsSAHPoolDb(pathOf(name));
     try {
@@ -65,21 +72,22 @@ export class SqliteHost {
       db.close();
       throw error;
     }
-    this.databases.set(name, db);
-    return db;
+    this.databases.set(name, { db, statements: new StatementCache() });
   }
 
-  private openDatabase(name: string): Database {
+  private openDatabase(name: string): OpenDatabase {
     if (this.paused) throw new Error(HANDED_OVER_MESSAGE);
-    const db = this.databases.get(name);
-    if (!db) throw new Error(`The database ${name} is not open`);
-    return db;
+    const open = this.databases.get(name);
+    if (!open) throw new Error(`The database ${name} is not open`);
+    return open;
   }
 
   private close(name: string): void {
-    const db = this.databases.get(name);
-    if (!db) return;
+    const open = this.databases.get(name);
+    if (!open) return;
     this.databases.delete(name);
+    open.statements.clear();
+    const { db } = open;
     try {
       if (!this.sqlite3.capi.sqlite3_get_autocommit(db)) db.exec('ROLLBACK');
     } finally {
