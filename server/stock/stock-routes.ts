@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth/require-user';
 import { technicianExists } from '../auth/technicians';
 import { HttpError } from '../http/http-error';
@@ -27,6 +27,11 @@ export function registerStock(app: FastifyInstance, context: { db: Database }, t
   const bins = new StockBins();
   const settings = new StockSettingsByTechnician();
   const received = new PerTechnicianLog<ReceivedMovement>();
+  const lookups = new PerTechnicianLog<string>();
+  // Every look-up's path as it arrived, still encoded, for tests to see what was asked.
+  const asked = (request: FastifyRequest): void => {
+    if (testControls) lookups.add(request.technicianLogin, request.url);
+  };
 
   app.get(
     '/api/stockSettingsAvailable',
@@ -46,7 +51,8 @@ export function registerStock(app: FastifyInstance, context: { db: Database }, t
     ];
   });
 
-  const stockItem = async (request: { params: CodeParams }) => {
+  const stockItem = async (request: FastifyRequest<{ Params: CodeParams }>) => {
+    asked(request);
     const storeId = request.params.storeId === undefined ? null : Number(request.params.storeId);
     if (storeId !== null && !Number.isInteger(storeId)) throw invalid('The store id must be a whole number.');
     return bins.recordsOf(request.params.code, storeId);
@@ -55,13 +61,15 @@ export function registerStock(app: FastifyInstance, context: { db: Database }, t
   app.get<{ Params: CodeParams }>('/api/stockItem/:code/:storeId', { preHandler: requireUser }, stockItem);
 
   app.get<{ Params: CodeParams }>('/api/costCode/:code', { preHandler: requireUser }, async (request) => {
+    asked(request);
     const description = Object.hasOwn(COST_CODES, request.params.code) ? COST_CODES[request.params.code] : undefined;
     return description === undefined ? [] : [{ itemDescription: description }];
   });
 
-  app.get<{ Params: CodeParams }>('/api/workOrder/:code', { preHandler: requireUser }, async (request) =>
-    jobTaskRecords(findTickets(db, request.technicianLogin, { code: request.params.code })),
-  );
+  app.get<{ Params: CodeParams }>('/api/workOrder/:code', { preHandler: requireUser }, async (request) => {
+    asked(request);
+    return jobTaskRecords(findTickets(db, request.technicianLogin, { code: request.params.code }));
+  });
 
   app.post('/api/saveNewIssueReturn', { preHandler: requireUser }, async (request) => {
     const login = request.technicianLogin;
@@ -107,6 +115,10 @@ export function registerStock(app: FastifyInstance, context: { db: Database }, t
     bins.setQuantity(bin.id, itemQuantity);
     return { binId: bin.id, itemQuantity };
   });
+
+  app.get<{ Querystring: { login?: string } }>('/test/stockLookups', async (request) => ({
+    stockLookups: lookups.entriesOf(loginOf(request.query.login)),
+  }));
 
   app.get<{ Querystring: { login?: string } }>('/test/stockMovements', async (request) => ({
     stockMovements: received.entriesOf(loginOf(request.query.login)),

@@ -3,7 +3,6 @@ import { AuditPositionService } from './assets/audit-position-service';
 import type { DeploymentSettings } from './deployment';
 import { CustomViewService } from './forms/custom-view-service';
 import { AboutService } from './info/about-service';
-import { AboutService } from './info/about-service';
 import { LookupFormService } from './forms/lookup-form-service';
 import { CommunicationService } from './net/communication-service';
 import { UserWebApi } from './net/user-web-api';
@@ -14,6 +13,7 @@ import { LocationSelectorService } from './locations/location-selector-service';
 import { WorkCommunicationService } from './net/work-communication-service';
 import type { Platform } from './platform/platform';
 import { createStartEngine, type StartEngine } from './start-engine';
+import { IssueReturnService } from './stock/issue-return-service';
 import { BackendFlavour } from './startup/backend-flavour';
 import { WorkOrderChecklistService } from './workorders/checklists/work-order-checklist-service';
 import { TervaneFlavour } from './workorders/flavour/tervane-flavour';
@@ -178,6 +178,7 @@ export function createWorkEngine(start: StartEngine, flavour: BackendFlavour) {
     job,
     location,
     about: new AboutService(configuration, communication, http, log),
+    issueReturn: new IssueReturnService({ webApi: userWebApi, users, authentication, lookups: lookupItem, clock: platform.clock }),
     asset,
     auditPosition: new AuditPositionService(platform.geolocation, platform.clock),
     locationSelector: new LocationSelectorService(start.workExtDb, log),

@@ -26,6 +26,12 @@ export class UserWebApi {
     return asList<T>(await this.http.get(url, params, { headers: this.headers(user) }), path);
   }
 
+  /** GET of any JSON answer, with no query parameters. */
+  async get(user: AuthenticatedUser, path: string): Promise<unknown> {
+    const url = await this.urlOf(path);
+    return this.http.get(url, null, { headers: this.headers(user) });
+  }
+
   /** GET of a ticket list: big answers, so it carries a longer time-out of its own. */
   async getTicketList<T>(user: AuthenticatedUser, path: string, params: Record<string, string> | null = null): Promise<T[]> {
     const url = await this.urlOf(path);
