@@ -17,6 +17,8 @@ export interface LargeDbSession {
   browser: BrowserContext;
   /** A scratch folder of the session's own, removed with it. */
   dir: string;
+  /** The browser's profile, which tells its processes apart from any other Chromium's. */
+  profileDir: string;
 }
 
 /**
@@ -38,10 +40,11 @@ export async function withLargeDbSession<T>(
     appDir: pageDir,
     extDbSize: 'large',
   });
-  const browser = await chromium.launchPersistentContext(join(dir, 'profile'), { ...chromiumLaunchOptions(), headless: true });
+  const profileDir = join(dir, 'profile');
+  const browser = await chromium.launchPersistentContext(profileDir, { ...chromiumLaunchOptions(), headless: true });
   try {
     const user = await signInDemoTechnician(server.url, BENCH_LOGIN);
-    return await run({ serverUrl: server.url, user, browser, dir });
+    return await run({ serverUrl: server.url, user, browser, dir, profileDir });
   } finally {
     await browser.close();
     await server.close();
