@@ -10,7 +10,9 @@ export type InputMode = 'text' | 'email' | 'tel' | 'numeric' | 'decimal';
 export type ControlDisplay =
   | { readonly kind: 'input'; readonly type: InputType; readonly inputmode: InputMode }
   | { readonly kind: 'date'; readonly withTime: boolean }
-  | { readonly kind: 'barcode' | 'textarea' | 'select' | 'toggle' | 'divider' | 'submit' | 'none' };
+  | {
+      readonly kind: 'barcode' | 'textarea' | 'select' | 'toggle' | 'divider' | 'submit' | 'locationSelector' | 'generalSelector' | 'none';
+    };
 
 export function controlDisplayOf(definition: FormControlDefinition): ControlDisplay {
   switch (definition.controlType) {
@@ -42,8 +44,12 @@ export function controlDisplayOf(definition: FormControlDefinition): ControlDisp
       return { kind: 'divider' };
     case 'formSubmitBtn':
       return { kind: 'submit' };
+    case 'locationSelector':
+      return { kind: 'locationSelector' };
+    case 'generalSelector':
+      return { kind: 'generalSelector' };
     default:
-      // "locationSelector", "generalSelector", "url" and unknown types.
+      // "url" and unknown types.
       return { kind: 'none' };
   }
 }

@@ -16,6 +16,7 @@ type ModalScreenLoaders = { readonly [K in ModalKind]: () => Promise<Type<ModalS
 export const MODAL_SCREENS: ModalScreenLoaders = {
   checklist: () => import('../screens/work-order-checklist/work-order-checklist.page').then((screen) => screen.WorkOrderChecklistPage),
   completion: () => import('../screens/work-order-completion/work-order-completion.page').then((screen) => screen.WorkOrderCompletionPage),
+  itemSelector: () => import('../selectors/item-selector/item-selector.page').then((screen) => screen.ItemSelectorPage),
   jobImage: () => import('../screens/job-image/job-image.page').then((screen) => screen.JobImagePage),
   jobListViewOptions: () =>
     import('../screens/job-list/job-list-view-options/job-list-view-options.page').then((screen) => screen.JobListViewOptionsPage),

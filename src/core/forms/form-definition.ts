@@ -1,3 +1,4 @@
+import type { ItemSource } from './item-source';
 import type { ValidationMessage } from './validation-message';
 
 /** One choice of a select: `value` becomes the control's value, `description` is what the list shows. */
@@ -36,6 +37,8 @@ export interface FormControlDefinition {
   readonly lookup?: string;
   readonly locationTitle?: string;
   readonly locationDatabaseName?: string;
+  /** Where a "generalSelector" gets its items from. */
+  readonly itemService?: ItemSource;
 }
 
 /** One group of a form: its controls in display order. Each group is a form object of its own. */

@@ -1,3 +1,4 @@
+import type { ItemSource, SelectorItem } from '../forms/item-source';
 import type { LocationListOptions } from '../locations/location-list-options';
 import type { WorkOrderChecklist } from '../workorders/checklists/work-order-checklist';
 import type { CompletionInfo } from '../workorders/status-change/status-update-result';
@@ -55,6 +56,11 @@ export interface ModalScreens {
   completion: { data: null; result: { completionInfo: CompletionInfo } };
   /** A ticket's picture full-screen with zoom: `img` is the picture's data URL; it closes without a result. */
   jobImage: { data: { img: string }; result: null };
+  /** One item of a source picked from its pages, with search; Done hands back the ticked item. */
+  itemSelector: {
+    data: { title: string; selectedItem: SelectorItem | null; itemService: ItemSource; pageSize: number };
+    result: SelectorItem;
+  };
   /** The job list's sort and filters: Done hands back the edited copy of `options`. */
   jobListViewOptions: { data: { options: WorkOrderListOptions; usedStatuses: readonly WorkOrderStatus[] }; result: WorkOrderListOptions };
   /** The location list's sort and type filter: Done hands back the edited copy of `options`. */

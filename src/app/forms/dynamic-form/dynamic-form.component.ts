@@ -4,6 +4,9 @@ import { IonButton, IonIcon, IonInput, IonItem, IonLabel, IonList, IonListHeader
 import { addIcons } from 'ionicons';
 import { barcodeOutline } from 'ionicons/icons';
 import type { FormGroupDefinition } from '../../../core/forms/form-definition';
+import type { LocationInfo } from '../../../core/locations/location-info';
+import { GeneralSelectorComponent } from '../../selectors/general-selector/general-selector.component';
+import { LocationSelectorComponent } from '../../selectors/location-selector/location-selector.component';
 import { PLATFORM_LOG } from '../../shell/platform-log';
 import { scanInto } from '../barcode-scan';
 import { BARCODE_SCANNER } from '../barcode-scanner';
@@ -39,6 +42,8 @@ import { SelectComponent } from '../select/select.component';
     FormErrorInfoComponent,
     SelectComponent,
     DateFieldComponent,
+    LocationSelectorComponent,
+    GeneralSelectorComponent,
   ],
   templateUrl: './dynamic-form.component.html',
   styleUrl: './dynamic-form.component.css',
@@ -46,10 +51,16 @@ import { SelectComponent } from '../select/select.component';
 })
 export class DynamicFormComponent implements OnInit {
   readonly formGroupDefinition = input.required<FormGroupDefinition>();
+  /** Handed to every location selector of the form, which shows it without reporting it back. */
+  readonly currentLocation = input<LocationInfo | null>(null);
   /** Once, right after the form object is built. */
   readonly formCreated = output<DynamicForm>();
   /** The key of the confirmation button pressed. */
   readonly submitButtonClick = output<string>();
+  /** A location selector's levels, each time its selection has settled. */
+  readonly locationSelectionChange = output<readonly LocationInfo[]>();
+  /** A location selector's new current location, once its parents are filled. */
+  readonly currentLocationChange = output<LocationInfo | null>();
 
   private readonly scanner = inject(BARCODE_SCANNER);
   private readonly log = inject(PLATFORM_LOG);

@@ -1,0 +1,12 @@
+import { signal } from '@angular/core';
+import type { SelectorItem } from '../../../core/forms/item-source';
+
+export class ItemSelectorModel {
+  readonly isInitialized = signal(false);
+  readonly items = signal<readonly SelectorItem[]>([]);
+  readonly searchVisible = signal(false);
+  /** The term in force; empty for none. */
+  readonly term = signal('');
+  /** The ticked item; it need not be on a loaded page. */
+  readonly selectedItem = signal<SelectorItem | null>(null);
+}

@@ -1,0 +1,92 @@
+import type { ItemSource } from '../../../core/forms/item-source';
+import type { LocationInfo, LocationRecord } from '../../../core/locations/location-info';
+import { currentIndex, type LocationSelectorService } from '../../../core/locations/location-selector-service';
+
+/** A selection that has settled: every level consistent, the missing parents read. */
+export interface SettledSelection {
+  readonly infos: readonly LocationInfo[];
+  /** The deepest level with a location, or null when none has one. */
+  readonly current: LocationInfo | null;
+  /** Whether the form control and the host hear of the new current location (a pick, a clear, the start). */
+  readonly reportsCurrent: boolean;
+}
+
+/** What the item selector needs to list the locations a level can take. */
+export interface LevelPick {
+  readonly title: string;
+  readonly selected: LocationRecord | null;
+  readonly itemService: ItemSource<LocationRecord>;
+}
+
+/**
+ * One location selector's levels. Each change is reported once it has settled, parents read, so a
+ * host that saves right after a pick stores the whole selection; a change that a newer one overtook
+ * while its parents were read is not reported at all.
+ */
+export class LocationSelection {
+  private infos: readonly LocationInfo[] = [];
+  private started = false;
+  /** A location restored before the levels were read, applied at start. */
+  private held: LocationInfo | null = null;
+  private version = 0;
+
+  constructor(
+    private readonly service: LocationSelectorService,
+    private readonly settled: (selection: SettledSelection) => void,
+  ) {}
+
+  /** Reads the levels; a given location (or one restored meanwhile) is applied and reported. */
+  async start(given: LocationInfo | null): Promise<void> {
+    const levels = await this.service.getLocationInfos();
+    this.started = true;
+    const start = given ?? this.held;
+    const index = start === null ? -1 : levels.findIndex((info) => info.config.id === start.config.id);
+    this.infos = levels;
+    if (start !== null && index >= 0) await this.change(withLocation(levels, index, start.location), index, true);
+    else this.settled({ infos: levels, current: null, reportsCurrent: false });
+  }
+
+  /** The item selector's title, tick and source for the level, narrowed to the deepest choice above it. */
+  pickAt(index: number): LevelPick | null {
+    const entry = this.infos[index];
+    if (entry === undefined) return null;
+    const ancestor = this.infos[currentIndex(this.infos.slice(0, index))] ?? null;
+    return { title: entry.config.name, selected: entry.location, itemService: this.service.levelItems(entry.config, ancestor) };
+  }
+
+  /** The level takes the location (none to clear it); the levels are settled and reported. */
+  async choose(index: number, location: LocationRecord | null): Promise<void> {
+    if (!this.started) return;
+    await this.change(withLocation(this.infos, index, location), index, true);
+  }
+
+  /** A host restoring or cancelling a selection: settled and shown, no current location reported. */
+  async restore(info: LocationInfo | null): Promise<void> {
+    if (!this.started) {
+      this.held = info;
+      return;
+    }
+    if (info === null) {
+      await this.change(
+        this.infos.map((entry) => ({ ...entry, location: null })),
+        0,
+        false,
+      );
+      return;
+    }
+    const index = this.infos.findIndex((entry) => entry.config.id === info.config.id);
+    if (index >= 0) await this.change(withLocation(this.infos, index, info.location), index, false);
+  }
+
+  private async change(infos: readonly LocationInfo[], index: number, reportsCurrent: boolean): Promise<void> {
+    const version = ++this.version;
+    const settled = await this.service.settle(infos, index);
+    if (version !== this.version) return;
+    this.infos = settled;
+    this.settled({ infos: settled, current: settled[currentIndex(settled)] ?? null, reportsCurrent });
+  }
+}
+
+function withLocation(infos: readonly LocationInfo[], index: number, location: LocationRecord | null): LocationInfo[] {
+  return infos.map((entry, at) => (at === index ? { ...entry, location } : entry));
+}
