@@ -7,4 +7,5 @@ export const JOB_URL = '/menu/job';
 export const JOB_IMAGE_LIST_URL = '/menu/job-image-list';
 export const LOCATION_LIST_URL = '/menu/location-list';
 export const JOB_CREATION_URL = '/menu/job-creation';
+export const ABOUT_URL = '/menu/about';
 export const SETTINGS_URL = '/settings';

@@ -1,9 +1,9 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, type Signal } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
-import { cloudUploadOutline, logOutOutline, syncOutline } from 'ionicons/icons';
+import { cloudUploadOutline, informationCircleOutline, logOutOutline, syncOutline } from 'ionicons/icons';
 import { OverlaysService } from '../../overlays/overlays.service';
-import { PENDING_CHANGES_URL, SIGN_IN_URL } from '../app-urls';
+import { ABOUT_URL, PENDING_CHANGES_URL, SIGN_IN_URL } from '../app-urls';
 import { IonRouterOutlet } from '../ionic-start/ion-router-outlet';
 import { MenuController } from '../ionic-start/menu-controller';
 import { SignedInWorkService } from './signed-in-work.service';
@@ -43,10 +43,11 @@ export class MenuPage {
       count: this.work.pendingCount,
       run: () => this.nav.navigateForward(PENDING_CHANGES_URL),
     },
+    { title: 'About', icon: 'information-circle-outline', run: () => this.nav.navigateForward(ABOUT_URL) },
   ];
 
   constructor() {
-    addIcons({ logOutOutline, syncOutline, cloudUploadOutline });
+    addIcons({ logOutOutline, syncOutline, cloudUploadOutline, informationCircleOutline });
   }
 
   protected choose(entry: MenuEntry): void {

@@ -8,6 +8,7 @@ import { signedInGuard } from './signed-in.guard';
 
 /** The screens of a signed-in technician under /menu, each loaded on its first visit. */
 const signedInScreens: Routes = [
+  { path: 'about', loadComponent: () => import('../../screens/about/about.page').then((m) => m.AboutPage) },
   { path: 'home', loadComponent: () => import('../../screens/home/home.page').then((m) => m.HomePage) },
   { path: 'job', loadComponent: () => import('../../screens/job/job.page').then((m) => m.JobPage) },
   { path: 'job-list', loadComponent: () => import('../../screens/job-list/job-list.page').then((m) => m.JobListPage) },

@@ -1,0 +1,3 @@
+import { aboutJourneys } from './about-journeys';
+
+aboutJourneys('tervane');

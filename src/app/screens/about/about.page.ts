@@ -1,0 +1,23 @@
+import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { IonBackButton } from '../../shell/ionic-start/ion-back-button';
+import { AboutModelService } from './about-model.service';
+import { AboutInfoComponent } from './about-info/about-info.component';
+
+/** Who makes the application, its version, and how to reach the provider. */
+@Component({
+  selector: 'app-about',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, AboutInfoComponent],
+  providers: [AboutModelService],
+  templateUrl: './about.page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AboutPage implements OnInit {
+  private readonly modelService = inject(AboutModelService);
+
+  protected readonly model = this.modelService.createModel();
+
+  ngOnInit(): void {
+    void this.modelService.initModel(this.model);
+  }
+}
