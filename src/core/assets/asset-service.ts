@@ -29,6 +29,7 @@ import {
 } from './asset-types';
 
 export const SAVE_ASSET_PATH = '/api/saveAsset';
+const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 
 /** The levels a move clears when the selection does not reach them. */
 const LEVELS = [1, 2, 3] as const;
@@ -148,11 +149,14 @@ export class AssetService implements ChangeSender {
     };
   }
 
-  /** Posts the change as a form; the answer is the server's record of the equipment. */
+  /**
+   * Posts the change as a form, naming its type: the client's default Content-Type is JSON. The
+   * answer is the server's record of the equipment.
+   */
   async saveOnServer(updateArgs: UpdateArgs, user: AuthenticatedUser): Promise<unknown> {
     const settings = await this.parts.configuration.getSettingsConfiguration();
     return this.parts.http.post(settings.webApiUrl + SAVE_ASSET_PATH, updateArgs, {
-      headers: userHeaders(user, this.parts.device),
+      headers: { ...userHeaders(user, this.parts.device), 'Content-Type': FORM_CONTENT_TYPE },
       serializerName: 'urlencoded',
     });
   }
