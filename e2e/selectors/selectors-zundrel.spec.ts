@@ -1,0 +1,3 @@
+import { selectorJourneys } from './selector-journeys';
+
+selectorJourneys('zundrel');
