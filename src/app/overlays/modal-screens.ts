@@ -14,6 +14,8 @@ type ModalScreenLoaders = { readonly [K in ModalKind]: () => Promise<Type<ModalS
  * start. A kind added to ModalScreens in the prompts port needs its entry here, or this does not compile.
  */
 export const MODAL_SCREENS: ModalScreenLoaders = {
+  assetListOptions: () =>
+    import('../screens/asset-list/asset-list-options/asset-list-options.page').then((screen) => screen.AssetListOptionsPage),
   checklist: () => import('../screens/work-order-checklist/work-order-checklist.page').then((screen) => screen.WorkOrderChecklistPage),
   completion: () => import('../screens/work-order-completion/work-order-completion.page').then((screen) => screen.WorkOrderCompletionPage),
   itemSelector: () => import('../selectors/item-selector/item-selector.page').then((screen) => screen.ItemSelectorPage),

@@ -1,3 +1,4 @@
+import type { AssetListOptions, AssetSortByItem } from '../assets/asset-types';
 import type { ItemSource, SelectorItem } from '../forms/item-source';
 import type { LocationListOptions } from '../locations/location-list-options';
 import type { WorkOrderChecklist } from '../workorders/checklists/work-order-checklist';
@@ -50,6 +51,8 @@ export interface WaitOverlay {
  * and its component to the app's modal screen registry.
  */
 export interface ModalScreens {
+  /** The equipment list's sort and location filter: Done hands back the edited copy of `options`. */
+  assetListOptions: { data: { options: AssetListOptions; sortByItems: readonly AssetSortByItem[] }; result: AssetListOptions };
   /** The checklists a status requires; Submit writes the answers into their items in place. */
   checklist: { data: { checklists: WorkOrderChecklist[] }; result: { checklistsCompleted: boolean } };
   /** The completion form, opened without inputs. */

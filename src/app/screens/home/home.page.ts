@@ -4,6 +4,10 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
   IonMenuButton,
   IonProgressBar,
   IonSpinner,
@@ -12,12 +16,14 @@ import {
   NavController,
 } from '@ionic/angular/standalone';
 import type { ViewDidEnter, ViewDidLeave, ViewWillEnter } from '@ionic/angular/common';
+import { addIcons } from 'ionicons';
+import { barcodeOutline, search, swapHorizontal } from 'ionicons/icons';
 import type { Observable } from 'rxjs';
 import { WorkExtDbService } from '../../../core/extdb/work-ext-db-service';
 import { StatusUpdateWorkflowService } from '../../../core/workorders/status-change/status-update-workflow-service';
 import { WorkOrderSyncService } from '../../../core/workorders/sync/work-order-sync-service';
 import { OverlaysService } from '../../overlays/overlays.service';
-import { JOB_LIST_URL, JOB_URL, LOCATION_LIST_URL } from '../../shell/app-urls';
+import { ASSET_LIST_URL, ISSUE_RETURN_URL, JOB_LIST_URL, JOB_URL, LOCATION_LIST_URL, SCAN_ASSET_URL } from '../../shell/app-urls';
 import { IonRouterOutlet } from '../../shell/ionic-start/ion-router-outlet';
 import { MenuController } from '../../shell/ionic-start/menu-controller';
 import { SignedOutError } from '../../shell/menu/work-runs';
@@ -28,7 +34,21 @@ import { locationListRefusal } from './location-list-refusal';
 /** Where a completed sign-in arrives: starts the day's work and shows the technician's tickets by status. */
 @Component({
   selector: 'app-home',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonSpinner, IonTitle, IonContent, IonProgressBar, JobsCardComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonSpinner,
+    IonTitle,
+    IonContent,
+    IonProgressBar,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    JobsCardComponent,
+  ],
   providers: [HomeModelService],
   templateUrl: './home.page.html',
   styleUrl: './home.page.css',
@@ -46,6 +66,10 @@ export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, ViewDidLea
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly model = this.modelService.createModel();
+
+  constructor() {
+    addIcons({ barcodeOutline, search, swapHorizontal });
+  }
 
   ngOnInit(): void {
     this.follow(this.workOrderSync.synchronizationStatus$, (running) => this.model.isSynchronizing.set(running));
@@ -97,6 +121,18 @@ export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, ViewDidLea
     const refusal = locationListRefusal(this.model.isDownloadingExtDb(), this.model.extDbFailure());
     if (refusal !== null) void this.overlays.alert(refusal);
     else void this.nav.navigateForward(LOCATION_LIST_URL);
+  }
+
+  protected navigateToAuditEquipment(): void {
+    void this.nav.navigateForward(SCAN_ASSET_URL);
+  }
+
+  protected navigateToFindEquipment(): void {
+    void this.nav.navigateForward(ASSET_LIST_URL);
+  }
+
+  protected navigateToIssueReturn(): void {
+    void this.nav.navigateForward(ISSUE_RETURN_URL);
   }
 
   /** The card follows the synchronisations and status changes once it has its first chart. */

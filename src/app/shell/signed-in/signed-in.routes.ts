@@ -4,6 +4,7 @@ import type { StartEngine } from '../../../core/start-engine';
 import { OverlaysService } from '../../overlays/overlays.service';
 import { engineProviders } from '../engine-providers';
 import { SignedInWorkService } from '../menu/signed-in-work.service';
+import { onlineOnlyGuard } from '../online-only/online-only.guard';
 import { signedInGuard } from './signed-in.guard';
 
 /** The screens of a signed-in technician under /menu, each loaded on its first visit. */
@@ -27,6 +28,20 @@ const signedInScreens: Routes = [
   {
     path: 'job-creation',
     loadComponent: () => import('../../screens/job-creation/job-creation.page').then((m) => m.JobCreationPage),
+  },
+  {
+    path: 'scan-asset',
+    loadComponent: () => import('../../screens/scan-asset/scan-asset.page').then((m) => m.ScanAssetPage),
+  },
+  {
+    path: 'asset-list',
+    loadComponent: () => import('../../screens/asset-list/asset-list.page').then((m) => m.AssetListPage),
+  },
+  { path: 'asset', loadComponent: () => import('../../screens/asset/asset.page').then((m) => m.AssetPage) },
+  {
+    path: 'issue-return',
+    canActivate: [onlineOnlyGuard],
+    loadComponent: () => import('../../screens/issue-return/issue-return.page').then((m) => m.IssueReturnPage),
   },
 ];
 

@@ -1,0 +1,50 @@
+import Database from 'better-sqlite3';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** A piece of equipment as the technician's download delivers it, with the codes of its locations. */
+export interface DeliveredAsset {
+  id: number;
+  reference: string;
+  manufacturer: string;
+  /** The estate, block and flat it stands in, top level first. */
+  levels: [estate: LevelLocation, block: LevelLocation, flat: LevelLocation];
+}
+
+export interface LevelLocation {
+  id: number;
+  code: string;
+}
+
+/**
+ * Unaudited equipment in flats that the technician's download holds, from the file the server
+ * delivered. Journeys of one worker share its server, so each takes its own `skip`.
+ */
+export function deliveredFlatEquipment(dataDir: string, login: string, count: number, skip: number): DeliveredAsset[] {
+  const file = readdirSync(dataDir).find((name) => /^ext-db-v\d+-standard-standard\.sqlite$/.test(name));
+  if (file === undefined) throw new Error(`No delivered extension database in ${dataDir}`);
+  const db = new Database(join(dataDir, file), { readonly: true });
+  try {
+    const rows = db
+      .prepare(
+        `SELECT a.id, a.reference, a.manufacturer, l1.id AS id1, l1.code AS code1, l2.id AS id2, l2.code AS code2, l3.id AS id3, l3.code AS code3
+        FROM asset a JOIN assetLink k ON k.assetId = a.id AND k.username = ?
+        JOIN location l1 ON l1.id = a.location1Id JOIN location l2 ON l2.id = a.location2Id JOIN location l3 ON l3.id = a.location3Id
+        WHERE a.auditResult = 0 AND a.locationId = a.location3Id
+        ORDER BY a.id LIMIT ? OFFSET ?`,
+      )
+      .all(login, count, skip) as Record<string, unknown>[];
+    return rows.map((row) => ({
+      id: Number(row['id']),
+      reference: String(row['reference']),
+      manufacturer: String(row['manufacturer']),
+      levels: [
+        { id: Number(row['id1']), code: String(row['code1']) },
+        { id: Number(row['id2']), code: String(row['code2']) },
+        { id: Number(row['id3']), code: String(row['code3']) },
+      ],
+    }));
+  } finally {
+    db.close();
+  }
+}

@@ -1,0 +1,3 @@
+import { scanAssetJourneys } from './scan-asset-journeys';
+
+scanAssetJourneys('zundrel');
