@@ -1,0 +1,209 @@
+import type { Page } from '@playwright/test';
+import type { Flavour } from '../../server/flavour';
+import { control, expect, signIn, technician, test } from '../support/technician-test';
+import {
+  binHolds,
+  choose,
+  enterCode,
+  issueReturnScreen,
+  openIssueReturn,
+  receivedMovements,
+  stockSettings,
+  type IssueReturnScreen,
+} from './issue-return-screen';
+
+const STOCK_ITEM_PATH = /^\/api\/stockItem\//;
+const CENTRAL_STORES = 'Central Stores, Eastwick Depot';
+const JOB_CODE = 'STK-JOB-1';
+
+/** Signed in, once home's start-up has read the lookup items, so the screen offers the stores and job types. */
+async function signInAndStartUp(page: Page): Promise<void> {
+  const lookupsRead = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/lookupItems');
+  await signIn(page);
+  await lookupsRead;
+}
+
+const homeTitle = (page: Page) => page.locator('app-home ion-title');
+
+/** An issue of `quantity` valves from the second bin of the central stores, against a cost code. */
+async function fillValveIssue(page: Page, screen: IssueReturnScreen, quantity: string): Promise<void> {
+  await choose(page, screen, 'Select Stock', CENTRAL_STORES);
+  await choose(page, screen, 'Select Action', 'Issue');
+  await choose(page, screen, 'Action Against', 'Cost Code');
+  await enterCode(page, screen, 'Item Code', 'VLV-22', STOCK_ITEM_PATH);
+  await expect(screen.text('22mm isolating valve')).toBeVisible();
+  await choose(page, screen, 'Bin Location', 'B-02-02');
+  await enterCode(page, screen, 'Cost Code', 'CC-100', /^\/api\/costCode\//);
+  await expect(screen.text('Responsive repairs, materials')).toBeVisible();
+  await screen.field('Quantity').fill(quantity);
+  await screen.field('Quantity').blur();
+}
+
+/** The journeys of the screen against a back end of the flavour; a spec file per flavour runs them. */
+export function issueReturnJourneys(flavour: Flavour): void {
+  test.use({ flavour, viewport: { width: 390, height: 844 } });
+  test.describe.configure({ timeout: 90_000 });
+
+  test.describe(`issue and return, ${flavour}`, () => {
+    test.beforeEach(async ({ request }) => {
+      await stockSettings(request);
+      await binHolds(request, 'VLV-22', 'B-02-01', 3);
+      await binHolds(request, 'VLV-22', 'B-02-02', 8);
+    });
+
+    test('stock set up for the stores but not for the technician: the screen says so and goes back home', async ({ page, request }) => {
+      await stockSettings(request, { userStockType: 'NOTUSED' });
+      await signInAndStartUp(page);
+      await openIssueReturn(page);
+
+      const dialog = page.getByRole('alertdialog').filter({ hasText: 'Stock Settings need to be configured before using Issue/Return.' });
+      await expect(dialog).toBeVisible();
+      await expect(dialog).toContainText('Issue/Return');
+      await dialog.getByRole('button', { name: 'OK' }).click();
+      await expect(homeTitle(page)).toBeVisible();
+      await expect(page).toHaveURL(/\/menu\/home$/);
+    });
+
+    test("an issue from the second of two bins: the limit is that bin's, and the bin chosen is the one booked", async ({
+      page,
+      request,
+    }) => {
+      await signInAndStartUp(page);
+      const screen = await openIssueReturn(page);
+      const before = (await receivedMovements(request)).length;
+
+      await fillValveIssue(page, screen, '9');
+      await expect(screen.text('Quantity must not exceed 8')).toBeVisible();
+      await expect(screen.saveButton).toBeDisabled();
+      // The first bin holds 3: choosing it re-checks the quantity already entered.
+      await screen.field('Quantity').fill('5');
+      await expect(screen.text('Quantity must not exceed 8')).toHaveCount(0);
+      await choose(page, screen, 'Bin Location', 'B-02-01');
+      await expect(screen.text('Quantity must not exceed 3')).toBeVisible();
+      await choose(page, screen, 'Bin Location', 'B-02-02');
+      await expect(screen.saveButton).toBeEnabled();
+      await screen.saveButton.click();
+
+      await expect(homeTitle(page)).toBeVisible();
+      const movements = (await receivedMovements(request)).slice(before);
+      expect(movements).toEqual([
+        {
+          body: expect.objectContaining({
+            LabourCode: technician.login,
+            MovementType: 'Issue',
+            MovementAgainst: 'costcode',
+            ItemCode: 'VLV-22',
+            BinID: 7004,
+            CostCode: 'CC-100',
+            Quantity: 5,
+            StoreID: expect.any(Number),
+          }),
+          itemQuantity: 3,
+          exceptionMessage: null,
+        },
+      ]);
+    });
+
+    test("a return against a job without stores: no store to choose, the job's task chosen, and the body says so", async ({
+      page,
+      request,
+    }) => {
+      await stockSettings(request, { stockSettingsAvailable: false });
+      await control(request, '/test/workOrders', { login: technician.login, upsert: [{ code: JOB_CODE }] });
+      await signInAndStartUp(page);
+      const screen = await openIssueReturn(page);
+      const before = (await receivedMovements(request)).length;
+
+      await expect(screen.select('Select Action')).toBeVisible();
+      await expect(screen.select('Select Stock')).toHaveCount(0);
+      await choose(page, screen, 'Select Action', 'Return');
+      await choose(page, screen, 'Action Against', 'Work Order');
+      const itemLookup = page.waitForRequest((sent) => STOCK_ITEM_PATH.test(new URL(sent.url()).pathname));
+      await screen.field('Item Code').fill('WSH-15');
+      expect(new URL((await itemLookup).url()).pathname).toBe('/api/stockItem/WSH-15');
+      // Without stores the item's bins of every store are offered.
+      await choose(page, screen, 'Bin Location', 'N-04-02');
+      await enterCode(page, screen, 'Job Code', JOB_CODE, /^\/api\/workOrder\//);
+      await choose(page, screen, 'Job Task Code', '20');
+      await screen.field('Quantity').fill('4');
+      await screen.field('Quantity').blur();
+      await screen.saveButton.click();
+
+      await expect(homeTitle(page)).toBeVisible();
+      const [movement, ...more] = (await receivedMovements(request)).slice(before);
+      expect(more).toEqual([]);
+      expect(movement?.exceptionMessage).toBeNull();
+      expect(movement?.body).toMatchObject({
+        MovementType: 'Return',
+        MovementAgainst: 'workorder',
+        ItemCode: 'WSH-15',
+        BinID: 7002,
+        JobID: JOB_CODE,
+      });
+      expect(movement?.body['TaskID']).toEqual(expect.any(Number));
+      expect(Object.keys(movement?.body ?? {})).not.toEqual(expect.arrayContaining(['StoreID']));
+      expect(Object.keys(movement?.body ?? {})).not.toEqual(expect.arrayContaining(['CostCode']));
+    });
+
+    test('a movement the server refuses: its reason is shown and the form stays as it was for another try', async ({ page, request }) => {
+      await signInAndStartUp(page);
+      const screen = await openIssueReturn(page);
+      const before = (await receivedMovements(request)).length;
+      await fillValveIssue(page, screen, '6');
+      // Meanwhile the store books most of the bin elsewhere.
+      await binHolds(request, 'VLV-22', 'B-02-02', 2);
+
+      await screen.saveButton.click();
+      const refusal = page.getByRole('alertdialog').filter({ hasText: 'Bin B-02-02 holds only 2, fewer than the 6 asked for.' });
+      await expect(refusal).toBeVisible();
+      await refusal.getByRole('button', { name: 'OK' }).click();
+
+      await expect(screen.title).toBeVisible();
+      await expect(screen.field('Item Code')).toHaveValue('VLV-22');
+      await expect(screen.field('Quantity')).toHaveValue('6');
+      await expect(screen.saveButton).toBeEnabled();
+      await screen.field('Quantity').fill('2');
+      await screen.saveButton.click();
+      await expect(homeTitle(page)).toBeVisible();
+      expect((await receivedMovements(request)).slice(before).map((movement) => movement.exceptionMessage)).toEqual([
+        'Bin B-02-02 holds only 2, fewer than the 6 asked for.',
+        null,
+      ]);
+    });
+
+    test('Save tapped twice while the server is slow books the movement once', async ({ page, request }) => {
+      await signInAndStartUp(page);
+      const screen = await openIssueReturn(page);
+      const before = (await receivedMovements(request)).length;
+      await fillValveIssue(page, screen, '1');
+      await control(request, '/test/faults', { delay: { path: '/api/saveNewIssueReturn', ms: 1500 } });
+
+      try {
+        await screen.saveButton.click();
+        await expect(screen.saveButton).toBeDisabled();
+        // The second tap reaches the button even though it shows as disabled.
+        await screen.saveButton.dispatchEvent('click');
+        await expect(homeTitle(page)).toBeVisible();
+      } finally {
+        await request.delete('/test/faults');
+      }
+      expect((await receivedMovements(request)).slice(before)).toHaveLength(1);
+    });
+
+    test('with the network off the screen does not open: the app says it is online only and home stays', async ({ page }) => {
+      await signInAndStartUp(page);
+      await page.context().setOffline(true);
+      try {
+        await page.locator('app-home').getByText('Issue / Return Stock', { exact: true }).click();
+        const offline = page.getByRole('alertdialog').filter({ hasText: 'This option is online only.' });
+        await expect(offline).toBeVisible();
+        await expect(offline).toContainText('Offline Mode');
+        await offline.getByRole('button', { name: 'OK' }).click();
+        await expect(page).toHaveURL(/\/menu\/home$/);
+        await expect(issueReturnScreen(page).title).toHaveCount(0);
+      } finally {
+        await page.context().setOffline(false);
+      }
+    });
+  });
+}

@@ -1,0 +1,3 @@
+import { issueReturnJourneys } from './issue-return-journeys';
+
+issueReturnJourneys('zundrel');
