@@ -2,7 +2,7 @@ import type { WorkExtDbService } from '../extdb/work-ext-db-service';
 import type { ItemRequest, ItemSource } from '../forms/item-source';
 import { describeError } from '../net/errors';
 import type { Log } from '../platform/log';
-import type { SqlRow, SqlValue } from '../platform/sql';
+import type { SqlRow, SqlStatement, SqlValue } from '../platform/sql';
 import { numberColumn, numberOrNull, textOrNull } from '../storage/sql-row';
 import type { LocationConfig, LocationInfo, LocationRecord } from './location-info';
 
@@ -94,27 +94,36 @@ export class LocationSelectorService {
   }
 
   private async getItems(level: LocationConfig, ancestor: LocationInfo | null, request: Readonly<ItemRequest>): Promise<LocationRecord[]> {
-    const conditions = ['l.locationConfigId = ?', '(l.code, l.id) > (?, ?)'];
-    // Before every id of the first code: the first page starts at the given code itself.
-    const params: SqlValue[] = [level.id, request.lastItemCode, request.lastItemId ?? Number.MIN_SAFE_INTEGER];
-    if (ancestor?.location != null) {
-      conditions.push(`l.parentId ${descendantsOf(level.level - ancestor.config.level)}`);
-      params.push(ancestor.location.id);
-    }
-    const term = request.term ?? '';
-    if (term !== '') {
-      conditions.push("(l.code LIKE ? ESCAPE '\\' OR l.description LIKE ? ESCAPE '\\')");
-      const pattern = `%${escapeLike(term)}%`;
-      params.push(pattern, pattern);
-    }
-    params.push(Math.max(0, Math.floor(request.pageSize)));
+    const { sql, params } = levelItemsStatement(level, ancestor, request);
     const db = await this.extDb.openDatabase();
-    const result = await db.execute(
-      `SELECT ${LOCATION_COLUMNS} FROM location l WHERE ${conditions.join(' AND ')} ORDER BY l.code, l.id LIMIT ?`,
-      params,
-    );
+    const result = await db.execute(sql, params);
     return result.rows.map(locationRecord);
   }
+}
+
+/**
+ * One page of a level's locations after the request's key, under the ancestor's location when it has
+ * one. Every value is bound; the order and the key are code then id, so equal codes page whole.
+ */
+export function levelItemsStatement(level: LocationConfig, ancestor: LocationInfo | null, request: Readonly<ItemRequest>): SqlStatement {
+  const conditions = ['l.locationConfigId = ?', '(l.code, l.id) > (?, ?)'];
+  // Before every id of the first code: the first page starts at the given code itself.
+  const params: SqlValue[] = [level.id, request.lastItemCode, request.lastItemId ?? Number.MIN_SAFE_INTEGER];
+  if (ancestor?.location != null) {
+    conditions.push(`l.parentId ${descendantsOf(level.level - ancestor.config.level)}`);
+    params.push(ancestor.location.id);
+  }
+  const term = request.term ?? '';
+  if (term !== '') {
+    conditions.push("(l.code LIKE ? ESCAPE '\\' OR l.description LIKE ? ESCAPE '\\')");
+    const pattern = `%${escapeLike(term)}%`;
+    params.push(pattern, pattern);
+  }
+  params.push(Math.max(0, Math.floor(request.pageSize)));
+  return {
+    sql: `SELECT ${LOCATION_COLUMNS} FROM location l WHERE ${conditions.join(' AND ')} ORDER BY l.code, l.id LIMIT ?`,
+    params,
+  };
 }
 
 /** The levels below `index` whose choice does not lie under the level above them become empty. */
