@@ -91,7 +91,7 @@ describe('building the form object', () => {
 
   it.each([
     ['only a divider and a button', [control({ controlType: 'divider' }), control({ key: 'ok', controlType: 'formSubmitBtn' })], false],
-    ['a required control of an unknown type, shown as nothing', [control({ controlType: 'generalSelector', required: true })], false],
+    ['a required control of an unknown type, shown as nothing', [control({ controlType: 'url', required: true })], false],
     ['one optional control', [control({})], true],
   ])('a group of %s: valid is %s', (_case, formControls, valid) => {
     expect(isFormValid(buildForm({ formControls }))).toBe(valid);
@@ -107,8 +107,8 @@ describe('how a definition is shown', () => {
     [{ controlType: 'barcodeText', maxLength: 50 }, 'barcode'],
     [{ controlType: 'checkbox' }, 'toggle'],
     [{ controlType: 'datetime' }, 'date'],
-    [{ controlType: 'locationSelector' }, 'none'],
-    [{ controlType: 'generalSelector' }, 'none'],
+    [{ controlType: 'locationSelector' }, 'locationSelector'],
+    [{ controlType: 'generalSelector' }, 'generalSelector'],
     [{ controlType: 'url' }, 'none'],
   ])('%o as %s', (overrides, kind) => {
     expect(controlDisplayOf(control(overrides)).kind).toBe(kind);
