@@ -1,0 +1,3 @@
+import { assetListJourneys } from './asset-list-journeys';
+
+assetListJourneys('zundrel');
