@@ -1,3 +1,4 @@
+import { runAssetBench } from './assets/asset-bench';
 import { runExtDbBench } from './extdb/ext-db-bench';
 import { runHomeBench } from './home/home-bench';
 import { runJobListBench } from './job-list/job-list-bench';
@@ -41,6 +42,8 @@ for (const result of await runLocationBench()) print(result);
 for (const result of await runSelectorBench()) print(result);
 console.log('\n== Locations and equipment');
 for (const result of await runExtDbBench()) print(result);
+console.log('\n== Equipment');
+for (const result of await runAssetBench()) print(result);
 console.log('\n== Pictures');
 for (const result of await runThumbnailBench()) print(result);
 console.log('\n== Change queue under faults');

@@ -44,6 +44,7 @@ for (const project of [
   'bench/workorders/browser/tsconfig.json',
   'bench/extdb/browser/tsconfig.json',
   'bench/locations/browser/tsconfig.json',
+  'bench/assets/browser/tsconfig.json',
 ]) {
   if (!run(`Type check of ${project}`, bin('tsc'), ['-p', project])) stepFailed(`Type check of ${project}`);
 }

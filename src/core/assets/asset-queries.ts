@@ -97,18 +97,30 @@ function visibleTo(restriction: AssetRestriction | null, params: SqlValue[]): st
   return ['EXISTS (SELECT 1 FROM assetLink k WHERE k.assetId = asset.id AND k.username = ?)'];
 }
 
-/** Any column containing the text; with `literal`, "%" and "_" in it stand for themselves. */
+/**
+ * Any column containing the text; with `literal`, "%" and "_" in it stand for themselves. A number
+ * written as text holds only digits, signs, a point and an exponent, so for a text with any other
+ * character a numeric column can match only where it holds text: its numbers are not converted.
+ */
 function textMatch(columns: AssetColumns, text: string, params: SqlValue[], literal: boolean): string | null {
   if (text === '' || columns.all.length === 0) return null;
   const pattern = `%${literal ? escapeLike(text) : text}%`;
-  const escape = literal ? " ESCAPE '\\'" : '';
+  const like = `LIKE ?${literal ? " ESCAPE '\\'" : ''}`;
+  const numbersCannotMatch = !NUMBER_TEXT.test(text);
   const tests = columns.all.map((column) => {
     params.push(pattern);
     const name = `asset.${quoteIdentifier(column.name)}`;
-    return `${column.type.toLowerCase() === 'text' ? name : `CAST(${name} AS TEXT)`} LIKE ?${escape}`;
+    const type = column.type.toLowerCase();
+    if (type === 'text') return `${name} ${like}`;
+    if (numbersCannotMatch && NUMERIC_TYPES.includes(type)) return `(typeof(${name}) IN ('text', 'blob') AND ${name} ${like})`;
+    return `CAST(${name} AS TEXT) ${like}`;
   });
   return `(${tests.join(' OR ')})`;
 }
+
+/** What the text of a number (an infinite one reads "Inf") may hold, and the wildcards that may stand for it. */
+const NUMBER_TEXT = /^[0-9.+\-eEiInNfF%_]*$/;
+const NUMERIC_TYPES: readonly string[] = ['integer', 'int', 'real', 'numeric'];
 
 function escapeLike(text: string): string {
   return text.replace(/[\\%_]/g, (character) => '\\' + character);

@@ -115,7 +115,10 @@ describe('equipment list', () => {
         [2, 'A-2', 'S2', 'Vortex'],
         [3, 'C-3', 'S3', 'Acme'],
       ],
-      ['UPDATE asset SET locationId = 3, location2Id = 3, location3Id = NULL WHERE id = 3'],
+      [
+        'UPDATE asset SET locationId = 3, location2Id = 3, location3Id = NULL WHERE id = 3',
+        "UPDATE asset SET auditResult = 'N/A' WHERE id = 1",
+      ],
     );
 
     const page = await engine.asset.getAssets(options());
@@ -131,6 +134,9 @@ describe('equipment list', () => {
     };
     expect(await allPages(engine, { location: blockB })).toEqual([3]);
     expect(await allPages(engine, { searchTerm: 'vort' })).toEqual([2]);
+    // Numbers are searched as their text, and text kept in a numeric column as it is.
+    expect(await allPages(engine, { searchTerm: '4' })).toEqual([2, 1]);
+    expect(await allPages(engine, { searchTerm: 'n/a' })).toEqual([1]);
     expect(await allPages(engine, { sortBy: AssetSortBy.SerialNumber, sortDirection: SortDirection.Descending })).toEqual([3, 2, 1]);
   });
 
