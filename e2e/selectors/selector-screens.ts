@@ -11,7 +11,7 @@ export function locationSelector(host: Locator) {
       return {
         row,
         code: row.locator('.code'),
-        description: row.locator('ion-label p'),
+        description: row.locator('.description'),
         clear: row.getByRole('button', { name: 'Clear', exact: true }),
       };
     },

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
-import { IonButton, IonIcon, IonItem, IonLabel } from '@ionic/angular/standalone';
+import { IonButton, IonIcon, IonItem } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { closeCircle, search } from 'ionicons/icons';
 import type { SelectorItem } from '../../../core/forms/item-source';
@@ -13,7 +13,7 @@ import { isSelectorItem } from '../selector-item';
 /** A form control holding one item of the definition's source, picked in the item selector. */
 @Component({
   selector: 'zel-general-selector',
-  imports: [IonItem, IonLabel, IonButton, IonIcon, FormLabelComponent],
+  imports: [IonItem, IonButton, IonIcon, FormLabelComponent],
   templateUrl: './general-selector.component.html',
   styleUrl: './general-selector.component.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -41,10 +41,8 @@ export class GeneralSelectorComponent {
       .then((item) => this.setValue(item));
   }
 
-  protected clear(event: Event): void {
-    if (this.definition().readonly === true) return;
-    event.stopPropagation();
-    this.setValue(null);
+  protected clear(): void {
+    if (this.definition().readonly !== true) this.setValue(null);
   }
 
   private setValue(item: SelectorItem | null): void {

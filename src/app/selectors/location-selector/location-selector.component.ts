@@ -84,19 +84,13 @@ export class LocationSelectorComponent implements OnInit, OnChanges, ControlValu
       .then((location) => this.selection.choose(index, location));
   }
 
-  /** The clear icon's tap does not reach the row, so it opens no item selector. */
-  protected clear(index: number, event: Event): void {
-    event.stopPropagation();
-    this.clearLevel(index);
+  protected clear(index: number): void {
+    if (!this.readonly()) void this.selection.choose(index, null);
   }
 
   protected swipeClear(index: number, row: IonItemSliding): void {
     void row.close();
-    this.clearLevel(index);
-  }
-
-  private clearLevel(index: number): void {
-    if (!this.readonly()) void this.selection.choose(index, null);
+    this.clear(index);
   }
 
   private show(settled: SettledSelection): void {
