@@ -17,7 +17,7 @@ import { ActiveFaults } from './faults/active-faults';
 import { registerFaultHook } from './faults/fault-hook';
 import { registerFaultRoutes } from './faults/fault-routes';
 import type { Flavour } from './flavour';
-import { registerErrorHandler } from './http/error-handler';
+import { answerFrameworkError, registerErrorHandler } from './http/error-handler';
 import { registerFormBodyParser } from './http/form-body-parser';
 import { registerNewTickets } from './new-tickets/new-ticket-routes';
 import { registerSecurityHeaders } from './http/security-headers';
@@ -63,7 +63,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const db = openDemoDatabase(dataDir);
   let url = '';
   // A misspelt field is refused rather than silently dropped; sockets a client abandoned must not hold up close().
-  const app = Fastify({ logger: false, forceCloseConnections: true, ajv: { customOptions: { removeAdditional: false } } });
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    ajv: { customOptions: { removeAdditional: false } },
+    frameworkErrors: answerFrameworkError,
+  });
   try {
     const context: ServerContext = {
       flavour: options.flavour ?? 'tervane',

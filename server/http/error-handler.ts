@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { errorBody } from './error-body';
 import { HttpError } from './http-error';
 
@@ -12,4 +12,13 @@ export function registerErrorHandler(app: FastifyInstance): void {
     if (error instanceof HttpError) reply.headers(error.headers);
     return reply.code(status).send(errorBody(status >= 500 ? INTERNAL_ERROR_MESSAGE : error.message));
   });
+}
+
+/**
+ * Fastify's own refusals of an address before any route runs (a broken escape, a path segment over the
+ * length limit) in the same body as every other error; its default body has no `exceptionMessage`.
+ */
+export function answerFrameworkError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+  void reply.code(tooLong ? 414 : 400).send(errorBody(tooLong ? 'A part of the address is too long.' : 'The address is not valid.'));
 }
