@@ -112,7 +112,8 @@ function textMatch(columns: AssetColumns, text: string, params: SqlValue[], lite
     const name = `asset.${quoteIdentifier(column.name)}`;
     const type = column.type.toLowerCase();
     if (type === 'text') return `${name} ${like}`;
-    if (numbersCannotMatch && NUMERIC_TYPES.includes(type)) return `(typeof(${name}) IN ('text', 'blob') AND ${name} ${like})`;
+    // Only text and blobs sort at or after the empty text; numbers sort before it.
+    if (numbersCannotMatch && NUMERIC_TYPES.includes(type)) return `(${name} >= '' AND ${name} ${like})`;
     return `CAST(${name} AS TEXT) ${like}`;
   });
   return `(${tests.join(' OR ')})`;

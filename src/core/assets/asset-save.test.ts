@@ -110,6 +110,20 @@ describe.each(DEMO_FLAVOURS)('saving equipment, %s', (flavour) => {
     expect(await h.rows('SELECT id FROM pending')).toEqual([]);
   });
 
+  it('sends the position of an audit but keeps none locally when the database has no place for it', async () => {
+    const h = await startHarness({ flavour });
+    await h.control('/test/extDb', { variant: 'withoutGeoLocation' });
+    await withEquipment(h);
+    const asset = await scannedAtThreeLevels(h);
+    expect(asset).not.toHaveProperty('geolocation');
+
+    await h.engine.asset.save({ ...asset, auditResult: AuditResult.Found, auditDate: AUDIT_DATE, geolocation: { lat: 1.5, lng: 2.5 } });
+
+    expect((await received(h))[0]?.body).toMatchObject({ 'geolocation[lat]': '1.5', 'geolocation[lng]': '2.5' });
+    expect(await localRow(h, asset.id)).toMatchObject({ auditResult: 1 });
+    expect(await localRow(h, asset.id)).not.toHaveProperty('geoLocation');
+  });
+
   it('writes nothing locally for an unaudited record and still sends it', async () => {
     const h = await startHarness({ flavour });
     await withEquipment(h);
