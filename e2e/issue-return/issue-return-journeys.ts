@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Flavour } from '../../server/flavour';
+import { storeIdsByCode } from '../../server/stock/stock-catalogue';
 import { control, expect, signIn, technician, test } from '../support/technician-test';
 import {
   binHolds,
@@ -15,6 +16,7 @@ import {
 const STOCK_ITEM_PATH = /^\/api\/stockItem\//;
 const CENTRAL_STORES = 'Central Stores, Eastwick Depot';
 const JOB_CODE = 'STK-JOB-1';
+const CENTRAL_STORE_ID = storeIdsByCode().get('CEN');
 
 /** Signed in, once home's start-up has read the lookup items, so the screen offers the stores and job types. */
 async function signInAndStartUp(page: Page): Promise<void> {
@@ -188,6 +190,109 @@ export function issueReturnJourneys(flavour: Flavour): void {
         await request.delete('/test/faults');
       }
       expect((await receivedMovements(request)).slice(before)).toHaveLength(1);
+    });
+
+    test('the form follows the choices: fields come and go with the action against, and each rule shows its message', async ({
+      page,
+      request,
+    }) => {
+      await stockSettings(request, { costCodesOnInventoryMovements: true });
+      await signInAndStartUp(page);
+      const screen = await openIssueReturn(page);
+
+      await choose(page, screen, 'Select Stock', CENTRAL_STORES);
+      await choose(page, screen, 'Select Action', 'Issue');
+      await choose(page, screen, 'Action Against', 'Work Order');
+      await expect(screen.field('Job Code')).toBeVisible();
+      await expect(screen.select('Job Task Code')).toBeVisible();
+      // Cost codes are asked on every movement.
+      await expect(screen.field('Cost Code')).toBeVisible();
+      await enterCode(page, screen, 'Job Code', 'NO-SUCH-JOB', /^\/api\/workOrder\//);
+      await expect(screen.text('Job Code is invalid')).toBeVisible();
+
+      await choose(page, screen, 'Action Against', 'Equipment');
+      await expect(screen.field('Job Code')).toHaveCount(0);
+      await expect(screen.select('Job Task Code')).toHaveCount(0);
+      await expect(screen.field('Equipment')).toBeVisible();
+      await expect(screen.select('Job Type')).toBeVisible();
+      await expect(screen.field('Cost Code')).toBeVisible();
+      await choose(page, screen, 'Action Against', 'Work Order');
+      await expect(screen.field('Job Code')).toHaveValue('');
+
+      await enterCode(page, screen, 'Item Code', 'NOPE-1', STOCK_ITEM_PATH);
+      await expect(screen.text('Item Code is invalid')).toBeVisible();
+      await expect(screen.select('Bin Location')).toHaveClass(/select-disabled/);
+      await enterCode(page, screen, 'Item Code', 'FUS-13', STOCK_ITEM_PATH);
+      await expect(screen.text('13A cartridge fuse')).toBeVisible();
+      await expect(screen.text('Item Code is invalid')).toHaveCount(0);
+      // Its one bin is chosen for the technician, and it is empty.
+      await expect(screen.select('Bin Location')).toContainText('C-07-03');
+      await screen.field('Quantity').fill('0');
+      await screen.field('Quantity').blur();
+      await expect(screen.text('Quantity must be > 0')).toBeVisible();
+      await screen.field('Quantity').fill('1');
+      await expect(screen.text('No items left in this bin.')).toBeVisible();
+      // A return is not limited by the bin: the rule is checked again when the action changes.
+      await choose(page, screen, 'Select Action', 'Return');
+      await expect(screen.text('No items left in this bin.')).toHaveCount(0);
+      await choose(page, screen, 'Select Action', 'Issue');
+      await expect(screen.text('No items left in this bin.')).toBeVisible();
+      await expect(screen.saveButton).toBeDisabled();
+    });
+
+    test('another store: the item is looked up again there, its bin chosen and checked, and booked in that store', async ({
+      page,
+      request,
+    }) => {
+      await signInAndStartUp(page);
+      const screen = await openIssueReturn(page);
+      const before = (await receivedMovements(request)).length;
+      await fillValveIssue(page, screen, '3');
+      await expect(screen.saveButton).toBeEnabled();
+
+      const lookedUpAgain = page.waitForResponse((response) => STOCK_ITEM_PATH.test(new URL(response.url()).pathname));
+      await choose(page, screen, 'Select Stock', 'Van Stock');
+      await lookedUpAgain;
+      await expect(screen.select('Bin Location')).toContainText('VAN-SHELF-1');
+      await expect(screen.text('Quantity must not exceed 2')).toBeVisible();
+      await screen.field('Quantity').fill('2');
+      await screen.saveButton.click();
+
+      await expect(homeTitle(page)).toBeVisible();
+      const movements = (await receivedMovements(request)).slice(before);
+      expect(movements).toEqual([
+        {
+          body: expect.objectContaining({ ItemCode: 'VLV-22', BinID: 7005, StoreID: storeIdsByCode().get('VAN') }),
+          itemQuantity: 0,
+          exceptionMessage: null,
+        },
+      ]);
+      await binHolds(request, 'VLV-22', 'VAN-SHELF-1', 2);
+    });
+
+    test('a slow answer for a code typed before is not applied over the answer for the code now in the field', async ({
+      page,
+      request,
+    }) => {
+      await signInAndStartUp(page);
+      const screen = await openIssueReturn(page);
+      await choose(page, screen, 'Select Stock', CENTRAL_STORES);
+      const slowPath = `/api/stockItem/VLV-22/${CENTRAL_STORE_ID}`;
+      await control(request, '/test/faults', { delay: { path: slowPath, ms: 2000 } });
+      try {
+        const slowAnswer = page.waitForResponse((response) => new URL(response.url()).pathname === slowPath);
+        const slowAsked = page.waitForRequest((sent) => new URL(sent.url()).pathname === slowPath);
+        await screen.field('Item Code').fill('VLV-22');
+        await slowAsked;
+        await enterCode(page, screen, 'Item Code', 'WSH-15', STOCK_ITEM_PATH);
+        await expect(screen.text('15mm tap washer, pack of 10')).toBeVisible();
+        await slowAnswer;
+      } finally {
+        await request.delete('/test/faults');
+      }
+      await expect(screen.text('15mm tap washer, pack of 10')).toBeVisible();
+      await expect(screen.text('22mm isolating valve')).toHaveCount(0);
+      await expect(screen.select('Bin Location')).toContainText('A-01-01');
     });
 
     test('with the network off the screen does not open: the app says it is online only and home stays', async ({ page }) => {
