@@ -42,9 +42,9 @@ describe.each(DEMO_FLAVOURS)('the queue as the technician sees it, %s', (flavour
     );
     await queueAt(h, { username: h.user.username, code: 'NEW-1', description: 'Broken door' }, AT('08:00'), ServiceName.Job);
     await queueAt(h, { id: 7, reference: 'EQ-7', auditResult: 1 }, AT('08:30'), ServiceName.Asset);
-    // The server refuses both status changes and the incomplete new ticket; the pass then ends at the audit, which has no sender here.
+    // The server refuses both status changes, the incomplete new ticket and the audit of equipment it does not know.
     await h.setFaults({ error: { path: SAVE_PATH, status: 400, exceptionMessage: 'The ticket is closed.' } });
-    expect(await h.engine.pendingSynchronization.pushNow()).toBe(false);
+    expect(await h.engine.pendingSynchronization.pushNow()).toBe(true);
     const refusedDate = new Date(h.clock.now()).toISOString();
     const [accepted] = await h.rows('SELECT description FROM workOrderStatus WHERE code = ?', [codes.accepted]);
 
@@ -71,7 +71,13 @@ describe.each(DEMO_FLAVOURS)('the queue as the technician sees it, %s', (flavour
         refusalMessage: expect.any(String),
         refusedDate,
       },
-      { ticketCode: null, what: { kind: 'audit', equipmentReference: 'EQ-7' }, createdDate: AT('08:30'), ...never },
+      {
+        ticketCode: null,
+        what: { kind: 'audit', equipmentReference: 'EQ-7' },
+        createdDate: AT('08:30'),
+        refusalMessage: 'There is no asset 7.',
+        refusedDate,
+      },
     ]);
   });
 
