@@ -24,7 +24,8 @@ const SORT_COLUMNS: Record<AssetSortBy, string> = {
 
 /**
  * One page of the equipment list. The rows of the page are chosen on `asset` alone and only they
- * are joined with their locations, so a later page does not join every row it skips. The order
+ * are joined with their locations, so a later page does not join every row it skips; they are
+ * found again by row id, which every such table has indexed, whatever its `id` column is. The order
  * ends on the id, so offset pages neither repeat nor skip rows with equal keys.
  */
 export function assetListStatement(options: AssetListOptions, columns: AssetColumns, restriction: AssetRestriction | null): SqlStatement {
@@ -55,8 +56,8 @@ export function assetListStatement(options: AssetListOptions, columns: AssetColu
   }
   return {
     sql: `SELECT asset.id, asset.reference, asset.description, asset.serialNumber${codes.join('')}
-      FROM (SELECT asset.id AS pageId FROM asset ${where(conditions)} ORDER BY ${order} LIMIT ? OFFSET ?) page
-      CROSS JOIN asset ON asset.id = page.pageId
+      FROM (SELECT asset.rowid AS pageRow FROM asset ${where(conditions)} ORDER BY ${order} LIMIT ? OFFSET ?) page
+      CROSS JOIN asset ON asset.rowid = page.pageRow
       ${joins.join('\n      ')}
       ORDER BY ${order}`,
     params,
