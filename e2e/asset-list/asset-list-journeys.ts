@@ -99,13 +99,24 @@ export function assetListJourneys(flavour: Flavour): void {
       await expect(card.levels).toHaveText([`Estate: ${estate.code}`, `Block: ${block.code}`, `Unit: ${newFlat.code}`]);
     });
 
-    test('choosing the recorded location again hides Save; Cancel restores it; New Job opens job creation for the equipment', async ({
+    test('sorted by serial number descending; the recorded location chosen again hides Save, Cancel restores it; New Job opens job creation for the equipment', async ({
       page,
     }) => {
       const list = await openAssetList(page);
+      const options = assetOptionsDialog(page);
+      await list.optionsButton.click();
+      await options.choose(options.sortBy, 'Serial No.');
+      await options.choose(options.sortDirection, 'Descending');
+      await options.done.click();
+      const serials = () => list.cards.locator('.serial-number').allTextContents();
+      const descending = (texts: string[]) => texts.length > 0 && texts.every((text, index) => index === 0 || texts[index - 1]! >= text);
+      await expect.poll(async () => descending(await serials())).toBe(true);
       await scrollToEnd(list);
       await expect(list.cards).toHaveCount(50);
-      const first = (await list.references.first().textContent()) ?? '';
+      expect(descending(await serials())).toBe(true);
+      // Equipment in a unit: its location can be cleared at the unit level.
+      const inUnit = list.cards.filter({ has: page.locator('.level', { hasText: /^Unit: \S/ }) }).first();
+      const first = (await inUnit.locator('ion-card-title').textContent()) ?? '';
 
       await list.card(first).newJob.click();
       await expect(page).toHaveURL(/\/menu\/job-creation$/);

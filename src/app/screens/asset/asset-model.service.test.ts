@@ -100,4 +100,12 @@ describe('the equipment screen model', () => {
     await service.save(model);
     expect(await h.rows('SELECT id FROM pending')).toEqual([]);
   });
+
+  it('a second Save while the first is under way records no second move', async () => {
+    const { h, service, model, blockSelection } = await openScreen();
+    choose(model, await blockSelection());
+
+    await Promise.all([service.save(model), service.save(model)]);
+    expect(await h.rows("SELECT id FROM pending WHERE serviceName = 'AssetService'")).toHaveLength(1);
+  });
 });

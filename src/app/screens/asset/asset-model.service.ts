@@ -51,7 +51,7 @@ export class AssetModelService {
    */
   async save(model: AssetModel): Promise<void> {
     const asset = model.asset();
-    if (asset === null) return;
+    if (asset === null || model.isSaving()) return;
     const chosen = model.locationInfo()?.location ?? null;
     const recorded = typeof asset['locationId'] === 'number' ? asset['locationId'] : null;
     if ((chosen?.id ?? null) === recorded) return;
@@ -63,10 +63,15 @@ export class AssetModelService {
       auditDate: imfFixdate(new Date()),
       auditResult: AuditResult.Moved,
     };
-    const result = await this.assets.save(move);
-    model.asset.set(recordAfter(asset, move));
-    model.originalLocationInfo.set(copyOf(model.locationInfo()));
-    this.assets.updatedAsset = { id: result.id, locationHierarchy: handOverLevels(selection) };
+    model.isSaving.set(true);
+    try {
+      const result = await this.assets.save(move);
+      model.asset.set(recordAfter(asset, move));
+      model.originalLocationInfo.set(copyOf(model.locationInfo()));
+      this.assets.updatedAsset = { id: result.id, locationHierarchy: handOverLevels(selection) };
+    } finally {
+      model.isSaving.set(false);
+    }
   }
 
   /** Back to the selection as last loaded or saved. */

@@ -15,6 +15,8 @@ export class AssetModel {
   readonly originalLocationInfo = signal<LocationInfo | null>(null);
   /** The selector's entries for every level, as last reported. */
   readonly locationInfos = signal<readonly LocationInfo[]>([]);
+  /** From a tap on Save until its result, so a second tap records no second move. */
+  readonly isSaving = signal(false);
 
   readonly canSave = computed(() => locationChanged(this.originalLocationInfo(), this.locationInfo()));
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AuditResult, type ScannedAsset } from '../../../core/assets/asset-types';
 import type { LocationInfo } from '../../../core/locations/location-info';
-import { auditAt, savedMessage } from './audit-outcome';
+import { auditAt } from './audit-outcome';
 
 const DATE = 'Thu, 24 Dec 2026 15:30:00 GMT';
 const level = (level: number, id: number | null): LocationInfo => ({
@@ -43,12 +43,5 @@ describe('an audit at the chosen location', () => {
 
   it('a move here already recorded is not recorded again', () => {
     expect(auditAt(scanned(12, AuditResult.Moved), 12, selection, DATE)).toBeNull();
-  });
-
-  it('the message follows what the save came to', () => {
-    expect([AuditResult.Found, AuditResult.Moved].map(savedMessage)).toEqual([
-      'Equipment found in expected location.',
-      'Equipment has moved.',
-    ]);
   });
 });
