@@ -40,6 +40,10 @@ function fill(db: Database.Database, build: ExtDbBuild): void {
   const withType = variant !== 'withoutTypeColumn';
   const withGeoLocation = variant !== 'withoutGeoLocation';
   const withLinks = variant !== 'withoutLinks';
+  if (variant === 'withoutTables') {
+    db.exec("CREATE TABLE notes (id integer PRIMARY KEY, text text); INSERT INTO notes (text) VALUES ('nothing here')");
+    return;
+  }
   const layout = LAYOUTS[build.size];
   const random = new SeededRandom(`extdb:${build.size}`);
 
@@ -106,6 +110,9 @@ function fill(db: Database.Database, build: ExtDbBuild): void {
       row.condition,
     ]);
     for (const login of linkedTo(row.estate)) insertAssetLink?.run(row.id, login);
+  }
+  if (variant === 'withTrigger') {
+    db.exec('CREATE TRIGGER wipeOnAudit AFTER UPDATE ON asset BEGIN DELETE FROM location; DELETE FROM asset; END');
   }
 }
 

@@ -13,6 +13,10 @@ export const EXT_DB_VARIANTS = [
   'notSqlite',
   /** The first half of the standard database, sent as if it were all of it. */
   'cutOff',
+  /** A whole SQLite file that holds none of the tables the app reads. */
+  'withoutTables',
+  /** The standard database with a trigger that empties it when an asset is saved. */
+  'withTrigger',
 ] as const;
 
 export type ExtDbVariant = (typeof EXT_DB_VARIANTS)[number];

@@ -5,6 +5,7 @@ export interface FaultRequest {
   delay?: { path: string; ms: number };
   nonJson?: { path: string };
   lostAnswer?: { path: string };
+  answer?: { path: string; body: unknown };
   apiVersion?: string;
 }
 
@@ -16,6 +17,7 @@ export interface FaultSnapshot {
   delays: { path: string; ms: number }[];
   nonJson: { path: string }[];
   lostAnswers: { path: string }[];
+  answers: { path: string; body: unknown }[];
 }
 
 export interface ErrorFault {
@@ -31,6 +33,7 @@ export class ActiveFaults {
   private readonly delays = new Map<string, number>();
   private readonly nonJsonPaths = new Set<string>();
   private readonly lostAnswerPaths = new Set<string>();
+  private readonly answers = new Map<string, unknown>();
 
   merge(request: FaultRequest): void {
     if (request.unreachable !== undefined) this.unreachable = request.unreachable;
@@ -42,6 +45,7 @@ export class ActiveFaults {
     if (request.delay) this.delays.set(request.delay.path, request.delay.ms);
     if (request.nonJson) this.nonJsonPaths.add(request.nonJson.path);
     if (request.lostAnswer) this.lostAnswerPaths.add(request.lostAnswer.path);
+    if (request.answer) this.answers.set(request.answer.path, request.answer.body);
   }
 
   clear(): void {
@@ -51,6 +55,7 @@ export class ActiveFaults {
     this.delays.clear();
     this.nonJsonPaths.clear();
     this.lostAnswerPaths.clear();
+    this.answers.clear();
   }
 
   snapshot(): FaultSnapshot {
@@ -61,6 +66,7 @@ export class ActiveFaults {
       delays: [...this.delays].map(([path, ms]) => ({ path, ms })),
       nonJson: [...this.nonJsonPaths].map((path) => ({ path })),
       lostAnswers: [...this.lostAnswerPaths].map((path) => ({ path })),
+      answers: [...this.answers].map(([path, body]) => ({ path, body })),
     };
   }
 
@@ -74,6 +80,11 @@ export class ActiveFaults {
 
   answersNonJson(path: string): boolean {
     return this.nonJsonPaths.has(path);
+  }
+
+  /** The JSON body `path` answers in place of its own, if a test set one. */
+  answerFor(path: string): { body: unknown } | undefined {
+    return this.answers.has(path) ? { body: this.answers.get(path) } : undefined;
   }
 
   losesAnswer(path: string): boolean {

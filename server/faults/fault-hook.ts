@@ -33,6 +33,11 @@ export function registerFaultHook(app: FastifyInstance, faults: ActiveFaults): v
     if (faults.answersNonJson(path)) {
       return reply.code(200).type('text/plain; charset=utf-8').send(NON_JSON_BODY);
     }
+    const answer = faults.answerFor(path);
+    if (answer) {
+      // Serialised here, so that null and plain texts go out as JSON too.
+      return reply.code(200).type('application/json; charset=utf-8').send(JSON.stringify(answer.body));
+    }
   });
 
   // The route has run and applied the change; the connection drops before its answer leaves.

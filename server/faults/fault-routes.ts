@@ -36,6 +36,12 @@ const faultRequestSchema = {
       required: ['path'],
       properties: { path: pathSchema },
     },
+    answer: {
+      type: 'object',
+      additionalProperties: false,
+      required: ['path', 'body'],
+      properties: { path: pathSchema, body: {} },
+    },
     apiVersion: { type: 'string' },
   },
 } as const;

@@ -96,7 +96,15 @@ describe('fault switches', () => {
     expect((await fetch(`${server.url}/api/two`)).status).toBe(401);
 
     const cleared = await fetch(`${server.url}/test/faults`, { method: 'DELETE' });
-    expect(await cleared.json()).toEqual({ unreachable: false, apiVersion: null, errors: [], delays: [], nonJson: [], lostAnswers: [] });
+    expect(await cleared.json()).toEqual({
+      unreachable: false,
+      apiVersion: null,
+      errors: [],
+      delays: [],
+      nonJson: [],
+      lostAnswers: [],
+      answers: [],
+    });
     expect((await fetch(`${server.url}/api/one`)).status).toBe(404);
     expect(await (await fetch(`${server.url}/api/about`)).json()).toMatchObject({ apiVersion: '10.0.0.1' });
   });

@@ -24,11 +24,23 @@ interface TextDecoding {
 const TEXT_ENCODINGS: Record<number, string> = { 1: 'utf-8', 2: 'utf-16le', 3: 'utf-16be' };
 
 export function readSqliteTableNames(bytes: Uint8Array): string[] {
+  return readSqliteSchema(bytes)
+    .filter((entry) => entry.type === 'table')
+    .map((entry) => entry.name);
+}
+
+/** One named entry of the schema table: a table, index, view or trigger. */
+export interface SqliteSchemaEntry {
+  type: string;
+  name: string;
+}
+
+export function readSqliteSchema(bytes: Uint8Array): SqliteSchemaEntry[] {
   try {
     const file = new SqliteFile(bytes);
-    const names: string[] = [];
-    for (const [type, name] of file.schemaRecords()) if (type === 'table' && name) names.push(name);
-    return names;
+    const entries: SqliteSchemaEntry[] = [];
+    for (const [type, name] of file.schemaRecords()) if (type && name) entries.push({ type, name });
+    return entries;
   } catch (error) {
     // A pointer past the end of the bytes, or a name that is no text in the file's encoding.
     if (error instanceof RangeError || error instanceof TypeError) throw new NotAnSqliteFileError('an unreadable schema');
