@@ -11,7 +11,9 @@ import {
   makeChanges,
   receivedChanges,
   restoreWebApi,
+  SAVE_NEW_TICKET,
   SAVE_PICTURE,
+  SAVE_STATUS,
   SAVE_PATHS,
   serveAcceptedTicket,
   signInWithPin,
@@ -85,6 +87,41 @@ for (const flavour of FLAVOURS) {
         expect(await receivedChanges(demoServer, changes)).toEqual(eachOnce(changes));
         expect(firstSends).toEqual([]);
       });
+    });
+
+    test('a take-over while the first tab is sending waits for its answer: the change goes once, from the first tab', async ({
+      page,
+      context,
+      demoServer,
+    }) => {
+      const changes = changesOf(flavour, 'MID');
+      await serveAcceptedTicket(demoServer, flavour, changes.ticket);
+      await signInAndSynchronise(page);
+      await cutOffWebApi(demoServer);
+      await makeChanges(page, flavour, changes);
+      const screen = await expectThreeWaiting(page, changes);
+
+      await restoreWebApi(demoServer);
+      await control(demoServer, '/test/faults', { delay: { path: SAVE_STATUS, ms: 3000 } });
+      const statusSent = page.waitForRequest((request) => new URL(request.url()).pathname === SAVE_STATUS);
+      const statusAnswered = page.waitForResponse((response) => new URL(response.url()).pathname === SAVE_STATUS);
+      await screen.sendNowButton.click();
+      await statusSent;
+
+      const second = await context.newPage();
+      const secondSends = watchSends(second);
+      await second.goto('/');
+      const notice = alreadyOpenNotice(second);
+      await notice.useHereButton.click();
+      await expect(notice.notice).toHaveCount(0);
+      await expect(alreadyOpenNotice(page).notice).toBeVisible();
+      await restoreWebApi(demoServer);
+      await signInWithPin(second, PIN);
+      await expectEmptyAfterMenu(second);
+      await expect.poll(() => receivedChanges(demoServer, changes), { timeout: 30_000 }).toEqual(eachOnce(changes));
+      // The first tab had its answer before it let go; the second sent only what was still queued.
+      expect((await statusAnswered).ok()).toBe(true);
+      expect(secondSends.sort()).toEqual([SAVE_NEW_TICKET, SAVE_PICTURE].sort());
     });
 
     test('a reload while a push pass is sending loses nothing: what was answered goes once, what was not sent goes once', async ({

@@ -10,8 +10,9 @@ import { OverlaysService } from './overlays/overlays.service';
 import { engineProviders } from './shell/engine-providers';
 import { provideIonicStart } from './shell/ionic-start/provide-ionic-start';
 import { PLATFORM_LOG } from './shell/platform-log';
+import { TAB_HAND_OVER, type TabHandOver } from './shell/tab-ownership-token';
 
-export function createAppConfig(start: StartEngine, prompts: IonicPrompts): ApplicationConfig {
+export function createAppConfig(start: StartEngine, prompts: IonicPrompts, handOver: TabHandOver): ApplicationConfig {
   return {
     providers: [
       provideZonelessChangeDetection(),
@@ -22,6 +23,7 @@ export function createAppConfig(start: StartEngine, prompts: IonicPrompts): Appl
       provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerImmediately' }),
       engineProviders(start),
       { provide: PLATFORM_LOG, useValue: start.platform.log },
+      { provide: TAB_HAND_OVER, useValue: handOver },
       { provide: BARCODE_SCANNER, useValue: start.platform.barcodeScanner satisfies BarcodeScanner },
       // From now on the engine's prompts show through the app's overlays.
       provideAppInitializer(() => prompts.install(inject(OverlaysService))),

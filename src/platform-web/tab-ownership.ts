@@ -6,6 +6,12 @@ export interface DatabaseHandOver {
   resume(): Promise<void>;
 }
 
+/** Work of this tab that must end before the databases go, and may start again once they are back. */
+export interface HandOverParticipant {
+  release(): Promise<void>;
+  regain(): void;
+}
+
 type OwnershipMessage = { kind: 'hand-over'; requester: string } | { kind: 'refused'; requester: string; reason: string };
 
 const LOCK_NAME = 'velmora-databases';
@@ -20,6 +26,7 @@ export class TabOwnership {
   private readonly id = crypto.randomUUID();
   private readonly channel = new BroadcastChannel(CHANNEL_NAME);
   private readonly lostListeners = new Set<() => void>();
+  private readonly participants = new Set<HandOverParticipant>();
   private release: (() => void) | null = null;
   private refusalListener: ((reason: string) => void) | null = null;
 
@@ -57,12 +64,19 @@ export class TabOwnership {
       this.refusalListener = null;
     }
     await this.databases.resume();
+    this.regainAll();
   }
 
   /** Called when another tab has taken the databases over; returns an unsubscriber. */
   onLost(listener: () => void): () => void {
     this.lostListeners.add(listener);
     return () => this.lostListeners.delete(listener);
+  }
+
+  /** Joins the hand-over: released before the databases go, regained when they are back; returns an unsubscriber. */
+  addParticipant(participant: HandOverParticipant): () => void {
+    this.participants.add(participant);
+    return () => this.participants.delete(participant);
   }
 
   private hold(options: LockOptions): Promise<boolean> {
@@ -88,6 +102,10 @@ export class TabOwnership {
     else if (message.requester === this.id) this.refusalListener?.(message.reason);
   }
 
+  private regainAll(): void {
+    for (const participant of this.participants) participant.regain();
+  }
+
   private letGo(): void {
     this.release?.();
     this.release = null;
@@ -98,10 +116,12 @@ export class TabOwnership {
     if (!release) return;
     this.release = null;
     try {
+      await Promise.all([...this.participants].map((participant) => participant.release()));
       await this.databases.suspend();
     } catch (error) {
       // Still holding the storage: keep the lock, keep working, and tell the requester why.
       this.release = release;
+      this.regainAll();
       const reason = 'The other tab could not let go of the databases: ' + (error instanceof Error ? error.message : String(error));
       const refusal: OwnershipMessage = { kind: 'refused', requester, reason };
       this.channel.postMessage(refusal);

@@ -24,5 +24,5 @@ export async function startVelmora(sql: WebSqlFacility): Promise<void> {
   const platform = await createWebPlatform(config, { sql });
   // Not createEngine: a start loads no code of the work services; the signed-in screens load and build them.
   const start = createStartEngine(platform, config.deployment);
-  await bootstrapApplication(AppComponent, createAppConfig(start, platform.prompts));
+  await bootstrapApplication(AppComponent, createAppConfig(start, platform.prompts, ownership));
 }

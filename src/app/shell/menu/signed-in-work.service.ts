@@ -1,10 +1,14 @@
-import { Injectable, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import type { PendingService } from '../../../core/workorders/pending/pending-service';
+import { SendingHandOver, type SendingHandOverParts } from '../../../core/workorders/pending/sending-hand-over';
+import { TAB_HAND_OVER } from '../tab-ownership-token';
 import { WorkRuns, type WorkRunsParts } from './work-runs';
 
 /** The work services the shell needs, handed over by the signed-in screens once their engine is built. */
 export interface SignedInWork extends WorkRunsParts {
   pending: Pick<PendingService, 'pendingCount$'>;
+  pendingSynchronization: WorkRunsParts['pendingSynchronization'] & SendingHandOverParts['pendingSynchronization'];
+  sync: SendingHandOverParts['sync'];
 }
 
 /**
@@ -13,6 +17,7 @@ export interface SignedInWork extends WorkRunsParts {
  */
 @Injectable({ providedIn: 'root' })
 export class SignedInWorkService {
+  private readonly handOver = inject(TAB_HAND_OVER, { optional: true });
   private attached: WorkRuns | null = null;
   /** How many changes have not reached the server; null until the work engine is there. */
   readonly pendingCount = signal<number | null>(null);
@@ -21,6 +26,7 @@ export class SignedInWorkService {
     this.attached = new WorkRuns(work);
     // Both live for the rest of the process.
     work.pending.pendingCount$.subscribe((count) => this.pendingCount.set(count));
+    this.handOver?.addParticipant(new SendingHandOver(work));
   }
 
   /** The synchronisations and loops; the side menu and the home screen exist only after the attachment. */

@@ -71,6 +71,11 @@ export class PendingSynchronizationService {
     return this.passUnderWay ?? this.startPass(() => this.stops !== stopsBefore);
   }
 
+  /** Resolves once no pass is under way. */
+  async whenPassEnded(): Promise<void> {
+    while (this.passUnderWay !== null) await this.passUnderWay;
+  }
+
   /** The loop's pass waits for one under way, which may have read the queue before the rows that woke the loop. */
   private async loopPass(): Promise<void> {
     while (this.passUnderWay !== null) await this.passUnderWay;
