@@ -7,7 +7,7 @@ import {
   changesOf,
   cutOffWebApi,
   eachOnce,
-  expectThreeWaiting,
+  expectAllWaiting,
   makeChanges,
   receivedChanges,
   restoreWebApi,
@@ -56,7 +56,7 @@ for (const flavour of FLAVOURS) {
       await test.step('the Web API cut off, the first tab queues a status change, a picture and a new ticket', async () => {
         await cutOffWebApi(demoServer);
         await makeChanges(page, flavour, changes);
-        await expectThreeWaiting(page, changes);
+        await expectAllWaiting(page, changes);
         expect(await receivedChanges(demoServer, changes)).toEqual([]);
       });
 
@@ -69,7 +69,7 @@ for (const flavour of FLAVOURS) {
         await expect(notice.notice).toHaveCount(0);
         await expect(alreadyOpenNotice(page).notice).toBeVisible();
         await signInWithPin(second, PIN);
-        await expectThreeWaiting(second, changes);
+        await expectAllWaiting(second, changes);
       });
 
       await test.step('the Web API back, Send Now drains the queue: the server holds each change once', async () => {
@@ -99,7 +99,7 @@ for (const flavour of FLAVOURS) {
       await signInAndSynchronise(page);
       await cutOffWebApi(demoServer);
       await makeChanges(page, flavour, changes);
-      const screen = await expectThreeWaiting(page, changes);
+      const screen = await expectAllWaiting(page, changes);
 
       await restoreWebApi(demoServer);
       await control(demoServer, '/test/faults', { delay: { path: SAVE_STATUS, ms: 3000 } });
@@ -133,7 +133,7 @@ for (const flavour of FLAVOURS) {
       await signInAndSynchronise(page);
       await cutOffWebApi(demoServer);
       await makeChanges(page, flavour, changes);
-      const screen = await expectThreeWaiting(page, changes);
+      const screen = await expectAllWaiting(page, changes);
 
       await restoreWebApi(demoServer);
       // The status change is answered; the picture is at the server, unanswered, when the page goes.

@@ -12,6 +12,9 @@ import {
   pendingChangesMenuEntry,
   type pendingChangesScreen,
 } from '../pending-changes/pending-changes-screen';
+import { pickLocations } from '../scan-asset/location-picker';
+import type { DeliveredAsset } from '../scan-asset/delivered-equipment';
+import { expectOutcome, homeEntry, scanAssetScreen } from '../scan-asset/scan-asset-screen';
 import { signInPanels, typePin } from '../sign-in/sign-in-screen';
 
 export const SAVE_STATUS = '/api/saveWorkOrderStatus';
@@ -19,15 +22,24 @@ export const SAVE_PICTURE = '/api/saveWorkOrderImage';
 export const SAVE_NEW_TICKET = '/api/saveNewWorkOrder';
 export const SAVE_PATHS = [SAVE_STATUS, SAVE_PICTURE, SAVE_NEW_TICKET];
 
-/** The changes one journey makes: a status change and a picture of one ticket, and a new ticket at a building. */
+/**
+ * The changes one journey makes: a status change and a picture of one ticket, a new ticket at a
+ * building, and an audit of the equipment when there is one.
+ */
 export interface JourneyChanges {
   ticket: string;
   departing: string;
   workRequested: string;
+  audited?: DeliveredAsset;
 }
 
-export function changesOf(flavour: Flavour, prefix: string): JourneyChanges {
-  return { ticket: `${prefix}-1`, departing: STATUSES[flavour].departing.code, workRequested: `${prefix}: the gate will not lock` };
+export function changesOf(flavour: Flavour, prefix: string, audited?: DeliveredAsset): JourneyChanges {
+  return {
+    ticket: `${prefix}-1`,
+    departing: STATUSES[flavour].departing.code,
+    workRequested: `${prefix}: the gate will not lock`,
+    audited,
+  };
 }
 
 /** The technician's only ticket: accepted, so that it can depart. */
@@ -58,18 +70,27 @@ export async function receivedChanges(server: TestServer, changes: JourneyChange
     server,
     '/test/newWorkOrders',
   );
+  const { savedAssets } = await read<{ savedAssets: { body: Record<string, unknown>; exceptionMessage: string | null }[] }>(
+    server,
+    '/test/savedAssets',
+  );
+  const audited = changes.audited;
   return [
     ...statusChanges.filter((each) => each.code === changes.ticket).map((each) => `status ${each.code} ${each.status}`),
     ...workOrderImages.filter((each) => each.code === changes.ticket).map((each) => `picture ${each.code}`),
     ...newWorkOrders
       .filter((each) => each.body['jobDescription'] === changes.workRequested)
       .map((each) => `new ticket ${String(each.body['code'])} ${each.exceptionMessage ?? 'taken'}`),
+    ...savedAssets
+      .filter((each) => audited !== undefined && String(each.body['id']) === String(audited.id))
+      .map((each) => `audit ${audited?.reference} ${each.exceptionMessage ?? 'taken'}`),
   ];
 }
 
 /** Each of the journey's changes, exactly once. */
 export function eachOnce(changes: JourneyChanges): string[] {
-  return [`status ${changes.ticket} ${changes.departing}`, `picture ${changes.ticket}`, 'new ticket BLK-A taken'];
+  const lines = [`status ${changes.ticket} ${changes.departing}`, `picture ${changes.ticket}`, 'new ticket BLK-A taken'];
+  return changes.audited ? [...lines, `audit ${changes.audited.reference} taken`] : lines;
 }
 
 /** After a start: the PIN, then home. */
@@ -108,16 +129,32 @@ export async function makeChanges(page: Page, flavour: Flavour, changes: Journey
   await expect(form.screen).toHaveCount(0);
   await page.locator('app-location-list ion-back-button').click();
   await expect(page).toHaveURL(/\/menu\/home$/);
+  if (changes.audited) await auditEquipment(page, changes.audited);
 }
 
-/** From home, Pending Changes through the side menu, once it lists the journey's three changes. */
-export async function expectThreeWaiting(page: Page, changes: JourneyChanges): Promise<ReturnType<typeof pendingChangesScreen>> {
+/** From home, the audit screen: the equipment's estate, block and flat, then its code typed; back home again. */
+async function auditEquipment(page: Page, asset: DeliveredAsset): Promise<void> {
+  await homeEntry(page, 'Audit Equipment').click();
+  const screen = scanAssetScreen(page);
+  await expect(screen.title).toBeVisible();
+  await pickLocations(page, screen.selector, asset.levels);
+  await screen.codeInput.fill(asset.reference);
+  await screen.codeInput.press('Enter');
+  await expectOutcome(page, 'Equipment found in expected location.');
+  await page.locator('app-scan-asset ion-back-button').click();
+  await expect(page).toHaveURL(/\/menu\/home$/);
+}
+
+/** From home, Pending Changes through the side menu, once it lists each of the journey's changes. */
+export async function expectAllWaiting(page: Page, changes: JourneyChanges): Promise<ReturnType<typeof pendingChangesScreen>> {
+  const count = eachOnce(changes).length;
   await openSideMenu(page);
-  await expect(pendingChangesMenuEntry(page).badge).toHaveText('3');
+  await expect(pendingChangesMenuEntry(page).badge).toHaveText(String(count));
   const screen = await choosePendingChanges(page);
-  await expect(screen.changes).toHaveCount(3);
+  await expect(screen.changes).toHaveCount(count);
   await expect(screen.changes.filter({ hasText: changes.ticket })).toHaveCount(2);
   await expect(screen.changes.filter({ hasText: 'New ticket' })).toHaveCount(1);
+  if (changes.audited) await expect(screen.changes.filter({ hasText: `Equipment audit of ${changes.audited.reference}` })).toHaveCount(1);
   return screen;
 }
 
