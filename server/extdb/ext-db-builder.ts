@@ -15,6 +15,10 @@ export interface ExtDbBuild {
   linkedLogins: readonly string[];
 }
 
+/** Texts a screen must show as text: each would set `window.__pwned` if it ran. */
+const MARKUP_DESCRIPTION = '<img src="x" onerror="window.__pwned = 1">Estate <b>one</b>';
+const MARKUP_TYPE = '<script>window.__pwned = 1</script>';
+
 /** Equipment ids start where the tickets' equipment references point. */
 const FIRST_ASSET_ID = 40_000;
 
@@ -110,6 +114,9 @@ function fill(db: Database.Database, build: ExtDbBuild): void {
       row.condition,
     ]);
     for (const login of linkedTo(row.estate)) insertAssetLink?.run(row.id, login);
+  }
+  if (variant === 'withMarkup') {
+    db.prepare("UPDATE location SET description = ?, type = ? WHERE code = 'EST-002'").run(MARKUP_DESCRIPTION, MARKUP_TYPE);
   }
   if (variant === 'withTrigger') {
     db.exec('CREATE TRIGGER wipeOnAudit AFTER UPDATE ON asset BEGIN DELETE FROM location; DELETE FROM asset; END');

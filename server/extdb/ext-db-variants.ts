@@ -17,6 +17,8 @@ export const EXT_DB_VARIANTS = [
   'withoutTables',
   /** The standard database with a trigger that empties it when an asset is saved. */
   'withTrigger',
+  /** The standard database whose second estate (the first one jsmith works) has markup and script as its description and type. */
+  'withMarkup',
 ] as const;
 
 export type ExtDbVariant = (typeof EXT_DB_VARIANTS)[number];

@@ -1,0 +1,3 @@
+import { badInputJourneys } from './bad-input-journeys';
+
+badInputJourneys('zundrel');
