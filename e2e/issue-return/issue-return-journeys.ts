@@ -143,8 +143,8 @@ export function issueReturnJourneys(flavour: Flavour): void {
         JobID: JOB_CODE,
       });
       expect(movement?.body['TaskID']).toEqual(expect.any(Number));
-      expect(Object.keys(movement?.body ?? {})).not.toEqual(expect.arrayContaining(['StoreID']));
-      expect(Object.keys(movement?.body ?? {})).not.toEqual(expect.arrayContaining(['CostCode']));
+      expect(movement?.body).not.toHaveProperty('StoreID');
+      expect(movement?.body).not.toHaveProperty('CostCode');
     });
 
     test('a movement the server refuses: its reason is shown and the form stays as it was for another try', async ({ page, request }) => {

@@ -70,11 +70,11 @@ function stockRule(model: IssueReturnModel, control: AbstractControl): Validatio
 
 /** Which optional fields the action against and the system parameters call for. */
 export function shownFields(actionAgainst: string, costCodesOnEveryMovement: boolean): ReadonlySet<OptionalField> {
-  const shown = new Set<OptionalField>();
-  if (actionAgainst === ActionAgainst.CostCode || costCodesOnEveryMovement) shown.add('costCode');
-  if (actionAgainst === ActionAgainst.WorkOrder) ['jobCode', 'jobTask'].forEach((field) => shown.add(field as OptionalField));
-  if (actionAgainst === ActionAgainst.Equipment) ['equipment', 'jobType'].forEach((field) => shown.add(field as OptionalField));
-  return shown;
+  const shown: OptionalField[] = [];
+  if (actionAgainst === ActionAgainst.CostCode || costCodesOnEveryMovement) shown.push('costCode');
+  if (actionAgainst === ActionAgainst.WorkOrder) shown.push('jobCode', 'jobTask');
+  if (actionAgainst === ActionAgainst.Equipment) shown.push('equipment', 'jobType');
+  return new Set(shown);
 }
 
 /** Enables the fields the choices call for; a field that goes loses its value. */

@@ -82,12 +82,18 @@ export class IssueReturnPage implements OnInit {
   /** True from "Save" until the server has answered, so a second tap books nothing more. */
   protected readonly saving = signal(false);
   protected readonly canSave = computed(() => this.formReady() && !this.saving());
+  /** Set once the screen has gone, so an answer that comes later does not navigate from another screen. */
+  private left = false;
   /** The optional fields the choices call for, followed so the view shows them as they change. */
   protected readonly shown = followControl(
     this.form,
     ({ controls }) => ({ costCode: controls.costCode.enabled, jobCode: controls.jobCode.enabled, equipment: controls.equipment.enabled }),
     { costCode: false, jobCode: false, equipment: false },
   );
+
+  constructor() {
+    this.destroyRef.onDestroy(() => (this.left = true));
+  }
 
   ngOnInit(): void {
     void this.open();
@@ -102,7 +108,7 @@ export class IssueReturnPage implements OnInit {
       message: 'Stock Settings need to be configured before using Issue/Return.',
       buttons: ['OK'],
     });
-    this.leave();
+    if (!this.left) this.leave();
   }
 
   protected save(): void {
@@ -110,7 +116,9 @@ export class IssueReturnPage implements OnInit {
     if (form === null || !this.canSave()) return;
     this.saving.set(true);
     this.modelService.save(this.model, form).then(
-      () => this.leave(),
+      () => {
+        if (!this.left) this.leave();
+      },
       (error: unknown) => {
         // Nothing was booked: the form stays as it was, with the server's reason, for another try.
         logOnce((line) => this.log.error(line), 'The stock movement was not booked: ', error);
