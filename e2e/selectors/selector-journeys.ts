@@ -114,7 +114,11 @@ export function selectorJourneys(flavour: Flavour): void {
       expect(new Set(await picker.codes.allTextContents()).size).toBe(50);
       await expect(picker.ticked).toHaveCount(1);
       await expect(picker.ticked.locator('h2')).toHaveText('FLAT-07');
-      await picker.done.click();
+      await picker.row(0).click();
+      // Closed without Done: the unit stays as it was.
+      await page.keyboard.press('Escape');
+      await expect(picker.modal).toHaveCount(0);
+      await expect(selector.level(3).code).toHaveText('FLAT-07');
 
       // Clearing the block clears the unit under it and leaves the estate.
       await selector.level(2).clear.click();

@@ -18,15 +18,18 @@ export interface ItemSelectorOptions<T extends SelectorItem> {
 export class ItemSelectorService {
   private readonly overlays = inject(OverlaysService);
 
-  /** Resolves once the selector has closed: with the ticked item, or null when none is ticked. */
-  async showItemSelector<T extends SelectorItem>(options: ItemSelectorOptions<T>): Promise<T | null> {
-    const picked = await this.overlays.modal('itemSelector', {
+  /**
+   * Resolves once the selector has closed: through Done with the ticked item, or null when none is
+   * ticked; closed otherwise (the back button, the backdrop) with undefined, so the caller keeps what it had.
+   */
+  async showItemSelector<T extends SelectorItem>(options: ItemSelectorOptions<T>): Promise<T | null | undefined> {
+    const result = await this.overlays.modal('itemSelector', {
       title: options.title,
       selectedItem: options.selectedItem,
       itemService: options.itemService,
       pageSize: options.pageSize || DEFAULT_ITEM_PAGE_SIZE,
     });
     // The selector hands back the opener's selected item or one its source listed: a T either way.
-    return picked as T | null;
+    return result === null ? undefined : (result.selectedItem as T | null);
   }
 }

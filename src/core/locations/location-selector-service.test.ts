@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { EngineHarness } from '../../platform-node/testing/engine-harness';
 import { useScratchStarts } from '../../platform-node/testing/scratch-starts';
 import type { ItemSource } from '../forms/item-source';
@@ -136,6 +136,25 @@ describe('keeping a selection whole', () => {
     const settled = await harness.engine.locationSelector.settle(infos, changed);
 
     expect(chosenIds(settled)).toEqual(expected);
+  });
+
+  it('fills a listed unit’s block and estate from the ancestors its page carried, without a read', async () => {
+    const harness = await started();
+    const service = harness.engine.locationSelector;
+    const infos = await service.getLocationInfos();
+    const units = service.levelItems(infos[2]!.config, null);
+    const unit = (await units.getItems({ pageSize: 50, lastItemCode: 'U2', lastItemId: 23 }))[0];
+    const reads = vi.spyOn(service, 'getLocationById');
+
+    const settled = await service.settle(
+      infos.map((info, index) => (index === 2 ? { ...info, location: unit ?? null } : info)),
+      2,
+      units.ancestors,
+    );
+
+    expect(chosenIds(settled)).toEqual([2, 12, 25]);
+    expect(settled[1]?.location).toEqual({ id: 12, code: 'B1', description: 'Location 12', parentId: 2, type: null });
+    expect(reads).not.toHaveBeenCalled();
   });
 
   it('logs the parent it could not read', async () => {

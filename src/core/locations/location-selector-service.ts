@@ -8,6 +8,11 @@ import type { LocationConfig, LocationInfo, LocationRecord } from './location-in
 
 const LOCATION_COLUMNS = 'l.id, l.code, l.description, l.parentId, l.type';
 
+/** A level's locations, and the ancestors of every one listed so far, by id. */
+export interface LevelItems extends ItemSource<LocationRecord> {
+  readonly ancestors: ReadonlyMap<number, LocationRecord>;
+}
+
 /**
  * What a location selector reads from the extension database: the levels, a location and the pages
  * of one level's locations; and the rules that keep a selection's levels consistent. Locations are
@@ -68,42 +73,59 @@ export class LocationSelectorService {
    * The locations of a level, in pages by code and id, under the ancestor's location when one is
    * given; each pick gets its own source, so a late page of an earlier pick reads the level it asked for.
    */
-  levelItems(level: LocationConfig, ancestor: LocationInfo | null): ItemSource<LocationRecord> {
+  levelItems(level: LocationConfig, ancestor: LocationInfo | null): LevelItems {
     const under = ancestor?.location != null && ancestor.config.level < level.level ? ancestor : null;
-    return { getItems: (request) => this.getItems(level, under, request) };
+    const ancestors = new Map<number, LocationRecord>();
+    return {
+      ancestors,
+      getItems: async (request) => {
+        const { sql, params } = levelItemsStatement(level, under, request);
+        const db = await this.extDb.openDatabase();
+        const result = await db.execute(sql, params);
+        for (const row of result.rows) {
+          for (let step = 1; step < level.level; step++) {
+            const record = ancestorRecord(row, step);
+            if (record !== null) ancestors.set(record.id, record);
+          }
+        }
+        return result.rows.map((row) => locationRecord(row));
+      },
+    };
   }
 
   /**
    * After the location at `index` changed: clears the levels below that no longer lie under it and
-   * reads the missing ancestors into the levels above, so the selection is whole before anyone sees
-   * it. A parent that cannot be read (logged) ends the filling there.
+   * fills the levels above with its ancestors, taken from `known` (the ancestors its page carried) or
+   * read, so the selection is whole before anyone sees it. A parent that cannot be read (logged) ends
+   * the filling there.
    */
-  async settle(infos: readonly LocationInfo[], index: number): Promise<LocationInfo[]> {
+  async settle(
+    infos: readonly LocationInfo[],
+    index: number,
+    known: ReadonlyMap<number, LocationRecord> = new Map(),
+  ): Promise<LocationInfo[]> {
     const settled = clearChildren(infos, index);
     for (let child = index; child > 0; child--) {
       const location = settled[child]?.location;
       const parent = settled[child - 1];
       if (location == null || parent === undefined || parent.location?.id === location.parentId) break;
       try {
-        settled[child - 1] = { ...parent, location: await this.getLocationById(location.parentId) };
+        const parentLocation =
+          (location.parentId === null ? undefined : known.get(location.parentId)) ?? (await this.getLocationById(location.parentId));
+        settled[child - 1] = { ...parent, location: parentLocation };
       } catch {
         break;
       }
     }
     return settled;
   }
-
-  private async getItems(level: LocationConfig, ancestor: LocationInfo | null, request: Readonly<ItemRequest>): Promise<LocationRecord[]> {
-    const { sql, params } = levelItemsStatement(level, ancestor, request);
-    const db = await this.extDb.openDatabase();
-    const result = await db.execute(sql, params);
-    return result.rows.map(locationRecord);
-  }
 }
 
 /**
  * One page of a level's locations after the request's key, under the ancestor's location when it has
- * one. Every value is bound; the order and the key are code then id, so equal codes page whole.
+ * one, each row with its ancestors (columns `a1Id`, `a1Code`, ... for its parent, `a2…` for the
+ * grandparent), so a pick needs no further read. Every value is bound; the order and the key are code
+ * then id, so equal codes page whole.
  */
 export function levelItemsStatement(level: LocationConfig, ancestor: LocationInfo | null, request: Readonly<ItemRequest>): SqlStatement {
   const conditions = ['l.locationConfigId = ?', '(l.code, l.id) > (?, ?)'];
@@ -120,8 +142,22 @@ export function levelItemsStatement(level: LocationConfig, ancestor: LocationInf
     params.push(pattern, pattern);
   }
   params.push(Math.max(0, Math.floor(request.pageSize)));
+  const columns = [LOCATION_COLUMNS];
+  const joins: string[] = [];
+  for (let step = 1; step < level.level; step++) {
+    const child = step === 1 ? 'l' : `a${step - 1}`;
+    columns.push(
+      `a${step}.id AS a${step}Id, a${step}.code AS a${step}Code, a${step}.description AS a${step}Description, ` +
+        `a${step}.parentId AS a${step}ParentId, a${step}.type AS a${step}Type`,
+    );
+    joins.push(`LEFT JOIN location a${step} ON a${step}.id = ${child}.parentId`);
+  }
+  // The page is cut first, so the ancestors are joined to its rows only.
   return {
-    sql: `SELECT ${LOCATION_COLUMNS} FROM location l WHERE ${conditions.join(' AND ')} ORDER BY l.code, l.id LIMIT ?`,
+    sql: `SELECT ${columns.join(', ')}
+      FROM (SELECT ${LOCATION_COLUMNS} FROM location l WHERE ${conditions.join(' AND ')} ORDER BY l.code, l.id LIMIT ?) l
+      ${joins.join(' ')}
+      ORDER BY l.code, l.id`,
     params,
   };
 }
@@ -161,12 +197,18 @@ function levelConfig(row: SqlRow, idColumn = 'id'): LocationConfig {
   return { id: numberColumn(row, idColumn), name: textOrNull(row, 'name') ?? '', level: numberColumn(row, 'level') };
 }
 
-function locationRecord(row: SqlRow): LocationRecord {
+function locationRecord(row: SqlRow, prefix = ''): LocationRecord {
+  const column = (name: string): string => (prefix === '' ? name : prefix + name[0]!.toUpperCase() + name.slice(1));
   return {
-    id: numberColumn(row, 'id'),
-    code: textOrNull(row, 'code') ?? '',
-    description: textOrNull(row, 'description'),
-    parentId: numberOrNull(row, 'parentId'),
-    type: textOrNull(row, 'type'),
+    id: numberColumn(row, column('id')),
+    code: textOrNull(row, column('code')) ?? '',
+    description: textOrNull(row, column('description')),
+    parentId: numberOrNull(row, column('parentId')),
+    type: textOrNull(row, column('type')),
   };
+}
+
+/** The row's ancestor `step` levels up, or null when the walk up ends before it. */
+function ancestorRecord(row: SqlRow, step: number): LocationRecord | null {
+  return numberOrNull(row, `a${step}Id`) === null ? null : locationRecord(row, `a${step}`);
 }

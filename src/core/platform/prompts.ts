@@ -59,10 +59,10 @@ export interface ModalScreens {
   completion: { data: null; result: { completionInfo: CompletionInfo } };
   /** A ticket's picture full-screen with zoom: `img` is the picture's data URL; it closes without a result. */
   jobImage: { data: { img: string }; result: null };
-  /** One item of a source picked from its pages, with search; Done hands back the ticked item. */
+  /** One item of a source picked from its pages, with search; Done hands back the ticked item, or none when nothing is ticked. */
   itemSelector: {
     data: { title: string; selectedItem: SelectorItem | null; itemService: ItemSource; pageSize: number };
-    result: SelectorItem;
+    result: { selectedItem: SelectorItem | null };
   };
   /** The job list's sort and filters: Done hands back the edited copy of `options`. */
   jobListViewOptions: { data: { options: WorkOrderListOptions; usedStatuses: readonly WorkOrderStatus[] }; result: WorkOrderListOptions };

@@ -38,7 +38,10 @@ export class GeneralSelectorComponent {
     if (definition.readonly === true || itemService === undefined) return;
     void this.itemSelector
       .showItemSelector({ title: definition.displayName, selectedItem: this.selectedItem(), itemService })
-      .then((item) => this.setValue(item));
+      .then((item) => {
+        if (item !== undefined) this.setValue(item);
+      })
+      .catch(() => undefined);
   }
 
   protected clear(): void {

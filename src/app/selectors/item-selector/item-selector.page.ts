@@ -82,7 +82,7 @@ export class ItemSelectorPage implements ModalScreen<'itemSelector'>, OnInit {
   }
 
   protected done(): void {
-    void this.close(this.model.selectedItem());
+    void this.close({ selectedItem: this.model.selectedItem() });
   }
 
   /** A failed read leaves the list as it was; the source has logged what it needs to. */

@@ -44,11 +44,15 @@ async function unitsOf(selection: LocationSelection, index: number): Promise<num
 }
 
 describe('a location selection', () => {
-  it('reports a unit picked alone only once its block and estate are filled in, as the current location', async () => {
+  it.each([
+    ['from the ancestors its page carried', true],
+    ['read, when the pick comes without them', false],
+  ])('reports a unit picked alone only once its block and estate are filled in, %s, as the current location', async (_case, listed) => {
     const { selection, reports } = await started();
-    const unit = (await selection.pickAt(2)?.itemService.getItems({ pageSize: 50, lastItemCode: 'U1', lastItemId: 20 }))?.[0];
+    const units = selection.pickAt(2)!.itemService;
+    const unit = (await units.getItems({ pageSize: 50, lastItemCode: 'U1', lastItemId: 20 }))[0];
 
-    await selection.choose(2, unit ?? null);
+    await selection.choose(2, unit ?? null, listed ? units : undefined);
 
     expect(reports.slice(1).map(shown)).toEqual([[[1, 11, 21], 21]]);
     expect(reports.at(-1)?.reportsCurrent).toBe(true);

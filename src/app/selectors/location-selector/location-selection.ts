@@ -1,6 +1,5 @@
-import type { ItemSource } from '../../../core/forms/item-source';
 import type { LocationInfo, LocationRecord } from '../../../core/locations/location-info';
-import { currentIndex, type LocationSelectorService } from '../../../core/locations/location-selector-service';
+import { currentIndex, type LevelItems, type LocationSelectorService } from '../../../core/locations/location-selector-service';
 
 /** A selection that has settled: every level consistent, the missing parents read. */
 export interface SettledSelection {
@@ -15,13 +14,14 @@ export interface SettledSelection {
 export interface LevelPick {
   readonly title: string;
   readonly selected: LocationRecord | null;
-  readonly itemService: ItemSource<LocationRecord>;
+  readonly itemService: LevelItems;
 }
 
 /**
- * One location selector's levels. Each change is reported once it has settled, parents read, so a
- * host that saves right after a pick stores the whole selection; a change that a newer one overtook
- * while its parents were read is not reported at all.
+ * One location selector's levels. Each change is reported once it has settled, parents filled, so a
+ * host that saves right after a pick stores the whole selection; a pick brings its ancestors from
+ * its page, so it settles without a read. A change that a newer one overtook while its parents were
+ * read is not reported at all.
  */
 export class LocationSelection {
   private infos: readonly LocationInfo[] = [];
@@ -54,10 +54,10 @@ export class LocationSelection {
     return { title: entry.config.name, selected: entry.location, itemService: this.service.levelItems(entry.config, ancestor) };
   }
 
-  /** The level takes the location (none to clear it); the levels are settled and reported. */
-  async choose(index: number, location: LocationRecord | null): Promise<void> {
+  /** The level takes the location (none to clear it), listed by `from`; the levels are settled and reported. */
+  async choose(index: number, location: LocationRecord | null, from?: LevelItems): Promise<void> {
     if (!this.started) return;
-    await this.change(withLocation(this.infos, index, location), index, true);
+    await this.change(withLocation(this.infos, index, location), index, true, from?.ancestors);
   }
 
   /** A host restoring or cancelling a selection: settled and shown, no current location reported. */
@@ -78,9 +78,14 @@ export class LocationSelection {
     if (index >= 0) await this.change(withLocation(this.infos, index, info.location), index, false);
   }
 
-  private async change(infos: readonly LocationInfo[], index: number, reportsCurrent: boolean): Promise<void> {
+  private async change(
+    infos: readonly LocationInfo[],
+    index: number,
+    reportsCurrent: boolean,
+    known?: ReadonlyMap<number, LocationRecord>,
+  ): Promise<void> {
     const version = ++this.version;
-    const settled = await this.service.settle(infos, index);
+    const settled = await this.service.settle(infos, index, known);
     if (version !== this.version) return;
     this.infos = settled;
     this.settled({ infos: settled, current: settled[currentIndex(settled)] ?? null, reportsCurrent });

@@ -81,7 +81,8 @@ export class LocationSelectorComponent implements OnInit, OnChanges, ControlValu
     if (pick === null) return;
     void this.itemSelector
       .showItemSelector({ title: pick.title, selectedItem: pick.selected, itemService: pick.itemService })
-      .then((location) => this.selection.choose(index, location));
+      .then((location) => (location === undefined ? undefined : this.selection.choose(index, location, pick.itemService)))
+      .catch(() => undefined);
   }
 
   protected clear(index: number): void {
