@@ -1,4 +1,6 @@
+import type { Database } from 'better-sqlite3';
 import { seedLookupItems } from '../workorders/lookup-seed';
+import { listLookupItems } from '../workorders/lookup-store';
 
 /** One bin of a store holding items of one stock item. */
 export interface SeedBin {
@@ -44,6 +46,7 @@ export function storeIdsByCode(): ReadonlyMap<string, number> {
   return new Map(seedLookupItems().flatMap((item) => (item.lookupName === 'storeLoc' ? [[item.code, item.id] as const] : [])));
 }
 
-export function jobTypeCodes(): ReadonlySet<string> {
-  return new Set(seedLookupItems().flatMap((item) => (item.lookupName === 'jobType' ? [item.code] : [])));
+/** The job types the technicians' lookups offer now. */
+export function jobTypeCodes(db: Database): ReadonlySet<string> {
+  return new Set(listLookupItems(db).flatMap((item) => (item.lookupName === 'jobType' ? [item.code] : [])));
 }

@@ -65,7 +65,7 @@ export function checkMovement(body: unknown, parts: MovementCheckParts): Checked
 
   checkCostCode(fields, against === 'costcode' || settings.costCodesOnInventoryMovements);
   if (against === 'workorder') checkJob(db, login, fields);
-  else if (against === 'equipment') checkEquipment(fields);
+  else if (against === 'equipment') checkEquipment(db, fields);
   else if (against !== 'costcode') throw invalid('MovementAgainst must be workorder, equipment or costcode.');
   return { binId: bin.id, change: type === 'Issue' ? -quantity : quantity };
 }
@@ -87,8 +87,8 @@ function checkJob(db: Database, login: string, fields: Fields): void {
   if (!tasks.some((task) => task.id === taskId)) throw invalid(`The task is not a task of job ${jobCode}.`);
 }
 
-function checkEquipment(fields: Fields): void {
+function checkEquipment(db: Database, fields: Fields): void {
   optionalText(fields, 'Equipment', 'The movement');
   const jobType = requiredText(fields, 'JobTypeID', 'The movement');
-  if (!jobTypeCodes().has(jobType)) throw invalid(`There is no job type ${jobType}.`);
+  if (!jobTypeCodes(db).has(jobType)) throw invalid(`There is no job type ${jobType}.`);
 }
