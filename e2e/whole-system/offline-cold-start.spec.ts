@@ -8,13 +8,12 @@ import {
   eachOnce,
   expectAllWaiting,
   makeChanges,
+  PIN,
   receivedChanges,
   serveAcceptedTicket,
   signInWithPin,
 } from './whole-system-journeys';
 
-// The PIN that signInAndSynchronise creates.
-const PIN = '1357';
 const HERE = { latitude: 53.48095, longitude: -2.23743 };
 // Equipment no other journey of this fixture's servers audits.
 const UNAUDITED_SKIP = 100;

@@ -9,6 +9,7 @@ import {
   eachOnce,
   expectAllWaiting,
   makeChanges,
+  PIN,
   receivedChanges,
   restoreWebApi,
   SAVE_NEW_TICKET,
@@ -19,8 +20,6 @@ import {
   signInWithPin,
 } from './whole-system-journeys';
 
-// The PIN that signInAndSynchronise creates.
-const PIN = '1357';
 const PUSH_INTERVAL_MS = 60_000;
 
 /** Every send of a change the page makes from now on. */
@@ -102,7 +101,8 @@ for (const flavour of FLAVOURS) {
       const screen = await expectAllWaiting(page, changes);
 
       await restoreWebApi(demoServer);
-      await control(demoServer, '/test/faults', { delay: { path: SAVE_STATUS, ms: 3000 } });
+      // Long enough for the second tab to start and ask while the status change is still on its way.
+      await control(demoServer, '/test/faults', { delay: { path: SAVE_STATUS, ms: 8000 } });
       const statusSent = page.waitForRequest((request) => new URL(request.url()).pathname === SAVE_STATUS);
       const statusAnswered = page.waitForResponse((response) => new URL(response.url()).pathname === SAVE_STATUS);
       await screen.sendNowButton.click();
@@ -112,6 +112,8 @@ for (const flavour of FLAVOURS) {
       const secondSends = watchSends(second);
       await second.goto('/');
       const notice = alreadyOpenNotice(second);
+      await expect(notice.useHereButton).toBeVisible();
+      expect(await receivedChanges(demoServer, changes)).toEqual([]);
       await notice.useHereButton.click();
       await expect(notice.notice).toHaveCount(0);
       await expect(alreadyOpenNotice(page).notice).toBeVisible();

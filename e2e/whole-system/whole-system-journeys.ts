@@ -17,6 +17,9 @@ import type { DeliveredAsset } from '../scan-asset/delivered-equipment';
 import { expectOutcome, homeEntry, scanAssetScreen } from '../scan-asset/scan-asset-screen';
 import { signInPanels, typePin } from '../sign-in/sign-in-screen';
 
+/** The PIN that signInAndSynchronise creates. */
+export const PIN = '1357';
+
 export const SAVE_STATUS = '/api/saveWorkOrderStatus';
 export const SAVE_PICTURE = '/api/saveWorkOrderImage';
 export const SAVE_NEW_TICKET = '/api/saveNewWorkOrder';
