@@ -3,6 +3,10 @@ import type { Flavour } from '../../server/flavour';
 import { STATUS_CODES, jobSheet, listCard } from '../job-list/job-list-fixtures';
 import { jobListScreen, openJobList } from '../job-list/job-list-screen';
 import { jobCreationScreen, locationCard, openLocationList } from '../job-creation/job-creation-screen';
+import { openAbout } from '../about/about-screen';
+import { assetListScreen } from '../asset-list/asset-list-screen';
+import { homeEntry } from '../scan-asset/scan-asset-screen';
+import { choose, openIssueReturn } from '../issue-return/issue-return-screen';
 import { control, expect, serveOnly, signIn, technician, test } from '../support/technician-test';
 
 /** Each part would set the marker if the app let it run: a script, handlers, a script link and a frame. */
@@ -140,12 +144,82 @@ const SURFACES: Surface[] = [
       await expect(page.locator('app-home').getByText('Your Tickets')).toBeVisible();
     },
   },
+  {
+    name: 'equipment texts on the equipment list',
+    needsStartUp: true,
+    arrange: async (request) => {
+      await serveOnly(request, []);
+      await control(request, '/test/extDb', { variant: 'withMarkup' });
+      return () => request.delete('/test/extDb');
+    },
+    visit: async (page) => {
+      await homeEntry(page, 'Find Equipment').click();
+      const list = assetListScreen(page);
+      await expect(list.title).toBeVisible();
+      await list.searchButton.click();
+      await list.searchField.fill('Estate <b>');
+      await expect(list.cards.first()).toContainText('<img src="x" onerror="window.__pwned = 1">Estate <b>one</b>');
+    },
+  },
+  {
+    name: 'stock descriptions and a stock refusal',
+    needsStartUp: true,
+    arrange: async (request) => {
+      await serveOnly(request, []);
+      return () => request.delete('/test/faults');
+    },
+    visit: async (page) => {
+      const screen = await openIssueReturn(page);
+      await choose(page, screen, 'Select Stock', 'Central Stores, Eastwick Depot');
+      await choose(page, screen, 'Select Action', 'Return');
+      await choose(page, screen, 'Action Against', 'Cost Code');
+      // A first item tells the store's path; the valve's bins then come back with markup for texts.
+      const served = page.waitForResponse((response) => new URL(response.url()).pathname.startsWith('/api/stockItem/'));
+      await screen.field('Item Code').fill('WSH-15');
+      const storePath = new URL((await served).url()).pathname.replace('/WSH-15/', '/VLV-22/');
+      const bins = [{ id: 7004, location: 'B-02-02<b onclick="window.__pwned = 1">!</b>', itemQuantity: 8, itemDescription: PAYLOAD }];
+      await control(page.request, '/test/faults', {
+        answer: { path: storePath, body: bins.map((bin) => ({ ...bin, storeId: Number(storePath.split('/').at(-1)) })) },
+      });
+      const hostile = page.waitForResponse((response) => new URL(response.url()).pathname === storePath);
+      await screen.field('Item Code').fill('VLV-22');
+      await hostile;
+      await expect(screen.screen).toContainText('Marked');
+      await control(page.request, '/test/faults', { error: { path: '/api/saveNewIssueReturn', status: 400, exceptionMessage: PAYLOAD } });
+      await screen.select('Bin Location').click();
+      const popover = page.locator('ion-popover').last();
+      await popover.getByRole('radio').first().click();
+      await expect(popover).toHaveCount(0);
+      await screen.field('Cost Code').fill('CC-100');
+      await screen.field('Quantity').fill('1');
+      await screen.saveButton.click();
+      const refusal = page.getByRole('alertdialog').filter({ hasText: 'Marked' });
+      await expect(refusal).toBeVisible();
+      await refusal.getByRole('button', { name: 'OK' }).click();
+      await expect(screen.saveButton).toBeEnabled();
+    },
+  },
+  {
+    name: 'about details with markup and a script address',
+    needsStartUp: true,
+    arrange: async (request) => {
+      await control(request, '/test/about', { website: 'javascript:window.__pwned = 1', email: PAYLOAD, telephone: PAYLOAD });
+      return () => request.delete('/test/about');
+    },
+    visit: async (page) => {
+      const about = await openAbout(page);
+      await expect(about.link('Website')).toHaveCount(0);
+      await about.value('Website').click();
+      await expect(page.locator('app-about')).toContainText('<script>window.__pwned = 1</script>');
+      await expect(about.title).toBeVisible();
+    },
+  },
 ];
 
 /** The journeys against a back end of the flavour; a spec file per flavour runs them. */
 export function badInputJourneys(flavour: Flavour): void {
   // Without the page's policy, which would block a handler that got through: the marker then shows what the app let in.
-  test.use({ flavour, bypassCSP: true });
+  test.use({ flavour, bypassCSP: true, actionTimeout: 15_000, viewport: { width: 390, height: 844 } });
   test.describe(`server texts holding markup and script (${flavour})`, () => {
     test.describe.configure({ timeout: 90_000 });
 

@@ -117,6 +117,9 @@ function fill(db: Database.Database, build: ExtDbBuild): void {
   }
   if (variant === 'withMarkup') {
     db.prepare("UPDATE location SET description = ?, type = ? WHERE code = 'EST-002'").run(MARKUP_DESCRIPTION, MARKUP_TYPE);
+    db.prepare("UPDATE asset SET description = ? WHERE location1Id IN (SELECT id FROM location WHERE code = 'EST-002')").run(
+      MARKUP_DESCRIPTION,
+    );
   }
   if (variant === 'withTrigger') {
     db.exec('CREATE TRIGGER wipeOnAudit AFTER UPDATE ON asset BEGIN DELETE FROM location; DELETE FROM asset; END');

@@ -17,7 +17,7 @@ export const EXT_DB_VARIANTS = [
   'withoutTables',
   /** The standard database with a trigger that empties it when an asset is saved. */
   'withTrigger',
-  /** The standard database whose second estate (the first one jsmith works) has markup and script as its description and type. */
+  /** The standard database whose second estate (the first one jsmith works) has markup and script as its description and type, and so has the equipment on it. */
   'withMarkup',
 ] as const;
 
