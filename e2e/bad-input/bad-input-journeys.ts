@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import type { Flavour } from '../../server/flavour';
 import { STATUS_CODES, jobSheet, listCard } from '../job-list/job-list-fixtures';
-import { jobListScreen, openJobList } from '../job-list/job-list-screen';
+import { chooseInActionSheet, jobListScreen, openJobList } from '../job-list/job-list-screen';
 import { jobCreationScreen, locationCard, openLocationList } from '../job-creation/job-creation-screen';
 import { openAbout } from '../about/about-screen';
 import { assetListScreen } from '../asset-list/asset-list-screen';
@@ -23,7 +23,7 @@ interface Surface {
   /** Whether the screen needs the start-up done: the location database downloaded and the lookups read, last of all. */
   needsStartUp?: boolean;
   /** From sign-in to the text on screen, touching it as a technician would. */
-  visit(page: Page): Promise<void>;
+  visit(page: Page, flavour: Flavour): Promise<void>;
 }
 
 /** Every script link and live-markup element the page holds, shadow roots included. */
@@ -126,6 +126,29 @@ const SURFACES: Surface[] = [
       await choices.getByRole('button', { name: 'Cancel' }).click();
       await expect(choices).toHaveCount(0);
       await expect(form.saveButton).toBeVisible();
+    },
+  },
+  {
+    name: 'lookup texts in the completion form',
+    needsStartUp: true,
+    arrange: async (request, flavour) => {
+      await serveOnly(request, []);
+      const ticket = { code: 'BAD-3', status: STATUS_CODES[flavour].arrived, listHtml: listCard('BAD-3', 'Plain card') };
+      await control(request, '/test/workOrders', { login: technician.login, upsert: [ticket] });
+      await control(request, '/test/lookupItems', { upsert: [{ lookupName: 'Fault Group', code: 'FBAD', description: PAYLOAD }] });
+      return () => control(request, '/test/lookupItems', { remove: [{ lookupName: 'Fault Group', code: 'FBAD' }] });
+    },
+    visit: async (page, flavour) => {
+      const list = await openJobList(page, 1);
+      await list.card('BAD-3').updateStatusButton.click();
+      await chooseInActionSheet(page, 'Update Status', STATUS_CODES[flavour].completing);
+      const completion = page.locator('app-work-order-completion');
+      await completion.locator('ion-select', { hasText: 'Request Source' }).click();
+      const choices = page.locator('ion-alert').last();
+      await choices.getByRole('radio', { name: /Marked/ }).click();
+      await choices.getByRole('button', { name: 'OK' }).click();
+      await expect(choices).toHaveCount(0);
+      await expect(completion.getByRole('button', { name: 'Complete Job' })).toBeVisible();
     },
   },
   {
@@ -232,7 +255,7 @@ export function badInputJourneys(flavour: Flavour): void {
             : null;
           await signIn(page);
           await lookupsRead;
-          await surface.visit(page);
+          await surface.visit(page, flavour);
 
           expect(await liveMarkup(page)).toEqual([]);
           expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
