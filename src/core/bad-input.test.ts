@@ -147,25 +147,19 @@ describe('hostile texts in searches and look-ups are searched as written', () =>
     expect(await h.rows('SELECT COUNT(*) AS n FROM workOrder')).toEqual(before);
   });
 
-  it('location and equipment search, and lookup names, for every hostile text', async () => {
+  it('location and equipment search, scanned codes and lookup names, for every hostile text', async () => {
     const h = await startHarness({ flavour: 'tervane' });
     await h.control('/test/extDb', { variant: 'withoutLinks' });
     expect(await h.engine.workExtDb.downloadDatabase()).toEqual({ ok: true });
     await h.engine.workExtDbUpgrader.upgradeDatabase();
     await h.engine.coreDataSync.synchronize(h.user);
     const ext = await h.engine.workExtDb.openDatabase();
-    const texts = [...HOSTILE_TEXTS, ...DECOYS];
-    for (const [index, text] of texts.entries()) {
-      await ext.execute('INSERT INTO location (id, code, description, parentId, locationConfigId, type) VALUES (?, ?, ?, NULL, 1, NULL)', [
-        900_000 + index,
-        `Z${index}`,
-        `Hostile ${text}`,
-      ]);
-      await ext.execute('INSERT INTO asset (id, reference, description) VALUES (?, ?, ?)', [
-        900_000 + index,
-        `Z${index}`,
-        `Hostile ${text}`,
-      ]);
+    // Decoys first, with the lower ids, so that a wildcard gone wrong finds one of them before the text itself.
+    const rows = [...DECOYS.map((text, index) => [`D${index}`, text]), ...HOSTILE_TEXTS.map((text, index) => [`Z${index}`, text])];
+    for (const [index, [code, text]] of rows.entries()) {
+      const values = [900_000 + index, code ?? '', `Hostile ${text ?? ''}`];
+      await ext.execute('INSERT INTO location (id, code, description, parentId, locationConfigId) VALUES (?, ?, ?, NULL, 1)', values);
+      await ext.execute('INSERT INTO asset (id, reference, description) VALUES (?, ?, ?)', values);
     }
     const counts = async () => (await ext.execute('SELECT (SELECT COUNT(*) FROM location) AS l, (SELECT COUNT(*) FROM asset) AS a')).rows;
     const before = await counts();
@@ -183,6 +177,8 @@ describe('hostile texts in searches and look-ups are searched as written', () =>
         assets.map((item) => item.reference),
         text,
       ).toEqual(expected);
+      // A scanned code is matched as written, wildcards included.
+      expect((await h.engine.asset.getAssetByScanCode(text))?.reference, text).toBe(`Z${index}`);
       expect(await h.engine.lookupItem.getLookupItems(`Job Type${text}`), text).toEqual([]);
     }
     expect(await counts()).toEqual(before);
