@@ -48,15 +48,15 @@ export function jobListJourneys(flavour: Flavour): void {
       const list = await openJobList(page, 3);
 
       await expect(list.cards).toHaveCount(3);
-      // Ionic's success green, warning orange and danger red.
-      for (const [code, days, colour] of [
-        ['JL-A', '1 days', 'rgb(45, 213, 91)'],
-        ['JL-B', '0 days', 'rgb(255, 196, 9)'],
-        ['JL-C', '-3 days', 'rgb(197, 0, 15)'],
+      // Ionic's success green, warning orange and danger red on the edge; the day count in tones dark enough to read.
+      for (const [code, days, colour, textColour] of [
+        ['JL-A', '1 days', 'rgb(45, 213, 91)', 'rgb(30, 123, 52)'],
+        ['JL-B', '0 days', 'rgb(255, 196, 9)', 'rgb(138, 90, 0)'],
+        ['JL-C', '-3 days', 'rgb(197, 0, 15)', 'rgb(197, 0, 15)'],
       ] as const) {
         const card = list.card(code);
         await expect(card.dayCount).toHaveText(days);
-        await expect(card.dayCount).toHaveCSS('color', colour);
+        await expect(card.dayCount).toHaveCSS('color', textColour);
         await expect(card.edge).toHaveCSS('border-left-color', colour);
         await expect(card.statusName).toHaveText('Scheduled');
         await expect(card.statusIcon).toHaveAttribute('data-icon', 'calendar');

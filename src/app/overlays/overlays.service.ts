@@ -112,6 +112,7 @@ export class OverlaysService implements Prompts {
     const delegate = this.angularDelegate.create(this.environmentInjector, this.injector, 'modal', this.modalScreenInjector);
     const modal = await modalController.create({ component, componentProps: { data }, delegate });
     await modal.present();
+    nameDialogByTitle(modal);
     const { data: result } = await modal.onDidDismiss<ModalResult<K>>();
     return result ?? null;
   }
@@ -120,4 +121,10 @@ export class OverlaysService implements Prompts {
   createModalScreensIn(injector: Injector): void {
     this.modalScreenInjector = injector;
   }
+}
+
+/** Ionic's dialog element has no name of its own: it takes the modal screen's title, which a screen reader announces on opening. */
+function nameDialogByTitle(modal: HTMLIonModalElement): void {
+  const title = modal.querySelector('ion-title')?.textContent?.trim();
+  if (title) modal.shadowRoot?.querySelector('[role="dialog"]')?.setAttribute('aria-label', title);
 }

@@ -18,6 +18,7 @@ import { buildForm, formControlOf, isFormValid, type DynamicForm } from '../form
 import { FormErrorInfoComponent } from '../form-error-info/form-error-info.component';
 import { FormLabelComponent } from '../form-label/form-label.component';
 import { SelectComponent } from '../select/select.component';
+import { ToggleEmptyAsOffDirective } from '../toggle-empty-as-off.directive';
 
 /**
  * A form built from one group's definitions, once, when it starts; the screen gets the form object
@@ -38,6 +39,7 @@ import { SelectComponent } from '../select/select.component';
     IonButton,
     IonIcon,
     DisableControlDirective,
+    ToggleEmptyAsOffDirective,
     FormLabelComponent,
     FormErrorInfoComponent,
     SelectComponent,
