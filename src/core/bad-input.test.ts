@@ -3,6 +3,7 @@ import { DEMO_FLAVOURS, type DemoFlavour } from '../platform-node/testing/demo-a
 import type { WorkOrderHarness } from '../platform-node/testing/work-order-harness';
 import { useWorkOrderHarness } from '../platform-node/testing/work-order-harness-per-test';
 import { DEFAULT_ASSET_LIST_OPTIONS } from './assets/asset-types';
+import type { SingleSignOnListener } from './auth/single-sign-on-service';
 import { DEFAULT_LOCATION_LIST_OPTIONS } from './locations/location-list-options';
 import { CONFIGURATION_KEY_ABOUT } from './storage/configuration-keys';
 
@@ -55,6 +56,9 @@ const READS: EngineRead[] = [
     // An object is its shape; members of the wrong type read as empty, as its own tests show.
     takes: (answer) => answer !== OBJECT_FOR_LIST,
   },
+  // The sign-in page address as the browser would be given it: none, unless it is a web address.
+  { path: '/api/ondrixAuthorizeUrl', read: (h) => h.engine.singleSignOn.prepare(NO_SIGN_IN), kept: nothingKept, harmless: () => '' },
+  { path: '/api/ondrixTokenUrlInfo', read: (h) => h.engine.authentication.getOndrixTokenUrlInfo(), kept: nothingKept, harmless: () => '' },
   {
     path: '/api/userStockSettings',
     read: (h) => h.engine.issueReturn.getUserStockSettings(),
@@ -72,6 +76,7 @@ const READS: EngineRead[] = [
   { path: '/api/workOrder/WO-X', read: (h) => h.engine.issueReturn.getWorkOrderByCode('WO-X'), kept: nothingKept },
 ];
 
+const NO_SIGN_IN: SingleSignOnListener = { redeeming: async () => undefined, signedIn: () => undefined, failed: () => undefined };
 const ABOUT_REQUEST = { baseUrl: '', company: 'C', product: 'P', version: '1' };
 const MALFORMED = 'malformed JSON';
 const OBJECT_FOR_LIST = 'an object for a list';
@@ -83,6 +88,8 @@ const BAD_ANSWERS: [string, (path: string) => object][] = [
   [MALFORMED, (path) => ({ nonJson: { path } })],
   [OBJECT_FOR_LIST, (path) => ({ answer: { path, body: { items: [] } } })],
   ['a text', (path) => ({ answer: { path, body: '<script>window.__pwned = 1</script>' } })],
+  ['a script address', (path) => ({ answer: { path, body: 'javascript:window.__pwned = 1' } })],
+  ['a data address', (path) => ({ answer: { path, body: 'data:text/html,<script>window.__pwned = 1</script>' } })],
   ['a list of numbers', (path) => ({ answer: { path, body: [1, 2] } })],
   [MISTYPED, (path) => ({ answer: { path, body: [{ code: 7, id: 'x', itemQuantity: 'many', name: [] }] } })],
 ];

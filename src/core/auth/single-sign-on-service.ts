@@ -34,7 +34,8 @@ export class SingleSignOnService {
   async prepare(listener: SingleSignOnListener): Promise<string> {
     this.browserSheet.onAppLink((url) => void this.handleLink(url, listener));
     const authorizeUrl = parsedUrl(await this.authentication.getOndrixAuthorizeUrl());
-    if (authorizeUrl === null) return '';
+    // The page opens in a browser: a script or data address from the Web API must never be loaded.
+    if (authorizeUrl === null || !WEB_PROTOCOLS.includes(authorizeUrl.protocol)) return '';
     const secrets = await createAuthorizationSecrets(this.crypto);
     this.pending = secrets;
     const query = authorizeUrl.searchParams;
@@ -71,6 +72,8 @@ export class SingleSignOnService {
 }
 
 /** Null for "" (the Web API could not name a page) and for any text that is not a URL. */
+const WEB_PROTOCOLS: readonly string[] = ['https:', 'http:'];
+
 function parsedUrl(text: string): URL | null {
   try {
     return new URL(text);
