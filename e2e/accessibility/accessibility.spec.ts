@@ -23,6 +23,11 @@ import { signInPanels, signInWithOndrix } from '../sign-in/sign-in-screen';
 import { expectAccessible } from '../support/accessibility';
 import { openSettings } from '../support/screens';
 import { checklistScreen, completionScreen } from '../technician-day/technician-day-screens';
+import { assetListScreen, assetOptionsDialog, assetScreen } from '../asset-list/asset-list-screen';
+import { openIssueReturn } from '../issue-return/issue-return-screen';
+import { homeEntry, scanAssetScreen } from '../scan-asset/scan-asset-screen';
+import { itemSelector } from '../selectors/selector-screens';
+import { locationOptionsDialog } from '../location-list/location-list-screen';
 
 const TICKET = 'A11Y-1';
 
@@ -64,6 +69,27 @@ async function atTheJob(page: Page, server: TestServer, flavour: Flavour, status
   await serveTicket(server, flavour, status);
   await signInAndSynchronise(page);
   await openJob(page, TICKET);
+}
+
+async function openAuditScreen(page: Page): Promise<void> {
+  await signInAndSynchronise(page);
+  await homeEntry(page, 'Audit Equipment').click();
+  await expect(scanAssetScreen(page).title).toBeVisible();
+}
+
+/** The audit screen's code row opens once a location is chosen. */
+async function pickFirstEstate(page: Page): Promise<void> {
+  await scanAssetScreen(page).selector.locator('ion-item.level[data-level="1"]').click();
+  const picker = itemSelector(page);
+  await picker.row(0).click();
+  await picker.done.click();
+  await expect(picker.modal).toHaveCount(0);
+}
+
+async function openEquipmentList(page: Page): Promise<void> {
+  await signInAndSynchronise(page);
+  await homeEntry(page, 'Find Equipment').click();
+  await expect(assetListScreen(page).cards.first()).toBeVisible();
 }
 
 async function chooseStatus(page: Page, description: string): Promise<void> {
@@ -120,6 +146,17 @@ const VISITS: readonly ScreenVisit[] = [
       await expect(page.locator('app-job-list zel-job-item-card')).toHaveCount(1);
     },
   },
+  {
+    screen: 'job list options',
+    reach: async (page, server, flavour) => {
+      await serveTicket(server, flavour);
+      await signInAndSynchronise(page);
+      await homeScreen(page).ticketsHeader.click();
+      await page.locator('app-job-list').getByRole('button', { name: 'Options' }).click();
+      await actionSheet(page, 'Options').button('Customize View Options').click();
+      await expect(page.locator('app-job-list-view-options ion-title', { hasText: 'Options' })).toBeVisible();
+    },
+  },
   { screen: 'job', reach: (page, server, flavour) => atTheJob(page, server, flavour) },
   {
     screen: 'job pictures',
@@ -128,6 +165,16 @@ const VISITS: readonly ScreenVisit[] = [
       await addPicture(page);
       await jobScreen(page).viewPicturesButton.click();
       await expect(picturesScreen(page).pictures).toHaveCount(1);
+    },
+  },
+  {
+    screen: 'picture viewer',
+    reach: async (page, server, flavour) => {
+      await atTheJob(page, server, flavour);
+      await addPicture(page);
+      await jobScreen(page).viewPicturesButton.click();
+      await picturesScreen(page).pictures.first().click();
+      await expect(page.locator('app-job-image').getByRole('img', { name: 'Picture' })).toBeVisible();
     },
   },
   {
@@ -164,12 +211,63 @@ const VISITS: readonly ScreenVisit[] = [
     },
   },
   {
+    screen: 'location list options',
+    reach: async (page) => {
+      await signInAndSynchronise(page);
+      await openLocationList(page);
+      await page.locator('app-location-list').getByRole('button', { name: 'Options' }).click();
+      await expect(locationOptionsDialog(page).done).toBeVisible();
+    },
+  },
+  {
     screen: 'job creation',
     reach: async (page) => {
       await signInAndSynchronise(page);
       await openLocationList(page);
       await locationCard(page, 'BLK-A').newTicketButton.click();
       await expect(page.locator('app-job-creation ion-title', { hasText: 'New Ticket' })).toBeVisible();
+    },
+  },
+  { screen: 'audit equipment', reach: openAuditScreen },
+  {
+    screen: 'item selector over a location selector',
+    reach: async (page) => {
+      await openAuditScreen(page);
+      await scanAssetScreen(page).selector.locator('ion-item.level[data-level="1"]').click();
+      await expect(itemSelector(page).rows.first()).toBeVisible();
+    },
+  },
+  {
+    screen: 'barcode scanner',
+    reach: async (page) => {
+      await openAuditScreen(page);
+      await pickFirstEstate(page);
+      await scanAssetScreen(page).scanButton.click();
+      await expect(page.getByRole('dialog', { name: 'Barcode scanner' }).getByRole('button', { name: 'Choose Photo' })).toBeVisible();
+    },
+  },
+  { screen: 'equipment list', reach: openEquipmentList },
+  {
+    screen: 'equipment list options',
+    reach: async (page) => {
+      await openEquipmentList(page);
+      await assetListScreen(page).optionsButton.click();
+      await expect(assetOptionsDialog(page).selector).toBeVisible();
+    },
+  },
+  {
+    screen: 'equipment',
+    reach: async (page) => {
+      await openEquipmentList(page);
+      await assetListScreen(page).cards.first().click();
+      await expect(assetScreen(page).selector.locator('ion-item.level').first()).toBeVisible();
+    },
+  },
+  {
+    screen: 'issue and return',
+    reach: async (page) => {
+      await signInAndSynchronise(page);
+      await openIssueReturn(page);
     },
   },
   {

@@ -225,7 +225,10 @@ export function jobListJourneys(flavour: Flavour): void {
         { code: 'JL-A', status: codes.arrived, listHtml: listCard('JL-A', 'Leaking tap') },
         { code: 'JL-B', status: codes.scheduled, listHtml: listCard('JL-B', 'Boiler service') },
       ]);
+      // The completion form offers the lookup items, which home stores after the first synchronisation.
+      const lookupsRead = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/lookupItems', { timeout: 60_000 });
       await signIn(page);
+      await lookupsRead;
       const list = await openJobList(page, 2);
 
       await list.card('JL-A').updateStatusButton.click();

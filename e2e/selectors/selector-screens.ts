@@ -30,7 +30,7 @@ export function itemSelector(page: Page) {
     searchField: modal.locator('zel-search input'),
     rows,
     codes: rows.locator('h2'),
-    ticked: modal.locator('ion-list ion-item[aria-selected="true"]'),
+    ticked: modal.locator('ion-list ion-item.selected'),
     row: (index: number) => rows.nth(index),
     scrollToEnd: () =>
       modal

@@ -123,8 +123,12 @@ export class OverlaysService implements Prompts {
   }
 }
 
-/** Ionic's dialog element has no name of its own: it takes the modal screen's title, which a screen reader announces on opening. */
+/**
+ * Ionic's dialog element has no name of its own: it takes the modal screen's title, which a screen
+ * reader announces on opening, or the `data-dialog-name` of a screen that shows no title.
+ */
 function nameDialogByTitle(modal: HTMLIonModalElement): void {
-  const title = modal.querySelector('ion-title')?.textContent?.trim();
+  const title =
+    modal.querySelector('ion-title')?.textContent?.trim() || modal.querySelector('[data-dialog-name]')?.getAttribute('data-dialog-name');
   if (title) modal.shadowRoot?.querySelector('[role="dialog"]')?.setAttribute('aria-label', title);
 }
