@@ -22,17 +22,6 @@ function receivedKilobytes(text: string): number {
   return Number(match[1]) * (match[2] === 'MB' ? 1024 : 1);
 }
 
-/** The page's own requests receive at most `bytesPerSecond`; -1 lifts the limit. */
-async function limitDownloads(page: Page, bytesPerSecond: number): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  await session.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 0,
-    downloadThroughput: bytesPerSecond,
-    uploadThroughput: -1,
-  });
-}
-
 function answered(page: Page, path: string) {
   return page.waitForResponse((response) => new URL(response.url()).pathname === path, { timeout: 60_000 });
 }
@@ -52,12 +41,11 @@ export function extDbJourneys(flavour: Flavour): void {
       request,
     }) => {
       await serveOnly(request, [{ code: 'H-1', status: STATUSES[flavour].scheduled.code }]);
-      // Time to slow the page's network down before the body comes.
-      await control(request, '/test/faults', { delay: { path: DOWNLOAD_PATH, ms: 1500 } });
+      // The body comes as slowly as over a poor mobile network.
+      await control(request, '/test/extDb', { bytesPerSecond: 100 * 1024 });
       const downloaded = answered(page, DOWNLOAD_PATH);
       const lookups = lookupsRefreshed(page);
       await signIn(page);
-      await limitDownloads(page, 150 * 1024);
       const { progress, failure } = extDbDownload(page);
 
       await expect(progress).toBeVisible();
@@ -86,7 +74,6 @@ export function extDbJourneys(flavour: Flavour): void {
       expect(await message.innerText()).toMatch(/^Cannot launch Location List\.\n\s*Please wait/);
       await alert.getByRole('button', { name: 'OK' }).click();
 
-      await limitDownloads(page, -1);
       expect((await downloaded).status()).toBe(200);
       await lookups;
       await expect(progress).toHaveCount(0, { timeout: 60_000 });

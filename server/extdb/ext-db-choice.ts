@@ -21,6 +21,6 @@ export class ExtDbSelection {
   }
 
   private usual(): ExtDbChoice {
-    return { variant: 'standard', size: this.defaultSize };
+    return { variant: 'standard', size: this.defaultSize, bytesPerSecond: null };
   }
 }

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { createReadStream } from 'node:fs';
+import { Transform, type Readable } from 'node:stream';
 import { requireUser } from '../auth/require-user';
 import { invalid, objectOf } from '../workorders/body-fields';
 import { ExtDbSelection } from './ext-db-choice';
@@ -36,7 +37,7 @@ export function registerExtDb(app: FastifyInstance, setup: ExtDbSetup): void {
   const selection = new ExtDbSelection(setup.defaultSize);
 
   app.get('/api/downloadDb', { preHandler: requireUser }, async (_request, reply) => {
-    const { variant, size } = selection.choice;
+    const { variant, size, bytesPerSecond } = selection.choice;
     if (variant === 'notSqlite') return reply.type('text/html; charset=utf-8').send(PORTAL_PAGE);
     const file = files.fileFor(variant === 'cutOff' ? 'standard' : variant, size);
     // A proxy that cut the body short still answers a length: the length of what it sends.
@@ -46,7 +47,7 @@ export function registerExtDb(app: FastifyInstance, setup: ExtDbSetup): void {
       .type('application/octet-stream')
       .header('Content-Length', String(bytes))
       .header('Content-Disposition', 'attachment; filename="quorvexExt.db"')
-      .send(createReadStream(file.path, { start: 0, end: bytes - 1 }));
+      .send(paced(createReadStream(file.path, { start: 0, end: bytes - 1, highWaterMark: 16 * 1024 }), bytesPerSecond));
   });
 
   if (!setup.testControls) return;
@@ -62,10 +63,28 @@ export function registerExtDb(app: FastifyInstance, setup: ExtDbSetup): void {
   });
 }
 
+/** The body let through at about the rate, chunk by chunk; as it comes when there is none. */
+function paced(body: Readable, bytesPerSecond: number | null): Readable {
+  if (bytesPerSecond === null) return body;
+  const pace = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      setTimeout(() => done(null, chunk), (chunk.length / bytesPerSecond) * 1000);
+    },
+  });
+  return body.pipe(pace);
+}
+
 function choiceOf(body: unknown): Partial<ExtDbChoice> {
-  const fields = objectOf(body, 'The body', ['variant', 'size']);
-  const { variant, size } = fields;
+  const fields = objectOf(body, 'The body', ['variant', 'size', 'bytesPerSecond']);
+  const { variant, size, bytesPerSecond } = fields;
   if (variant !== undefined && !isExtDbVariant(variant)) throw invalid(`The body.variant must be one of ${EXT_DB_VARIANTS.join(', ')}.`);
   if (size !== undefined && !isExtDbSize(size)) throw invalid(`The body.size must be one of ${EXT_DB_SIZES.join(', ')}.`);
-  return { ...(variant === undefined ? {} : { variant }), ...(size === undefined ? {} : { size }) };
+  if (bytesPerSecond !== undefined && bytesPerSecond !== null && !(Number.isInteger(bytesPerSecond) && Number(bytesPerSecond) >= 1024)) {
+    throw invalid('The body.bytesPerSecond must be null or a whole number of at least 1024.');
+  }
+  return {
+    ...(variant === undefined ? {} : { variant }),
+    ...(size === undefined ? {} : { size }),
+    ...(bytesPerSecond === undefined ? {} : { bytesPerSecond: bytesPerSecond as number | null }),
+  };
 }

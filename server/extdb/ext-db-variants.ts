@@ -30,6 +30,8 @@ export type ExtDbSize = (typeof EXT_DB_SIZES)[number];
 export interface ExtDbChoice {
   variant: ExtDbVariant;
   size: ExtDbSize;
+  /** The body's pace, as a slow mobile network lets it through; null for as fast as it goes. */
+  bytesPerSecond: number | null;
 }
 
 export function isExtDbVariant(value: unknown): value is ExtDbVariant {
