@@ -1,14 +1,11 @@
-import Database from 'better-sqlite3';
-import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { assetColumnsOf } from '../../src/core/assets/asset-columns';
 import { assetListStatement } from '../../src/core/assets/asset-queries';
 import { DEFAULT_ASSET_LIST_OPTIONS, type AssetListOptions } from '../../src/core/assets/asset-types';
-import { createMissingIndexes } from '../../src/core/extdb/ext-db-indexes';
-import { NodeSqlFacility } from '../../src/platform-node/node-sql-facility';
 import type { BenchResult } from '../sql/sql-bench';
 import { BENCH_LOGIN, withLargeDbSession } from '../extdb/large-db-session';
+import { nativeCopy, p95, timeStatement, type TimedRows } from '../extdb/native-baseline';
 import type { TimedRounds } from './browser/asset-page-api';
 
 const PAGE_ENTRY = fileURLToPath(new URL('./browser/asset-page.ts', import.meta.url));
@@ -86,39 +83,13 @@ async function warmedUp(read: (rounds: number) => Promise<TimedRounds>, rounds =
 }
 
 /** The same file, indexed as the upgrade indexes it, queried with prepared statements. */
-async function nodeBaseline(url: string, token: string, dir: string) {
-  const response = await fetch(url + '/api/downloadDb', { headers: { Authorization: 'Bearer ' + token, username: BENCH_LOGIN } });
-  if (!response.ok) throw new Error(`The download failed: ${response.status}`);
-  const folder = join(dir, 'node');
-  await mkdir(folder, { recursive: true });
-  await writeFile(join(folder, 'ext.db'), new Uint8Array(await response.arrayBuffer()));
-  const facility = new NodeSqlFacility(folder);
-  const connection = await facility.open('ext.db');
-  await createMissingIndexes(connection, { log: () => undefined, error: () => undefined });
-  await facility.close('ext.db');
-  const db = new Database(join(folder, 'ext.db'), { readonly: true });
+async function nodeBaseline(serverUrl: string, token: string, dir: string) {
+  const db = await nativeCopy({ serverUrl, token, folder: join(dir, 'node') });
   const assetTableColumnInfos = db.prepare<[], { name: string; type: string }>("SELECT name, type FROM pragma_table_info('asset')").all();
   const columns = assetColumnsOf({ assetTableColumnInfos, assetSupportsGeolocation: true, assetLinkTableExists: true });
   return {
-    times(options: AssetListOptions): TimedRounds {
-      const { sql, params } = assetListStatement(options, columns, { linkedTo: BENCH_LOGIN });
-      const statement = db.prepare(sql);
-      const run = (): number[] => (statement.all(...(params ?? [])) as { id: number }[]).map((row) => row.id);
-      for (let round = 0; round < WARM_UP; round++) run();
-      const times: number[] = [];
-      let ids: number[] = [];
-      for (let round = 0; round < ROUNDS; round++) {
-        const begin = performance.now();
-        ids = run();
-        times.push(performance.now() - begin);
-      }
-      return { times, ids };
-    },
+    times: (options: AssetListOptions): TimedRows =>
+      timeStatement(db, assetListStatement(options, columns, { linkedTo: BENCH_LOGIN }), ROUNDS, WARM_UP),
     close: () => db.close(),
   };
-}
-
-function p95(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)] ?? 0;
 }

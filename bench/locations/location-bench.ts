@@ -1,15 +1,12 @@
 import type { Page } from '@playwright/test';
-import Database from 'better-sqlite3';
-import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createMissingIndexes } from '../../src/core/extdb/ext-db-indexes';
 import { ensureHierarchyTable } from '../../src/core/locations/hierarchy-table';
 import { DEFAULT_LOCATION_LIST_OPTIONS, type LocationListOptions } from '../../src/core/locations/location-list-options';
 import { locationListStatement } from '../../src/core/locations/location-list-query';
-import { NodeSqlFacility } from '../../src/platform-node/node-sql-facility';
 import type { BenchResult } from '../sql/sql-bench';
 import { BENCH_LOGIN, withLargeDbSession } from '../extdb/large-db-session';
+import { nativeCopy, p95, timeStatement, type TimedRows } from '../extdb/native-baseline';
 // The page's global, declared with the page's API.
 import type {} from './browser/location-page-api';
 
@@ -66,47 +63,23 @@ export async function runLocationBench(): Promise<BenchResult[]> {
   );
 }
 
-async function browserTimes(page: Page, options: LocationListOptions): Promise<{ times: number[]; ids: number[] }> {
+async function browserTimes(page: Page, options: LocationListOptions): Promise<TimedRows> {
   await page.evaluate(([chosen, rounds]) => globalThis.locationBench!.readPage(chosen, rounds), [options, WARM_UP] as const);
   return page.evaluate(([chosen, rounds]) => globalThis.locationBench!.readPage(chosen, rounds), [options, ROUNDS] as const);
 }
 
 /** The same file, indexed and with the same hierarchy table, queried with prepared statements. */
-async function nodeBaseline(url: string, token: string, dir: string) {
-  const response = await fetch(url + '/api/downloadDb', { headers: { Authorization: 'Bearer ' + token, username: BENCH_LOGIN } });
-  if (!response.ok) throw new Error(`The download failed: ${response.status}`);
-  const folder = join(dir, 'node');
-  await mkdir(folder, { recursive: true });
-  await writeFile(join(folder, 'ext.db'), new Uint8Array(await response.arrayBuffer()));
-  const facility = new NodeSqlFacility(folder);
-  const connection = await facility.open('ext.db');
-  await createMissingIndexes(connection, { log: () => undefined, error: () => undefined });
-  const start = performance.now();
-  await ensureHierarchyTable(connection);
-  const buildMs = performance.now() - start;
-  await facility.close('ext.db');
-  const db = new Database(join(folder, 'ext.db'), { readonly: true });
+async function nodeBaseline(serverUrl: string, token: string, dir: string) {
+  let buildMs = 0;
+  const db = await nativeCopy({ serverUrl, token, folder: join(dir, 'node') }, async (connection) => {
+    const start = performance.now();
+    await ensureHierarchyTable(connection);
+    buildMs = performance.now() - start;
+  });
   return {
     buildMs,
-    times(options: LocationListOptions): { times: number[]; ids: number[] } {
-      const { sql, params } = locationListStatement(options, { linkedTo: BENCH_LOGIN });
-      const statement = db.prepare(sql);
-      const run = (): number[] => (statement.all(...(params ?? [])) as { id: number }[]).map((row) => row.id);
-      for (let round = 0; round < WARM_UP; round++) run();
-      const times: number[] = [];
-      let ids: number[] = [];
-      for (let round = 0; round < ROUNDS; round++) {
-        const begin = performance.now();
-        ids = run();
-        times.push(performance.now() - begin);
-      }
-      return { times, ids };
-    },
+    times: (options: LocationListOptions): TimedRows =>
+      timeStatement(db, locationListStatement(options, { linkedTo: BENCH_LOGIN }), ROUNDS, WARM_UP),
     close: () => db.close(),
   };
-}
-
-function p95(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)] ?? 0;
 }

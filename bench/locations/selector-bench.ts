@@ -1,15 +1,12 @@
 import type { Page } from '@playwright/test';
-import Database from 'better-sqlite3';
-import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createMissingIndexes } from '../../src/core/extdb/ext-db-indexes';
 import type { ItemRequest } from '../../src/core/forms/item-source';
 import type { LocationConfig, LocationInfo } from '../../src/core/locations/location-info';
 import { levelItemsStatement } from '../../src/core/locations/location-selector-service';
-import { NodeSqlFacility } from '../../src/platform-node/node-sql-facility';
 import type { BenchResult } from '../sql/sql-bench';
-import { BENCH_LOGIN, withLargeDbSession } from '../extdb/large-db-session';
+import { withLargeDbSession } from '../extdb/large-db-session';
+import { nativeCopy, p95, timeStatement, type TimedRows } from '../extdb/native-baseline';
 // The page's global, declared with the page's API.
 import type {} from './browser/selector-page-api';
 
@@ -75,7 +72,7 @@ export async function runSelectorBench(): Promise<BenchResult[]> {
   );
 }
 
-async function browserTimes(page: Page, ancestor: LocationInfo | null, request: ItemRequest): Promise<{ times: number[]; ids: number[] }> {
+async function browserTimes(page: Page, ancestor: LocationInfo | null, request: ItemRequest): Promise<TimedRows> {
   const read = (rounds: number) =>
     page.evaluate(([level, chosen, key, count]) => globalThis.selectorBench!.readPage(level, chosen, key, count), [
       UNIT,
@@ -88,16 +85,8 @@ async function browserTimes(page: Page, ancestor: LocationInfo | null, request: 
 }
 
 /** The same file, indexed as the upgrade indexes it, queried with prepared statements. */
-async function nodeBaseline(url: string, token: string, dir: string) {
-  const response = await fetch(url + '/api/downloadDb', { headers: { Authorization: 'Bearer ' + token, username: BENCH_LOGIN } });
-  if (!response.ok) throw new Error(`The download failed: ${response.status}`);
-  const folder = join(dir, 'selector-node');
-  await mkdir(folder, { recursive: true });
-  await writeFile(join(folder, 'ext.db'), new Uint8Array(await response.arrayBuffer()));
-  const facility = new NodeSqlFacility(folder);
-  await createMissingIndexes(await facility.open('ext.db'), { log: () => undefined, error: () => undefined });
-  await facility.close('ext.db');
-  const db = new Database(join(folder, 'ext.db'), { readonly: true });
+async function nodeBaseline(serverUrl: string, token: string, dir: string) {
+  const db = await nativeCopy({ serverUrl, token, folder: join(dir, 'selector-node') });
   return {
     /** The request for the page after the unit at the page's depth of the keyset. */
     requestAt(selectorPage: SelectorPage): ItemRequest {
@@ -109,25 +98,8 @@ async function nodeBaseline(url: string, token: string, dir: string) {
       if (last === undefined) throw new Error(`No unit lies at the depth of the ${selectorPage.name}`);
       return { ...first, lastItemCode: last.code, lastItemId: last.id };
     },
-    times(ancestor: LocationInfo | null, request: ItemRequest): { times: number[]; ids: number[] } {
-      const { sql, params } = levelItemsStatement(UNIT, ancestor, request);
-      const statement = db.prepare(sql);
-      const run = (): number[] => (statement.all(...(params ?? [])) as { id: number }[]).map((row) => row.id);
-      for (let round = 0; round < WARM_UP; round++) run();
-      const times: number[] = [];
-      let ids: number[] = [];
-      for (let round = 0; round < ROUNDS; round++) {
-        const begin = performance.now();
-        ids = run();
-        times.push(performance.now() - begin);
-      }
-      return { times, ids };
-    },
+    times: (ancestor: LocationInfo | null, request: ItemRequest): TimedRows =>
+      timeStatement(db, levelItemsStatement(UNIT, ancestor, request), ROUNDS, WARM_UP),
     close: () => db.close(),
   };
-}
-
-function p95(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)] ?? 0;
 }
