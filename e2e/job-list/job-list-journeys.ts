@@ -213,9 +213,11 @@ export function jobListJourneys(flavour: Flavour): void {
       await expect(card.statusIcon).toHaveAttribute('data-icon', 'checkmark');
 
       await expect
-        .poll(
-          async () =>
-            (await serverLog<{ statusChanges: { code: string; status: string }[] }>(request, '/test/statusChanges')).statusChanges,
+        .poll(async () =>
+          // Other journeys of the worker share the server: only this ticket's changes count.
+          (await serverLog<{ statusChanges: { code: string; status: string }[] }>(request, '/test/statusChanges')).statusChanges.filter(
+            (change) => change.code === 'JL-A',
+          ),
         )
         .toEqual([expect.objectContaining({ code: 'JL-A', status: codes.accepted })]);
     });
@@ -260,7 +262,11 @@ export function jobListJourneys(flavour: Flavour): void {
       await expect(card.placeholder).toHaveCount(0);
 
       await expect
-        .poll(async () => (await serverLog<{ workOrderImages: { code: string }[] }>(request, '/test/workOrderImages')).workOrderImages)
+        .poll(async () =>
+          (await serverLog<{ workOrderImages: { code: string }[] }>(request, '/test/workOrderImages')).workOrderImages.filter(
+            (picture) => picture.code === 'JL-A',
+          ),
+        )
         .toEqual([expect.objectContaining({ code: 'JL-A' })]);
     });
 

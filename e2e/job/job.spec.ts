@@ -31,8 +31,11 @@ interface StatusChange {
   previousStatusChangeDate: string;
 }
 
+/** The status changes the server received for this spec's ticket: other journeys share the server. */
 async function statusChanges(server: TestServer): Promise<StatusChange[]> {
-  return (await read<{ statusChanges: StatusChange[] }>(server, '/test/statusChanges')).statusChanges;
+  return (await read<{ statusChanges: StatusChange[] }>(server, '/test/statusChanges')).statusChanges.filter(
+    (change) => change.code === CODE,
+  );
 }
 
 interface ReceivedPicture {
@@ -115,11 +118,7 @@ for (const flavour of FLAVOURS) {
 
       await expect(job.field('StatusDescription')).toHaveText(`${arrived.code} - ${arrived.description}`);
       await expect(job.field('TimeIn')).toHaveText(TIME_IN);
-      await expect
-        .poll(
-          async () => (await read<{ statusChanges: { code: string; status: string }[] }>(demoServer, '/test/statusChanges')).statusChanges,
-        )
-        .toEqual([expect.objectContaining({ code: CODE, status: arrived.code })]);
+      await expect.poll(() => statusChanges(demoServer)).toEqual([expect.objectContaining({ code: CODE, status: arrived.code })]);
     });
 
     test('arrival, then completion from the header: the second change follows the first, and the screen is left', async ({
@@ -166,7 +165,9 @@ for (const flavour of FLAVOURS) {
       await openJob(page, CODE);
       const job = jobScreen(page);
       const received = async () =>
-        (await read<{ workOrderImages: ReceivedPicture[] }>(demoServer, '/test/workOrderImages')).workOrderImages;
+        (await read<{ workOrderImages: ReceivedPicture[] }>(demoServer, '/test/workOrderImages')).workOrderImages.filter(
+          (picture) => picture.code === CODE,
+        );
       const jpeg = expect.stringMatching(/^data:image\/jpeg;base64,\/9j\//);
 
       await addPicture(page);
