@@ -15,7 +15,7 @@ import { isSelectorItem } from '../selector-item';
   selector: 'zel-general-selector',
   imports: [IonItem, IonButton, IonIcon, FormLabelComponent],
   templateUrl: './general-selector.component.html',
-  styleUrl: './general-selector.component.css',
+  styleUrls: ['../selector-row.css', './general-selector.component.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GeneralSelectorComponent {

@@ -31,7 +31,7 @@ import { LocationSelection, type SettledSelection } from './location-selection';
   selector: 'zel-location-selector',
   imports: [IonList, IonItem, IonItemSliding, IonItemOptions, IonItemOption, IonLabel, IonButton, IonIcon],
   templateUrl: './location-selector.component.html',
-  styleUrl: './location-selector.component.css',
+  styleUrls: ['../selector-row.css', './location-selector.component.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => LocationSelectorComponent), multi: true }],
 })

@@ -1,23 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, input, linkedSignal } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonItemDivider,
-  IonItemGroup,
-  IonLabel,
-  IonListHeader,
-  IonSelect,
-  IonSelectOption,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonButton, IonButtons, IonContent, IonHeader, IonLabel, IonListHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import type { AssetListOptions, AssetSortBy } from '../../../../core/assets/asset-types';
 import type { LocationInfo } from '../../../../core/locations/location-info';
-import { SortDirection } from '../../../../core/locations/location-list-options';
+import type { SortDirection } from '../../../../core/locations/location-list-options';
 import type { ModalData } from '../../../../core/platform/prompts';
+import { SortingGroupComponent } from '../../../lists/sorting-group/sorting-group.component';
 import { injectModalClose, type ModalScreen } from '../../../overlays/modal-screens';
 import { LocationSelectorComponent } from '../../../selectors/location-selector/location-selector.component';
 
@@ -31,13 +18,9 @@ import { LocationSelectorComponent } from '../../../selectors/location-selector/
     IonButton,
     IonTitle,
     IonContent,
-    IonItemGroup,
-    IonItemDivider,
     IonLabel,
     IonListHeader,
-    IonItem,
-    IonSelect,
-    IonSelectOption,
+    SortingGroupComponent,
     LocationSelectorComponent,
   ],
   templateUrl: './asset-list-options.page.html',
@@ -47,7 +30,6 @@ export class AssetListOptionsPage implements ModalScreen<'assetListOptions'> {
   readonly data = input.required<ModalData<'assetListOptions'>>();
   private readonly close = injectModalClose<'assetListOptions'>();
 
-  protected readonly directions = Object.entries(SortDirection).map(([name, value]) => ({ name, value }));
   protected readonly options = linkedSignal<AssetListOptions>(() => ({ ...this.data().options }));
   /** The filter the selector starts from; its later reports change only the copy. */
   protected readonly startLocation = computed(() => this.data().options.location);

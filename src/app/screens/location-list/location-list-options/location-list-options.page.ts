@@ -15,12 +15,14 @@ import {
 } from '@ionic/angular/standalone';
 import { LocationSortBy, SortDirection, type LocationListOptions } from '../../../../core/locations/location-list-options';
 import type { ModalData } from '../../../../core/platform/prompts';
+import { SortingGroupComponent, type SortItem } from '../../../lists/sorting-group/sorting-group.component';
 import { injectModalClose, type ModalScreen } from '../../../overlays/modal-screens';
 
-/** The members of a text enumeration by name, for a select that shows the names and keeps the values. */
-function choices<E extends Record<string, string>>(enumeration: E): { name: string; value: E[keyof E] }[] {
-  return Object.entries(enumeration).map(([name, value]) => ({ name, value: value as E[keyof E] }));
-}
+/** The sort fields by name, for a select that shows the names and keeps the values. */
+const SORT_FIELDS: readonly SortItem<LocationSortBy>[] = Object.entries(LocationSortBy).map(([description, value]) => ({
+  value,
+  description,
+}));
 
 /** The location list's sort and type filter, edited on a copy that Done hands back. */
 @Component({
@@ -32,6 +34,7 @@ function choices<E extends Record<string, string>>(enumeration: E): { name: stri
     IonButton,
     IonTitle,
     IonContent,
+    SortingGroupComponent,
     IonItemGroup,
     IonItemDivider,
     IonLabel,
@@ -46,8 +49,7 @@ export class LocationListOptionsPage implements ModalScreen<'locationListOptions
   readonly data = input.required<ModalData<'locationListOptions'>>();
   private readonly close = injectModalClose<'locationListOptions'>();
 
-  protected readonly sortFields = choices(LocationSortBy);
-  protected readonly directions = choices(SortDirection);
+  protected readonly sortFields = SORT_FIELDS;
   protected readonly hierarchy = LocationSortBy.Hierarchy;
   protected readonly options = linkedSignal<LocationListOptions>(() => ({ ...this.data().options }));
 
