@@ -65,6 +65,36 @@ describe('check-core-imports', () => {
     }
   });
 
+  it('fails on an engine file reaching out of its folder, and lets its tests reach the Node platform', async () => {
+    await folder.writeFile(
+      'workorders/pending/support.ts',
+      [
+        "import type { Harness } from '../../../platform-node/testing/work-order-harness';",
+        "import { startDemoServer } from '../../../../server/app';",
+        "const page = await import('../../../app/screens/home/home.page');",
+        "export * from '../../../platform-web/web-sql-facility';",
+        "import { ServiceName } from './server-update';",
+        "import type { Log } from '../../platform/log';",
+      ].join('\n'),
+    );
+    await folder.writeFile(
+      'workorders/pending/push.test.ts',
+      "import { harness } from '../../../platform-node/testing/work-order-harness';\n",
+    );
+
+    const { code, output } = await check();
+
+    expect(code).toBe(1);
+    const findings = output.split('\n').filter((line) => line.includes('support.ts:'));
+    expect(findings.map((line) => line.slice(line.indexOf('workorders/')))).toEqual([
+      'workorders/pending/support.ts:1: ../../../platform-node/testing/work-order-harness',
+      'workorders/pending/support.ts:2: ../../../../server/app',
+      'workorders/pending/support.ts:3: ../../../app/screens/home/home.page',
+      'workorders/pending/support.ts:4: ../../../platform-web/web-sql-facility',
+    ]);
+    expect(output).not.toContain('push.test.ts');
+  });
+
   it("fails on DOM, worker and Node types, by reference directive or in the folder's tsconfig", async () => {
     await folder.writeFile(
       'net/client.ts',

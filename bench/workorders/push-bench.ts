@@ -1,4 +1,4 @@
-import { openTickets, STATUS_CODES, update } from '../../src/core/workorders/pending/pending-test-support';
+import { openTickets, STATUS_CODES, update } from '../../src/platform-node/testing/pending-test-support';
 import { SAVE_WORK_ORDER_STATUS_PATH } from '../../src/core/workorders/status-change/work-order-status-changes';
 import type { UpdateArgs } from '../../src/core/workorders/pending/server-update';
 import { startWorkOrderHarness, type WorkOrderHarness } from '../../src/platform-node/testing/work-order-harness';

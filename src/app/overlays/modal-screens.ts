@@ -1,11 +1,6 @@
-import { inject, type InputSignal, type Type } from '@angular/core';
-import { IonModalToken } from '@ionic/angular/common';
-import type { ModalData, ModalKind, ModalResult } from '../../core/platform/prompts';
-
-/** A modal screen of the kind: it is given its data as the input `data` and closes through `injectModalClose`. */
-export interface ModalScreen<K extends ModalKind> {
-  readonly data: InputSignal<ModalData<K>>;
-}
+import type { Type } from '@angular/core';
+import type { ModalKind } from '../../core/platform/prompts';
+import type { ModalScreen } from './modal-screen';
 
 type ModalScreenLoaders = { readonly [K in ModalKind]: () => Promise<Type<ModalScreen<K>>> };
 
@@ -25,14 +20,3 @@ export const MODAL_SCREENS: ModalScreenLoaders = {
   locationListOptions: () =>
     import('../screens/location-list/location-list-options/location-list-options.page').then((screen) => screen.LocationListOptionsPage),
 };
-
-/**
- * For a modal screen of the kind: the function that closes it and hands the result to whoever opened
- * it; null closes it without a result, as the backdrop and the back button do.
- */
-export function injectModalClose<K extends ModalKind>(): (result: ModalResult<K> | null) => Promise<void> {
-  const modal = inject(IonModalToken);
-  return async (result) => {
-    await modal.dismiss(result ?? undefined);
-  };
-}

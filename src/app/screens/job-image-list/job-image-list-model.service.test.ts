@@ -1,7 +1,7 @@
 import '@angular/compiler';
 import { Injector } from '@angular/core';
 import { describe, expect, it, vi } from 'vitest';
-import { jpegBase64, storedTicket } from '../../../core/workorders/pictures/picture-test-support';
+import { jpegBase64, storedTicket } from '../../../platform-node/testing/picture-test-support';
 import { WorkOrderImageService } from '../../../core/workorders/pictures/work-order-image-service';
 import { JPEG_DATA_URL_PREFIX, type WorkOrderPicture } from '../../../core/workorders/pictures/work-order-picture';
 import type { WorkOrderHarness } from '../../../platform-node/testing/work-order-harness';

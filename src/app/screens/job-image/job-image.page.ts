@@ -6,7 +6,7 @@ import { add, close, remove } from 'ionicons/icons';
 import Swiper from 'swiper';
 import { Zoom } from 'swiper/modules';
 import type { ModalData } from '../../../core/platform/prompts';
-import { injectModalClose } from '../../overlays/modal-screens';
+import { injectModalClose } from '../../overlays/modal-screen';
 
 const MAX_ZOOM = 5;
 /** How much one tap on plus or minus zooms. */

@@ -1,7 +1,7 @@
 import '@angular/compiler';
 import { Injector } from '@angular/core';
 import { describe, expect, it } from 'vitest';
-import { storedTicket } from '../../../core/workorders/pictures/picture-test-support';
+import { storedTicket } from '../../../platform-node/testing/picture-test-support';
 import { WorkOrderImageService } from '../../../core/workorders/pictures/work-order-image-service';
 import type { StatusUpdateResult } from '../../../core/workorders/status-change/status-update-result';
 import { WorkOrderService } from '../../../core/workorders/store/work-order-service';

@@ -22,7 +22,7 @@ import {
 } from '@ionic/angular/standalone';
 import type { ModalData } from '../../../core/platform/prompts';
 import { SignatureComponent } from '../../forms/signature/signature.component';
-import { injectModalClose, type ModalScreen } from '../../overlays/modal-screens';
+import { injectModalClose, type ModalScreen } from '../../overlays/modal-screen';
 import type { ChecklistAnswer } from './checklist-form';
 import { latestPickableDate, pickedDate } from './picked-date';
 import { WorkOrderChecklistModelService } from './work-order-checklist-model.service';

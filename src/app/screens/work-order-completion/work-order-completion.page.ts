@@ -5,7 +5,7 @@ import { DynamicFormComponent } from '../../forms/dynamic-form/dynamic-form.comp
 import { followControl } from '../../forms/follow-control';
 import { isFormValid, type DynamicForm } from '../../forms/form-building';
 import { SignatureComponent } from '../../forms/signature/signature.component';
-import { injectModalClose, type ModalScreen } from '../../overlays/modal-screens';
+import { injectModalClose, type ModalScreen } from '../../overlays/modal-screen';
 import { completionInfo } from './completion-info';
 import { WorkOrderCompletionModelService } from './work-order-completion-model.service';
 

@@ -18,7 +18,7 @@ import { addIcons } from 'ionicons';
 import { checkmark, search } from 'ionicons/icons';
 import type { SelectorItem } from '../../../core/forms/item-source';
 import type { ModalData } from '../../../core/platform/prompts';
-import { injectModalClose, type ModalScreen } from '../../overlays/modal-screens';
+import { injectModalClose, type ModalScreen } from '../../overlays/modal-screen';
 import { SearchComponent } from '../../search/search.component';
 import { ItemSelectorModelService } from './item-selector-model.service';
 

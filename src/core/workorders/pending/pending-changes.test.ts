@@ -2,7 +2,16 @@ import { describe, expect, it, vi } from 'vitest';
 import { DEMO_FLAVOURS, type DemoFlavour } from '../../../platform-node/testing/demo-api';
 import type { WorkOrderHarness } from '../../../platform-node/testing/work-order-harness';
 import { useWorkOrderHarness } from '../../../platform-node/testing/work-order-harness-per-test';
-import { AT, openTickets, pendingRows, queueAt, receivedByServer, STATUS_CODES, statusSender, update } from './pending-test-support';
+import {
+  AT,
+  openTickets,
+  pendingRows,
+  queueAt,
+  receivedByServer,
+  STATUS_CODES,
+  statusSender,
+  update,
+} from '../../../platform-node/testing/pending-test-support';
 import { ServiceName } from './server-update';
 
 const startHarness = useWorkOrderHarness();

@@ -13,7 +13,7 @@ import {
   STATUS_CODES,
   statusSender,
   update,
-} from './pending-test-support';
+} from '../../../platform-node/testing/pending-test-support';
 import type { AuthenticatedUser } from '../../auth/authenticated-user';
 import { ServiceName, type UpdateArgs } from './server-update';
 

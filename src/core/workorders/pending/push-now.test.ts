@@ -3,7 +3,15 @@ import type { AuthenticatedUser } from '../../auth/authenticated-user';
 import { DEMO_FLAVOURS, type DemoFlavour } from '../../../platform-node/testing/demo-api';
 import type { WorkOrderHarness } from '../../../platform-node/testing/work-order-harness';
 import { useWorkOrderHarness } from '../../../platform-node/testing/work-order-harness-per-test';
-import { AT, openTickets, pendingRows, queueAt, receivedByServer, STATUS_CODES, statusSender } from './pending-test-support';
+import {
+  AT,
+  openTickets,
+  pendingRows,
+  queueAt,
+  receivedByServer,
+  STATUS_CODES,
+  statusSender,
+} from '../../../platform-node/testing/pending-test-support';
 import type { UpdateArgs } from './server-update';
 
 const startHarness = useWorkOrderHarness();

@@ -2,7 +2,16 @@ import { describe, expect, it } from 'vitest';
 import type { AuthenticatedUser } from '../../auth/authenticated-user';
 import { DEMO_FLAVOURS } from '../../../platform-node/testing/demo-api';
 import { useWorkOrderHarness } from '../../../platform-node/testing/work-order-harness-per-test';
-import { AT, openTickets, pendingRows, queueAt, receivedByServer, STATUS_CODES, statusSender, update } from './pending-test-support';
+import {
+  AT,
+  openTickets,
+  pendingRows,
+  queueAt,
+  receivedByServer,
+  STATUS_CODES,
+  statusSender,
+  update,
+} from '../../../platform-node/testing/pending-test-support';
 import { SendingHandOver } from './sending-hand-over';
 import type { UpdateArgs } from './server-update';
 

@@ -3,7 +3,14 @@ import { ConnectionType } from '../../platform/device';
 import { DEMO_FLAVOURS } from '../../../platform-node/testing/demo-api';
 import type { WorkOrderHarness } from '../../../platform-node/testing/work-order-harness';
 import { useWorkOrderHarness } from '../../../platform-node/testing/work-order-harness-per-test';
-import { cameraOf, jpegBase64, queuedPictures, receivedPictures, sizeOf, storedTicket } from './picture-test-support';
+import {
+  cameraOf,
+  jpegBase64,
+  queuedPictures,
+  receivedPictures,
+  sizeOf,
+  storedTicket,
+} from '../../../platform-node/testing/picture-test-support';
 import type { WorkOrderPicture } from './work-order-picture';
 
 const startHarness = useWorkOrderHarness();

@@ -3,7 +3,7 @@ import { SeededRandom } from '../../../../server/workorders/seeded-random';
 import { startDemoApi, type DemoApi, type FaultSwitches } from '../demo-api';
 import { createScratchFolder } from '../scratch-folder';
 import { signInDemoTechnician } from '../work-order-harness';
-import { jpegBase64 } from '../../../core/workorders/pictures/picture-test-support';
+import { jpegBase64 } from '../picture-test-support';
 import { SAVE_WORK_ORDER_IMAGE_PATH } from '../../../core/workorders/pictures/work-order-image-service';
 import { SAVE_WORK_ORDER_STATUS_PATH } from '../../../core/workorders/status-change/work-order-status-changes';
 import { pendingCount, pushOnce, startDevice, type DeviceStart } from './zero-loss-device';

@@ -5,7 +5,7 @@ import type { LocationInfo } from '../../../../core/locations/location-info';
 import type { SortDirection } from '../../../../core/locations/location-list-options';
 import type { ModalData } from '../../../../core/platform/prompts';
 import { SortingGroupComponent } from '../../../lists/sorting-group/sorting-group.component';
-import { injectModalClose, type ModalScreen } from '../../../overlays/modal-screens';
+import { injectModalClose, type ModalScreen } from '../../../overlays/modal-screen';
 import { LocationSelectorComponent } from '../../../selectors/location-selector/location-selector.component';
 
 /** The equipment list's sort and location filter, edited on a copy that Done hands back. */

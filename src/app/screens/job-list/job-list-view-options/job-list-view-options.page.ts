@@ -20,7 +20,7 @@ import {
   type WorkOrderListOptions,
 } from '../../../../core/workorders/list/work-order-list-options';
 import { WorkOrderService } from '../../../../core/workorders/store/work-order-service';
-import { injectModalClose } from '../../../overlays/modal-screens';
+import { injectModalClose } from '../../../overlays/modal-screen';
 
 type FilterToggle = 'overdueOnly' | 'showCompleted' | 'showCancelled' | 'showRejected';
 

@@ -16,7 +16,7 @@ import {
 import { LocationSortBy, SortDirection, type LocationListOptions } from '../../../../core/locations/location-list-options';
 import type { ModalData } from '../../../../core/platform/prompts';
 import { SortingGroupComponent, type SortItem } from '../../../lists/sorting-group/sorting-group.component';
-import { injectModalClose, type ModalScreen } from '../../../overlays/modal-screens';
+import { injectModalClose, type ModalScreen } from '../../../overlays/modal-screen';
 
 /** The sort fields by name, for a select that shows the names and keeps the values. */
 const SORT_FIELDS: readonly SortItem<LocationSortBy>[] = Object.entries(LocationSortBy).map(([description, value]) => ({

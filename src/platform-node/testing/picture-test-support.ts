@@ -1,6 +1,6 @@
-import { FakeCamera } from '../../../platform-node/fake-camera';
-import type { WorkOrderHarness } from '../../../platform-node/testing/work-order-harness';
-import { JPEG_DATA_URL_PREFIX } from './work-order-picture';
+import { FakeCamera } from '../fake-camera';
+import type { WorkOrderHarness } from './work-order-harness';
+import { JPEG_DATA_URL_PREFIX } from '../../core/workorders/pictures/work-order-picture';
 
 /** The Base64 of a small baseline JPEG that says it is `width` × `height` pixels. */
 export function jpegBase64(width: number, height: number): string {

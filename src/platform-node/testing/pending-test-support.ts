@@ -1,6 +1,12 @@
-import type { AuthenticatedUser } from '../../auth/authenticated-user';
-import type { WorkOrderHarness } from '../../../platform-node/testing/work-order-harness';
-import { ServiceName, UpdateFunction, type ChangeSender, type ServerUpdate, type UpdateArgs } from './server-update';
+import type { AuthenticatedUser } from '../../core/auth/authenticated-user';
+import type { WorkOrderHarness } from './work-order-harness';
+import {
+  ServiceName,
+  UpdateFunction,
+  type ChangeSender,
+  type ServerUpdate,
+  type UpdateArgs,
+} from '../../core/workorders/pending/server-update';
 
 export const STATUS_CODES = {
   tervane: { accepted: 'AcceptedJob', departing: 'DepartingForJob' },
