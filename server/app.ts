@@ -19,6 +19,9 @@ import { registerFaultRoutes } from './faults/fault-routes';
 import type { Flavour } from './flavour';
 import { answerFrameworkError, registerErrorHandler } from './http/error-handler';
 import { registerFormBodyParser } from './http/form-body-parser';
+import { registerIdempotencyControls } from './idempotency/idempotency-controls';
+import { IdempotencyKeys } from './idempotency/idempotency-keys';
+import { registerIdempotentWrites, type Replay } from './idempotency/idempotent-writes';
 import { registerNewTickets } from './new-tickets/new-ticket-routes';
 import { registerSecurityHeaders } from './http/security-headers';
 import { registerAboutRoute } from './routes/about-route';
@@ -27,6 +30,7 @@ import type { ServerContext } from './server-context';
 import { registerStock } from './stock/stock-routes';
 import { registerAppFiles } from './web/app-files';
 import { registerClearSenderMessageIdRoute } from './routes/clear-sender-message-id-route';
+import { PerTechnicianLog } from './workorders/per-technician-log';
 import { registerWorkOrders } from './workorders/register-work-orders';
 
 export interface DemoServerOptions {
@@ -83,9 +87,13 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     registerSecurityHeaders(app);
     registerFormBodyParser(app);
     registerUserCheck(app, context.tokens.webApi);
+    // Before the fault hook, so that an answer lost on its way out has been kept already.
+    const replays = new PerTechnicianLog<Replay>();
+    registerIdempotentWrites(app, new IdempotencyKeys(db), replays);
     if (options.testControls) {
       registerFaultHook(app, context.faults);
       registerFaultRoutes(app, context.faults);
+      registerIdempotencyControls(app, replays);
     }
     registerConfigRoute(app, context);
     registerAboutRoute(app, context.faults, options.testControls === true);

@@ -8,7 +8,7 @@ import { DEMO_TECHNICIANS } from './demo-technicians';
  */
 export type Migration = (db: Database) => void;
 
-export const MIGRATIONS: readonly Migration[] = [createTechnicians, createSignInGrants];
+export const MIGRATIONS: readonly Migration[] = [createTechnicians, createSignInGrants, createIdempotencyKeys];
 
 function createTechnicians(db: Database): void {
   db.exec(`
@@ -47,5 +47,21 @@ function createSignInGrants(db: Database): void {
       client_id    TEXT NOT NULL,
       expires_at   INTEGER NOT NULL
     );
+  `);
+}
+
+function createIdempotencyKeys(db: Database): void {
+  db.exec(`
+    CREATE TABLE idempotency_key (
+      login        TEXT NOT NULL REFERENCES technician (login),
+      key          TEXT NOT NULL,
+      fingerprint  TEXT NOT NULL,
+      status       INTEGER NOT NULL,
+      content_type TEXT,
+      body         BLOB NOT NULL,
+      applied_at   INTEGER NOT NULL,
+      PRIMARY KEY (login, key)
+    );
+    CREATE INDEX idempotency_key_by_age ON idempotency_key (applied_at);
   `);
 }

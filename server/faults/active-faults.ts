@@ -1,10 +1,17 @@
+/**
+ * How an answer goes wrong after the route has run and applied the change: the connection drops
+ * before it (reset), it stops half way (truncated), it never comes (hang), or a 400 takes its place.
+ */
+export type LostAnswerHow = 'reset' | 'truncated' | 'hang' | 'refused';
+
 /** What a test asks the server to get wrong; each entry is keyed by the exact request path. */
 export interface FaultRequest {
   unreachable?: boolean;
+  captivePortal?: boolean;
   error?: { path: string; status: number; exceptionMessage: string };
   delay?: { path: string; ms: number };
   nonJson?: { path: string };
-  lostAnswer?: { path: string };
+  lostAnswer?: { path: string; how?: LostAnswerHow };
   answer?: { path: string; body: unknown };
   apiVersion?: string;
 }
@@ -12,11 +19,12 @@ export interface FaultRequest {
 /** The faults in force, as the test controls report them back. */
 export interface FaultSnapshot {
   unreachable: boolean;
+  captivePortal: boolean;
   apiVersion: string | null;
   errors: { path: string; status: number; exceptionMessage: string }[];
   delays: { path: string; ms: number }[];
   nonJson: { path: string }[];
-  lostAnswers: { path: string }[];
+  lostAnswers: { path: string; how: LostAnswerHow }[];
   answers: { path: string; body: unknown }[];
 }
 
@@ -28,15 +36,18 @@ export interface ErrorFault {
 /** Faults in force on one server; a new request merges in, so faults on different paths add up. */
 export class ActiveFaults {
   unreachable = false;
+  /** Every path answers the portal's page, as a hotspot does before its terms are accepted. */
+  captivePortal = false;
   apiVersion: string | undefined;
   private readonly errors = new Map<string, ErrorFault>();
   private readonly delays = new Map<string, number>();
   private readonly nonJsonPaths = new Set<string>();
-  private readonly lostAnswerPaths = new Set<string>();
+  private readonly lostAnswers = new Map<string, LostAnswerHow>();
   private readonly answers = new Map<string, unknown>();
 
   merge(request: FaultRequest): void {
     if (request.unreachable !== undefined) this.unreachable = request.unreachable;
+    if (request.captivePortal !== undefined) this.captivePortal = request.captivePortal;
     if (request.apiVersion !== undefined) this.apiVersion = request.apiVersion;
     if (request.error) {
       const { path, status, exceptionMessage } = request.error;
@@ -44,28 +55,30 @@ export class ActiveFaults {
     }
     if (request.delay) this.delays.set(request.delay.path, request.delay.ms);
     if (request.nonJson) this.nonJsonPaths.add(request.nonJson.path);
-    if (request.lostAnswer) this.lostAnswerPaths.add(request.lostAnswer.path);
+    if (request.lostAnswer) this.lostAnswers.set(request.lostAnswer.path, request.lostAnswer.how ?? 'reset');
     if (request.answer) this.answers.set(request.answer.path, request.answer.body);
   }
 
   clear(): void {
     this.unreachable = false;
+    this.captivePortal = false;
     this.apiVersion = undefined;
     this.errors.clear();
     this.delays.clear();
     this.nonJsonPaths.clear();
-    this.lostAnswerPaths.clear();
+    this.lostAnswers.clear();
     this.answers.clear();
   }
 
   snapshot(): FaultSnapshot {
     return {
       unreachable: this.unreachable,
+      captivePortal: this.captivePortal,
       apiVersion: this.apiVersion ?? null,
       errors: [...this.errors].map(([path, fault]) => ({ path, ...fault })),
       delays: [...this.delays].map(([path, ms]) => ({ path, ms })),
       nonJson: [...this.nonJsonPaths].map((path) => ({ path })),
-      lostAnswers: [...this.lostAnswerPaths].map((path) => ({ path })),
+      lostAnswers: [...this.lostAnswers].map(([path, how]) => ({ path, how })),
       answers: [...this.answers].map(([path, body]) => ({ path, body })),
     };
   }
@@ -87,7 +100,8 @@ export class ActiveFaults {
     return this.answers.has(path) ? { body: this.answers.get(path) } : undefined;
   }
 
-  losesAnswer(path: string): boolean {
-    return this.lostAnswerPaths.has(path);
+  /** How the answer of `path` goes wrong after the route ran, if a test set that. */
+  lostAnswerOf(path: string): LostAnswerHow | undefined {
+    return this.lostAnswers.get(path);
   }
 }

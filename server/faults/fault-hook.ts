@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Readable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
-import type { ActiveFaults } from './active-faults';
+import type { ActiveFaults, LostAnswerHow } from './active-faults';
 import { pathOf } from '../http/request-path';
 import { ABOUT_PATH } from '../routes/about-route';
 
@@ -10,6 +11,9 @@ const PORTAL_PAGE =
   '<body><h1>Sign in to the network</h1><p>Accept the terms to continue.</p></body></html>';
 
 const NON_JSON_BODY = 'Service temporarily replaced by a plain text answer.';
+const REFUSED_AFTER_APPLY_MESSAGE = 'The request could not be completed.';
+/** A hung answer is given up only when the server closes, or after this long. */
+const HANG_MS = 600_000;
 
 /** Applies the active faults before any route runs; the test controls themselves are never faulted. */
 export function registerFaultHook(app: FastifyInstance, faults: ActiveFaults): void {
@@ -19,6 +23,8 @@ export function registerFaultHook(app: FastifyInstance, faults: ActiveFaults): v
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     const path = pathOf(request);
     if (path.startsWith('/test/')) return;
+
+    if (faults.captivePortal) return reply.code(200).type('text/html; charset=utf-8').send(PORTAL_PAGE);
 
     const delay = faults.delayFor(path);
     if (delay > 0) await sleep(delay, undefined, { signal: closing.signal }).catch(() => undefined);
@@ -40,9 +46,31 @@ export function registerFaultHook(app: FastifyInstance, faults: ActiveFaults): v
     }
   });
 
-  // The route has run and applied the change; the connection drops before its answer leaves.
-  app.addHook('onSend', async (request: FastifyRequest, _reply: FastifyReply, payload: unknown) => {
-    if (faults.losesAnswer(pathOf(request))) request.raw.socket.destroy();
-    return payload;
+  // The route has run and applied the change; its answer never arrives whole.
+  app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+    const how = faults.lostAnswerOf(pathOf(request));
+    return how === undefined ? payload : loseAnswer(how, request, reply, payload, closing.signal);
   });
+}
+
+async function loseAnswer(how: LostAnswerHow, request: FastifyRequest, reply: FastifyReply, payload: unknown, closing: AbortSignal) {
+  switch (how) {
+    case 'reset':
+      request.raw.socket.destroy();
+      return payload;
+    case 'truncated': {
+      // The length of the whole answer is announced, half of it is sent, then the connection closes.
+      const whole = Buffer.from(typeof payload === 'string' || Buffer.isBuffer(payload) ? payload : '');
+      reply.header('content-length', String(whole.length));
+      reply.raw.once('finish', () => request.raw.socket.destroy());
+      return Readable.from([whole.subarray(0, Math.floor(whole.length / 2))]);
+    }
+    case 'hang':
+      await sleep(HANG_MS, undefined, { signal: closing }).catch(() => undefined);
+      request.raw.socket.destroy();
+      return payload;
+    case 'refused':
+      reply.code(400).type('application/json; charset=utf-8');
+      return JSON.stringify({ exceptionMessage: REFUSED_AFTER_APPLY_MESSAGE });
+  }
 }

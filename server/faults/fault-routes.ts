@@ -8,6 +8,7 @@ const faultRequestSchema = {
   additionalProperties: false,
   properties: {
     unreachable: { type: 'boolean' },
+    captivePortal: { type: 'boolean' },
     error: {
       type: 'object',
       additionalProperties: false,
@@ -34,7 +35,7 @@ const faultRequestSchema = {
       type: 'object',
       additionalProperties: false,
       required: ['path'],
-      properties: { path: pathSchema },
+      properties: { path: pathSchema, how: { enum: ['reset', 'truncated', 'hang', 'refused'] } },
     },
     answer: {
       type: 'object',

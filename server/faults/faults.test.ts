@@ -54,7 +54,62 @@ describe('fault switches', () => {
 
     await expect(fetch(`${server.url}/api/about`)).rejects.toThrow();
     const snapshot = (await (await setFaults(server, {})).json()) as { lostAnswers: unknown[] };
-    expect(snapshot.lostAnswers).toEqual([{ path: '/api/about' }]);
+    expect(snapshot.lostAnswers).toEqual([{ path: '/api/about', how: 'reset' }]);
+  });
+
+  it('a captive portal answers every path, writes included, with its page and status 200, and runs no route', async () => {
+    server = await startTestServer({ testControls: true });
+    await setFaults(server, { captivePortal: true });
+
+    for (const [path, init] of [
+      ['/api/about', {}],
+      ['/config.json', {}],
+      ['/api/saveWorkOrderStatus', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' }],
+    ] as const) {
+      const response = await fetch(server.url + path, init);
+      expect(response.status, path).toBe(200);
+      expect(response.headers.get('content-type'), path).toContain('text/html');
+      expect(await response.text(), path).toContain('<html');
+    }
+  });
+
+  it('a truncated answer announces its whole length and stops half way', async () => {
+    server = await startTestServer({ testControls: true });
+    await setFaults(server, { lostAnswer: { path: '/api/about', how: 'truncated' } });
+    const response = await fetch(`${server.url}/api/about`);
+
+    expect(response.status).toBe(200);
+    expect(Number(response.headers.get('content-length'))).toBeGreaterThan(20);
+    await expect(response.text()).rejects.toThrow();
+  });
+
+  it('a refused answer replaces the route’s own with a 400 after the route ran', async () => {
+    server = await startTestServer({ testControls: true });
+    await setFaults(server, { lostAnswer: { path: '/api/about', how: 'refused' } });
+    const response = await fetch(`${server.url}/api/about`);
+
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ exceptionMessage: 'The request could not be completed.' });
+  });
+
+  it('a hung answer never comes; closing the server ends it', async () => {
+    server = await startTestServer({ testControls: true });
+    await setFaults(server, { lostAnswer: { path: '/api/about', how: 'hang' } });
+    let answered = false;
+    const pending = fetch(`${server.url}/api/about`).then(
+      async (response) => {
+        await response.text();
+        answered = true;
+      },
+      () => undefined,
+    );
+    const other = await fetch(`${server.url}/config.json`);
+    expect(other.status).toBe(200);
+
+    await server.dispose();
+    server = undefined;
+    await pending;
+    expect(answered).toBe(false);
   });
 
   it('a delay holds the answer back', async () => {
@@ -98,6 +153,7 @@ describe('fault switches', () => {
     const cleared = await fetch(`${server.url}/test/faults`, { method: 'DELETE' });
     expect(await cleared.json()).toEqual({
       unreachable: false,
+      captivePortal: false,
       apiVersion: null,
       errors: [],
       delays: [],
@@ -115,6 +171,7 @@ describe('fault switches', () => {
     [{ delay: { path: 'api/about', ms: 10 } }],
     [{ delay: { path: '/api/about', ms: -1 } }],
     [{ unreachable: 'yes' }],
+    [{ lostAnswer: { path: '/api/about', how: 'slowly' } }],
     [{ somethingElse: true }],
   ])('refuses the malformed request %j with 400', async (faults) => {
     server = await startTestServer({ testControls: true });
