@@ -22,7 +22,7 @@ declare module 'fastify' {
   }
 }
 
-type PreHandler = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+type PreHandlerHook = Extract<NonNullable<RouteOptions['preHandler']>, unknown[]>[number];
 
 /**
  * Every write a signed-in technician makes may carry an `Idempotency-Key`: the first request with a
@@ -33,7 +33,7 @@ type PreHandler = (request: FastifyRequest, reply: FastifyReply) => Promise<unkn
 export function registerIdempotentWrites(app: FastifyInstance, keys: IdempotencyKeys, replays: PerTechnicianLog<Replay>): void {
   app.decorateRequest('idempotentWrite', null);
 
-  const answerRepeat: PreHandler = async (request, reply) => {
+  const answerRepeat = async (request: FastifyRequest, reply: FastifyReply): Promise<unknown> => {
     const key = keyOf(request.headers[IDEMPOTENCY_KEY_HEADER]);
     if (key === null) return;
     const login = request.technicianLogin;
@@ -75,8 +75,8 @@ function isUserWrite(route: RouteOptions): boolean {
   return methods.includes('POST') && preHandlersOf(route).includes(requireUser);
 }
 
-function preHandlersOf(route: RouteOptions): unknown[] {
-  const preHandler: unknown = route.preHandler;
+function preHandlersOf(route: RouteOptions): PreHandlerHook[] {
+  const preHandler = route.preHandler;
   if (preHandler === undefined) return [];
   return Array.isArray(preHandler) ? preHandler : [preHandler];
 }
