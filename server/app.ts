@@ -5,7 +5,7 @@ import { registerAssets } from './assets/asset-routes';
 import { registerAuthorizeRoutes } from './auth/authorize-routes';
 import { registerDiscoveryRoutes } from './auth/discovery-routes';
 import { registerOAuthTokenRoute } from './auth/oauth-token-route';
-import { DEFAULT_SIGN_IN_LIMIT, registerSignInLimit, type SignInLimit } from './auth/sign-in-limit';
+import { createSignInGate, DEFAULT_SIGN_IN_LIMIT, type SignInLimit } from './auth/sign-in-limit';
 import { registerUserCheck } from './auth/require-user';
 import { createTokenIssuers } from './auth/token-issuers';
 import { registerWebApiTokenRoute } from './auth/web-api-token-route';
@@ -98,7 +98,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     registerConfigRoute(app, context);
     registerAboutRoute(app, context.faults, options.testControls === true);
     registerDiscoveryRoutes(app, context);
-    registerAuthorizeRoutes(app, context, await registerSignInLimit(app, options.signInLimit ?? DEFAULT_SIGN_IN_LIMIT));
+    registerAuthorizeRoutes(app, context, createSignInGate(options.signInLimit ?? DEFAULT_SIGN_IN_LIMIT));
     registerOAuthTokenRoute(app, context);
     await registerWebApiTokenRoute(app, context);
     registerClearSenderMessageIdRoute(app);

@@ -5,7 +5,7 @@ import { issueAuthorizationCode } from './authorization-codes';
 import { checkAuthorizeRequest, redirectTarget, type AuthorizeCheck, type AuthorizeRequest } from './authorize-request';
 import { refusedPage, SIGN_IN_FAILED_MESSAGE, SIGN_IN_PAGE_HEADERS, signInPage, tooManySignInsMessage } from './sign-in-page';
 import type { SignInGate } from './sign-in-limit';
-import { signInTechnician } from './technicians';
+import { signInTechnician, type Technician } from './technicians';
 
 export const AUTHORIZE_PATH = '/oauth/authorize';
 
@@ -34,9 +34,13 @@ export function registerAuthorizeRoutes(app: FastifyInstance, context: ServerCon
       reply.header('Retry-After', String(signInTry.retryAfterSeconds));
       return sendPage(reply, 429, signInPage(authorize, { login, error: tooManySignInsMessage(signInTry.retryAfterSeconds) }));
     }
-    const technician = await signInTechnician(context.db, login, fields.get('password') ?? '');
+    let technician: Technician | null = null;
+    try {
+      technician = await signInTechnician(context.db, login, fields.get('password') ?? '');
+    } finally {
+      signInTry.settle(technician !== null);
+    }
     if (!technician) return sendPage(reply, 200, signInPage(authorize, { login, error: SIGN_IN_FAILED_MESSAGE }));
-    await signIns.giveBack(request);
 
     const code = issueAuthorizationCode(context.db, {
       login: technician.login,

@@ -109,6 +109,15 @@ describe('the sign-in limit', () => {
     expect(answers.filter((answer) => answer.status === 429)).toHaveLength(7);
   });
 
+  it('accepts 50 parallel correct sign-ins from one address, and still limits the failures after them', async () => {
+    await startWithLimit();
+    const answers = await Promise.all(Array.from({ length: 50 }, () => signIn('jsmith', demoPassword('jsmith'))));
+
+    expect(answers.map((answer) => answer.status)).toEqual(Array.from({ length: 50 }, () => 303));
+    await failTimes(DEFAULT_SIGN_IN_LIMIT.attempts);
+    expect((await signIn('jsmith', demoPassword('jsmith'))).status).toBe(429);
+  });
+
   it('counts each client on its own', async () => {
     await startWithLimit({ attempts: 2, windowSeconds: 60 });
     await failTimes(2, '127.0.0.2');
