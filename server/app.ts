@@ -18,6 +18,7 @@ import { registerFaultHook } from './faults/fault-hook';
 import { registerFaultRoutes } from './faults/fault-routes';
 import type { Flavour } from './flavour';
 import { answerFrameworkError, registerErrorHandler } from './http/error-handler';
+import { capConnectionsPerClient, DEFAULT_CONNECTION_LIMITS, serverTimeouts, type ConnectionLimits } from './http/connection-limits';
 import { registerFormBodyParser } from './http/form-body-parser';
 import { registerIdempotencyControls } from './idempotency/idempotency-controls';
 import { IdempotencyKeys } from './idempotency/idempotency-keys';
@@ -48,6 +49,8 @@ export interface DemoServerOptions {
   signInLimit?: SignInLimit;
   /** Size of the location and equipment database served until a test control chooses another; 'standard' unless told. */
   extDbSize?: ExtDbSize;
+  /** Time-outs and the connection count per client; DEFAULT_CONNECTION_LIMITS where not told. */
+  connectionLimits?: Partial<ConnectionLimits>;
 }
 
 export interface DemoServer {
@@ -66,10 +69,14 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const dataDir = resolve(options.dataDir ?? 'data');
   const db = openDemoDatabase(dataDir);
   let url = '';
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
+  const { nodeServer, ...timeouts } = serverTimeouts(limits);
   // A misspelt field is refused rather than silently dropped; sockets a client abandoned must not hold up close().
   const app = Fastify({
     logger: false,
     forceCloseConnections: true,
+    ...timeouts,
+    http: nodeServer,
     ajv: { customOptions: { removeAdditional: false } },
     frameworkErrors: answerFrameworkError,
   });
@@ -83,6 +90,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       tokens: createTokenIssuers(db, tokenLifetimeSeconds),
       ownAddress: () => url,
     };
+    capConnectionsPerClient(app.server, limits.perClient);
     registerErrorHandler(app);
     registerSecurityHeaders(app);
     registerFormBodyParser(app);
