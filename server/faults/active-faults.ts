@@ -26,6 +26,8 @@ export interface FaultSnapshot {
   nonJson: { path: string }[];
   lostAnswers: { path: string; how: LostAnswerHow }[];
   answers: { path: string; body: unknown }[];
+  /** Requests a delay is holding back right now, in order of arrival. */
+  held: { path: string }[];
 }
 
 export interface ErrorFault {
@@ -44,6 +46,7 @@ export class ActiveFaults {
   private readonly nonJsonPaths = new Set<string>();
   private readonly lostAnswers = new Map<string, LostAnswerHow>();
   private readonly answers = new Map<string, unknown>();
+  private readonly heldPaths: string[] = [];
 
   merge(request: FaultRequest): void {
     if (request.unreachable !== undefined) this.unreachable = request.unreachable;
@@ -80,6 +83,7 @@ export class ActiveFaults {
       nonJson: [...this.nonJsonPaths].map((path) => ({ path })),
       lostAnswers: [...this.lostAnswers].map(([path, how]) => ({ path, how })),
       answers: [...this.answers].map(([path, body]) => ({ path, body })),
+      held: this.heldPaths.map((path) => ({ path })),
     };
   }
 
@@ -89,6 +93,16 @@ export class ActiveFaults {
 
   delayFor(path: string): number {
     return this.delays.get(path) ?? 0;
+  }
+
+  /** Notes a request as held while `wait` runs, so a test can see that its request arrived. */
+  async hold(path: string, wait: Promise<void>): Promise<void> {
+    this.heldPaths.push(path);
+    try {
+      await wait;
+    } finally {
+      this.heldPaths.splice(this.heldPaths.indexOf(path), 1);
+    }
   }
 
   answersNonJson(path: string): boolean {

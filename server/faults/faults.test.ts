@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../test-support/test-server';
+import type { FaultSnapshot } from './active-faults';
 
 let server: TestServer | undefined;
 
@@ -122,18 +123,16 @@ describe('fault switches', () => {
     expect(response.status).toBe(200);
   });
 
-  it('closing the server does not wait out a long delay', async () => {
-    server = await startTestServer({ testControls: true });
-    await setFaults(server, { delay: { path: '/api/about', ms: 600_000 } });
-    const pending = fetch(`${server.url}/api/about`).then(
-      (response) => response.status,
-      () => 'failed',
-    );
-    await new Promise((resolve) => setImmediate(resolve));
+  it('closing the server cuts a long delay short and answers the held request', async () => {
+    const target = await startTestServer({ testControls: true });
+    server = target;
+    await setFaults(target, { delay: { path: '/api/about', ms: 600_000 } });
+    const held = fetch(`${target.url}/api/about`);
+    const heldNow = async () => ((await (await setFaults(target, {})).json()) as FaultSnapshot).held;
+    await expect.poll(heldNow, { timeout: 20_000 }).toEqual([{ path: '/api/about' }]);
 
-    await server.dispose();
-    server = undefined;
-    expect(await pending).toBeDefined();
+    await target.dispose();
+    expect((await held).status).toBe(200);
   });
 
   it('apiVersion changes what /api/about reports', async () => {
@@ -160,6 +159,7 @@ describe('fault switches', () => {
       nonJson: [],
       lostAnswers: [],
       answers: [],
+      held: [],
     });
     expect((await fetch(`${server.url}/api/one`)).status).toBe(404);
     expect(await (await fetch(`${server.url}/api/about`)).json()).toMatchObject({ apiVersion: '10.0.0.1' });
