@@ -313,7 +313,9 @@ describe('checkExpiredTokenAndRefresh', () => {
     await harness.clock.advance(3600_000);
     await stopServer();
 
-    await expect(authentication.checkExpiredTokenAndRefresh(signedIn)).rejects.toBeDefined();
+    await expect(authentication.checkExpiredTokenAndRefresh(signedIn)).rejects.toThrow(
+      'The Web API did not tell where the identity provider redeems sign-ins',
+    );
     expect(users.getCurrentAuthenticatedUser()).toBe(signedIn);
     expect((await users.getUser('jsmith'))?.tokenInfo).toEqual(signedIn);
   });

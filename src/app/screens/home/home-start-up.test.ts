@@ -28,8 +28,11 @@ async function runStartUp(
   const subscription = h.engine.workOrderSync.synchronizationStatus$.subscribe((running) => {
     if (running) fullRuns++;
   });
-  await new WorkRuns(h.engine).startWork(homeStartUp(parts, watch)).catch(() => undefined);
-  subscription.unsubscribe();
+  try {
+    await new WorkRuns(h.engine).startWork(homeStartUp(parts, watch));
+  } finally {
+    subscription.unsubscribe();
+  }
   return fullRuns;
 }
 
@@ -59,6 +62,19 @@ describe('the work after sign-in', () => {
     await runStartUp(h);
 
     expect(await h.rows('SELECT id FROM workOrder')).toEqual([]);
+    expect(await lookupCount(h)).toBe(0);
+    expect(h.engine.workOrderSync.getPollingStatus()).toBe(false);
+    expect(h.engine.pendingSynchronization.getWorkOrderPushingStatus()).toBe(false);
+  });
+
+  it('a refused synchronisation ends it with its error, before the database and the lookups; both loops start', async () => {
+    const h = await startHarness({ flavour: 'tervane' });
+    await h.setFaults({ error: { path: '/api/workOrders', status: 500, exceptionMessage: 'Database offline' } });
+    const watch = recordingWatch();
+
+    await expect(runStartUp(h, watch)).rejects.toMatchObject({ status: 500, error: expect.stringContaining('"Database offline"') });
+
+    expect(watch.told).toEqual([]);
     expect(await lookupCount(h)).toBe(0);
     expect(h.engine.workOrderSync.getPollingStatus()).toBe(false);
     expect(h.engine.pendingSynchronization.getWorkOrderPushingStatus()).toBe(false);
@@ -103,28 +119,33 @@ describe('the location and equipment database after sign-in', () => {
 
   it('waits for the start-up chain before it looks for the database', async () => {
     const h = await startHarness({ flavour: 'tervane' });
+    const steps: string[] = [];
     let endChain: () => void = () => undefined;
     const chain = new Promise<void>((resolve) => (endChain = resolve));
-    let chainAsked = false;
     const watch = recordingWatch();
     const startUp = runStartUp(h, watch, {
       ...h.engine,
       startup: {
         run: async () => {
-          chainAsked = true;
+          steps.push('chain asked');
           await chain;
+          steps.push('chain ended');
           return h.engine.startup.run();
         },
       },
+      workExtDb: {
+        databaseExists: () => {
+          steps.push('database looked for');
+          return h.engine.workExtDb.databaseExists();
+        },
+        downloadDatabase: () => h.engine.workExtDb.downloadDatabase(),
+      },
     });
 
-    await vi.waitFor(() => expect(chainAsked).toBe(true));
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(watch.told).toEqual([]);
-    expect(await lookupCount(h)).toBe(0);
-
+    await vi.waitFor(() => expect(steps).toEqual(['chain asked']));
     endChain();
     await startUp;
+    expect(steps).toEqual(['chain asked', 'chain ended', 'database looked for']);
     expect(watch.told).toEqual(['started', 'ended']);
   });
 });
