@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { AuthenticatedUser } from '../../auth/authenticated-user';
 import { DEMO_FLAVOURS, type DemoFlavour } from '../../../platform-node/testing/demo-api';
 import type { WorkOrderHarness } from '../../../platform-node/testing/work-order-harness';
@@ -15,16 +15,11 @@ import {
 import type { UpdateArgs } from './server-update';
 
 const startHarness = useWorkOrderHarness();
-const SAVE_PATH = '/api/saveWorkOrderStatus';
 
 async function start(flavour: DemoFlavour): Promise<WorkOrderHarness> {
   const h = await startHarness({ flavour });
   h.engine.changeSenders.register(statusSender(h));
   return h;
-}
-
-function passesStarted(h: WorkOrderHarness): number {
-  return h.log.lines.filter((line) => line.startsWith('STARTED getPendingWorkOrderCodes')).length;
 }
 
 describe.each(DEMO_FLAVOURS)('Send Now, %s', (flavour) => {
@@ -52,21 +47,65 @@ describe.each(DEMO_FLAVOURS)('Send Now, %s', (flavour) => {
     expect(h.clock.pendingWaits).toBe(0);
   });
 
-  it('a call during a pass joins it, and the loop waits for it before its own pass: each change is sent once', async () => {
+  /** Status changes sent through a gate the test opens: each call is noted as it starts. */
+  function gatedSender(h: WorkOrderHarness, sent: string[]): { open: () => void } {
+    let open: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const sender = statusSender(h, sent);
+    h.engine.changeSenders.register({
+      serviceName: sender.serviceName,
+      saveOnServer: async (args: UpdateArgs, user: AuthenticatedUser) => {
+        const answer = sender.saveOnServer(args, user);
+        await gate;
+        return answer;
+      },
+    });
+    return { open };
+  }
+
+  /** A change for a third ticket, queued while the first send of a pass is held; the line it sends. */
+  async function queueFourthDuringPass(h: WorkOrderHarness, sent: string[]): Promise<string> {
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    const [, , c] = await openTickets(h, 3);
+    await queueAt(h, c!.record(codes.accepted), AT('09:15'));
+    return `${String(c!.record('')['code'])} ${codes.accepted}`;
+  }
+
+  it('a call during a pass joins it: both end with it, and what was queued after it read the queue waits', async () => {
     const h = await start(flavour);
     const expected = await queueThree(h);
-    await h.setFaults({ delay: { path: SAVE_PATH, ms: 100 } });
+    const sent: string[] = [];
+    const gate = gatedSender(h, sent);
     const pushing = h.engine.pendingSynchronization;
 
     const first = pushing.pushNow();
+    const fourth = await queueFourthDuringPass(h, sent);
     const second = pushing.pushNow();
-    pushing.startPushingWorkOrders();
+    gate.open();
+
     expect(await Promise.all([first, second])).toEqual([true, true]);
+    expect(sent).toEqual(expected);
+    expect(await receivedByServer(h)).toEqual(expected);
+    expect(await pendingRows(h)).toEqual([`WorkOrderService saveOnServer ${fourth}`]);
+  });
+
+  it('the loop waits for a pass under way, then sends what was queued meanwhile: each change once, in order', async () => {
+    const h = await start(flavour);
+    const expected = await queueThree(h);
+    const sent: string[] = [];
+    const gate = gatedSender(h, sent);
+    const pushing = h.engine.pendingSynchronization;
+
+    const first = pushing.pushNow();
+    pushing.startPushingWorkOrders();
+    const fourth = await queueFourthDuringPass(h, sent);
+    gate.open();
+    expect(await first).toBe(true);
     await h.clock.whenWaiting();
 
-    expect(await receivedByServer(h)).toEqual(expected);
-    expect(passesStarted(h)).toBe(2);
-    expect(h.log.lines.filter((line) => line.startsWith('Pending Item: '))).toHaveLength(3);
+    expect(sent).toEqual([...expected, fourth]);
+    expect(await receivedByServer(h)).toEqual([...expected, fourth]);
+    expect(await pendingRows(h)).toEqual([]);
     expect(h.log.errors).toEqual([]);
   });
 
