@@ -27,11 +27,10 @@ export function registerFaultHook(app: FastifyInstance, faults: ActiveFaults): v
     if (faults.captivePortal) return reply.code(200).type('text/html; charset=utf-8').send(PORTAL_PAGE);
 
     const delay = faults.delayFor(path);
-    if (delay > 0)
-      await faults.hold(
-        path,
-        sleep(delay, undefined, { signal: closing.signal }).catch(() => undefined),
-      );
+    if (delay > 0) {
+      const cutShortByClose = sleep(delay, undefined, { signal: closing.signal }).catch(() => undefined);
+      await faults.hold(path, cutShortByClose);
+    }
 
     if (faults.unreachable && path === ABOUT_PATH) {
       return reply.code(200).type('text/html; charset=utf-8').send(PORTAL_PAGE);
