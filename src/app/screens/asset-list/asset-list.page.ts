@@ -21,11 +21,15 @@ import { ASSET_URL, JOB_CREATION_URL } from '../../shell/app-urls';
 import { IonBackButton } from '../../shell/ionic-start/ion-back-button';
 import { AssetCardComponent } from './asset-card/asset-card.component';
 import { AssetListModelService } from './asset-list-model.service';
+import { OfflineBarComponent } from '../../work-status/offline-bar.component';
+import { PendingButtonComponent } from '../../work-status/pending-button.component';
 
 /** The equipment page by page, searched, sorted and filtered by location; each card leads to a new job or a move. */
 @Component({
   selector: 'app-asset-list',
   imports: [
+    OfflineBarComponent,
+    PendingButtonComponent,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -20,11 +20,15 @@ import { JOB_CREATION_URL } from '../../shell/app-urls';
 import { IonBackButton } from '../../shell/ionic-start/ion-back-button';
 import { PLATFORM_LOG } from '../../shell/platform-log';
 import { AssetModelService } from './asset-model.service';
+import { OfflineBarComponent } from '../../work-status/offline-bar.component';
+import { PendingButtonComponent } from '../../work-status/pending-button.component';
 
 /** One piece of equipment, read-only, and where it stands; choosing another location records a move. */
 @Component({
   selector: 'app-asset',
   imports: [
+    OfflineBarComponent,
+    PendingButtonComponent,
     IonHeader,
     IonToolbar,
     IonButtons,

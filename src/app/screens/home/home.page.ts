@@ -30,11 +30,15 @@ import { SignedOutError } from '../../shell/menu/work-runs';
 import { HomeModelService } from './home-model.service';
 import { JobsCardComponent } from './jobs-card/jobs-card.component';
 import { locationListRefusal } from './location-list-refusal';
+import { OfflineBarComponent } from '../../work-status/offline-bar.component';
+import { PendingButtonComponent } from '../../work-status/pending-button.component';
 
 /** Where a completed sign-in arrives: starts the day's work and shows the technician's tickets by status. */
 @Component({
   selector: 'app-home',
   imports: [
+    OfflineBarComponent,
+    PendingButtonComponent,
     IonHeader,
     IonToolbar,
     IonButtons,

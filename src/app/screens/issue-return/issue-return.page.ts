@@ -31,6 +31,8 @@ import { IonRouterOutlet } from '../../shell/ionic-start/ion-router-outlet';
 import { PLATFORM_LOG } from '../../shell/platform-log';
 import { createIssueReturnForm, showFieldsFor, type IssueReturnForm } from './issue-return-form';
 import { IssueReturnModelService } from './issue-return-model.service';
+import { OfflineBarComponent } from '../../work-status/offline-bar.component';
+import { PendingButtonComponent } from '../../work-status/pending-button.component';
 
 /** The time a code field waits after the last keystroke before it is looked up. */
 const CODE_REPORT_DELAY_MS = 500;
@@ -41,6 +43,8 @@ const TITLE = 'Issue/Return';
 @Component({
   selector: 'app-issue-return',
   imports: [
+    OfflineBarComponent,
+    PendingButtonComponent,
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,

@@ -10,11 +10,23 @@ import { IonRouterOutlet } from '../../shell/ionic-start/ion-router-outlet';
 import { PLATFORM_LOG } from '../../shell/platform-log';
 import { JobCreationModelService } from './job-creation-model.service';
 import { ticketOriginOf } from './ticket-origin';
+import { OfflineBarComponent } from '../../work-status/offline-bar.component';
+import { PendingButtonComponent } from '../../work-status/pending-button.component';
 
 /** A new ticket for a location or a piece of equipment, sent at once or queued; the screen closes on "Save". */
 @Component({
   selector: 'app-job-creation',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, DynamicFormComponent],
+  imports: [
+    OfflineBarComponent,
+    PendingButtonComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonContent,
+    DynamicFormComponent,
+  ],
   providers: [JobCreationModelService],
   templateUrl: './job-creation.page.html',
   styleUrl: './job-creation.page.css',

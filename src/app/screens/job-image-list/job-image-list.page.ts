@@ -20,13 +20,28 @@ import { PLATFORM_LOG } from '../../shell/platform-log';
 import { workOrderIdOf } from '../job/job-navigation';
 import { JobImageListModelService } from './job-image-list-model.service';
 import type { SelectablePicture } from './job-image-list.model';
+import { OfflineBarComponent } from '../../work-status/offline-bar.component';
+import { PendingButtonComponent } from '../../work-status/pending-button.component';
 
 type PicturesOption = 'select' | 'deleteAll';
 
 /** A ticket's pictures on the device: a grid of thumbnails, the full-screen viewer, and deletion. */
 @Component({
   selector: 'app-job-image-list',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonCheckbox, IonFooter],
+  imports: [
+    OfflineBarComponent,
+    PendingButtonComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonCheckbox,
+    IonFooter,
+  ],
   providers: [JobImageListModelService],
   templateUrl: './job-image-list.page.html',
   styleUrl: './job-image-list.page.css',

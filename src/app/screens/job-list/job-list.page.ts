@@ -28,6 +28,8 @@ import { IonBackButton } from '../../shell/ionic-start/ion-back-button';
 import { JobItemCardComponent } from './job-item-card/job-item-card.component';
 import { jobListArrivalOf } from './job-list-arrival';
 import { JobListModelService } from './job-list-model.service';
+import { OfflineBarComponent } from '../../work-status/offline-bar.component';
+import { PendingButtonComponent } from '../../work-status/pending-button.component';
 
 const CUSTOMIZE_VIEW_OPTIONS = 'Customize View Options';
 const CREATE_NEW_TICKET = 'Create New Ticket';
@@ -35,6 +37,8 @@ const CREATE_NEW_TICKET = 'Create New Ticket';
 @Component({
   selector: 'app-job-list',
   imports: [
+    OfflineBarComponent,
+    PendingButtonComponent,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, type OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import {
@@ -30,11 +30,17 @@ import { PLATFORM_LOG } from '../../shell/platform-log';
 import { workOrderIdOf } from './job-navigation';
 import { JobModelService } from './job-model.service';
 import { JobSheetComponent } from './job-sheet/job-sheet.component';
+import { OfflineBarComponent } from '../../work-status/offline-bar.component';
+import { PendingButtonComponent } from '../../work-status/pending-button.component';
+import { UnsentMarkComponent } from '../../work-status/unsent-mark.component';
+import { SignedInWorkService } from '../../shell/menu/signed-in-work.service';
 
 /** One ticket: its job sheet kept current, its status changes and its pictures. */
 @Component({
   selector: 'app-job',
   imports: [
+    OfflineBarComponent,
+    PendingButtonComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -46,6 +52,7 @@ import { JobSheetComponent } from './job-sheet/job-sheet.component';
     IonFooter,
     IonBadge,
     JobSheetComponent,
+    UnsentMarkComponent,
   ],
   providers: [JobModelService],
   templateUrl: './job.page.html',
@@ -63,7 +70,13 @@ export class JobPage implements OnInit {
   private readonly log = inject(PLATFORM_LOG);
   private readonly workOrderId = workOrderIdOf(inject(Router));
 
+  private readonly work = inject(SignedInWorkService);
+
   protected readonly model = this.modelService.createModel();
+  protected readonly unsent = computed(() => {
+    const code = this.model.workOrder()?.code;
+    return code !== undefined && this.work.unsentTicketCodes().has(code);
+  });
 
   constructor() {
     addIcons({ add, create, images });

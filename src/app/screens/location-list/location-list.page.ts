@@ -23,11 +23,15 @@ import { JOB_CREATION_URL } from '../../shell/app-urls';
 import { IonBackButton } from '../../shell/ionic-start/ion-back-button';
 import { LocationCardComponent } from './location-card/location-card.component';
 import { LocationListModelService } from './location-list-model.service';
+import { OfflineBarComponent } from '../../work-status/offline-bar.component';
+import { PendingButtonComponent } from '../../work-status/pending-button.component';
 
 /** The locations a new ticket can be raised for, page by page, in hierarchy order by default. */
 @Component({
   selector: 'app-location-list',
   imports: [
+    OfflineBarComponent,
+    PendingButtonComponent,
     IonHeader,
     IonToolbar,
     IonButtons,

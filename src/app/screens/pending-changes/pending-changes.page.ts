@@ -21,6 +21,7 @@ import { OverlaysService } from '../../overlays/overlays.service';
 import { IonBackButton } from '../../shell/ionic-start/ion-back-button';
 import { PendingChangeItemComponent } from './pending-change-item/pending-change-item.component';
 import { PendingChangesModelService } from './pending-changes-model.service';
+import { OfflineBarComponent } from '../../work-status/offline-bar.component';
 
 const TOAST_MS = 3000;
 
@@ -28,6 +29,7 @@ const TOAST_MS = 3000;
 @Component({
   selector: 'app-pending-changes',
   imports: [
+    OfflineBarComponent,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -21,11 +21,15 @@ import { OverlaysService } from '../../overlays/overlays.service';
 import { LocationSelectorComponent } from '../../selectors/location-selector/location-selector.component';
 import { IonBackButton } from '../../shell/ionic-start/ion-back-button';
 import { ScanAssetModelService } from './scan-asset-model.service';
+import { OfflineBarComponent } from '../../work-status/offline-bar.component';
+import { PendingButtonComponent } from '../../work-status/pending-button.component';
 
 /** Audits equipment where it stands: the technician picks the location they are in and scans what they find. */
 @Component({
   selector: 'app-scan-asset',
   imports: [
+    OfflineBarComponent,
+    PendingButtonComponent,
     IonHeader,
     IonToolbar,
     IonButtons,

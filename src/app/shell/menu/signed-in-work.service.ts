@@ -6,7 +6,7 @@ import { WorkRuns, type WorkRunsParts } from './work-runs';
 
 /** The work services the shell needs, handed over by the signed-in screens once their engine is built. */
 export interface SignedInWork extends WorkRunsParts {
-  pending: Pick<PendingService, 'pendingCount$'>;
+  pending: Pick<PendingService, 'pendingCount$' | 'unsentTicketCodes$'>;
   pendingSynchronization: WorkRunsParts['pendingSynchronization'] & SendingHandOverParts['pendingSynchronization'];
   sync: SendingHandOverParts['sync'];
 }
@@ -21,11 +21,14 @@ export class SignedInWorkService {
   private attached: WorkRuns | null = null;
   /** How many changes have not reached the server; null until the work engine is there. */
   readonly pendingCount = signal<number | null>(null);
+  /** The codes of the tickets with changes that have not reached the server. */
+  readonly unsentTicketCodes = signal<ReadonlySet<string>>(new Set());
 
   attach(work: SignedInWork): void {
     this.attached = new WorkRuns(work);
     // Both live for the rest of the process.
     work.pending.pendingCount$.subscribe((count) => this.pendingCount.set(count));
+    work.pending.unsentTicketCodes$.subscribe((codes) => this.unsentTicketCodes.set(codes));
     this.handOver?.addParticipant(new SendingHandOver(work));
   }
 

@@ -119,6 +119,24 @@ describe.each(DEMO_FLAVOURS)('the queue as the technician sees it, %s', (flavour
     expect(seen).toEqual([0, 1, 2, 1, 0]);
   });
 
+  it('knows which tickets have unsent changes as changes are queued and sent; new tickets and audits mark none', async () => {
+    const h = await start(flavour);
+    const [a, b] = await openTickets(h, 2);
+    const [codeA, codeB] = [String(a!.record('')['code']), String(b!.record('')['code'])];
+    const seen: string[][] = [];
+    h.engine.pending.unsentTicketCodes$.subscribe((codes) => seen.push([...codes]));
+    await vi.waitFor(() => expect(seen.at(-1)).toEqual([]));
+
+    await queueAt(h, a!.record('NOSUCHSTATUS'), AT('09:00'));
+    await queueAt(h, b!.record(codes.accepted), AT('09:05'));
+    await queueAt(h, { username: h.user.username, code: 'NEW-1', description: 'Broken door' }, AT('09:10'), ServiceName.Job);
+    await vi.waitFor(() => expect(seen.at(-1)).toEqual([codeA, codeB]));
+
+    // The server refuses the unknown status: that ticket stays marked, the other one is sent.
+    await h.engine.pendingSynchronization.pushNow();
+    await vi.waitFor(() => expect(seen.at(-1)).toEqual([codeA]));
+  });
+
   it('reads the count afresh for each new subscriber', async () => {
     const h = await start(flavour);
     const [a] = await openTickets(h, 1);

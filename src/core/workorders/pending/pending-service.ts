@@ -1,4 +1,4 @@
-import { BehaviorSubject, defer, type Observable } from 'rxjs';
+import { BehaviorSubject, defer, filter, from, map, Subject, startWith, switchMap, type Observable } from 'rxjs';
 import { logOnce } from '../../net/errors';
 import type { Log } from '../../platform/log';
 import type { SqlExecutor, SqlValue } from '../../platform/sql';
@@ -35,6 +35,20 @@ export class PendingService {
     void this.recount();
     return this.count.asObservable();
   });
+
+  private readonly written = new Subject<void>();
+  /**
+   * The codes of the tickets with changes not yet sent: read afresh for each subscriber and after
+   * every write to the table; a failed read is logged and leaves the last set.
+   */
+  readonly unsentTicketCodes$: Observable<ReadonlySet<string>> = defer(() =>
+    this.written.pipe(
+      startWith(undefined),
+      switchMap(() => from(this.getPendingWorkOrderCodes().catch(() => null))),
+      filter((codes) => codes !== null),
+      map((codes) => new Set(codes.map(String))),
+    ),
+  );
 
   constructor(
     private readonly workDb: WorkDbService,
@@ -168,6 +182,7 @@ export class PendingService {
 
   /** Publishes the number of rows; a failed read is logged and leaves the last count. */
   private async recount(): Promise<void> {
+    this.written.next();
     const read = ++this.countReadsStarted;
     const rows = await this.select('SELECT COUNT(*) AS count FROM pending WHERE processed = 0', []).catch(() => null);
     if (rows !== null) this.publishCount(read, Number(rows[0]?.['count'] ?? 0));

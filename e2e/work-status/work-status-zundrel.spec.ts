@@ -1,0 +1,3 @@
+import { workStatusJourneys } from './work-status-journeys';
+
+workStatusJourneys('zundrel');
