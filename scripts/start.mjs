@@ -1,12 +1,12 @@
 #!/usr/bin/env node
-// npm start [-- server flags]: builds the app once when there is no build yet, then runs the demo
+// npm start [-- server flags]: builds the app when its build is missing or older than its sources, then runs the demo
 // back end serving it. Flags after `--` go to the server, e.g. `npm start -- --port 9000 --flavour zundrel`;
 // `--app DIR` serves a build made elsewhere and skips the build step.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { setInterval } from 'node:timers';
 import { fileURLToPath } from 'node:url';
+import { isBuildStale } from './build-freshness.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const STOP_SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'];
@@ -42,9 +42,9 @@ function run(command, commandArgs, options = {}) {
 
 if (
   !args.some((arg) => arg === '--app' || arg.startsWith('--app=')) &&
-  !existsSync(join(root, 'dist', 'velmora', 'browser', 'index.html'))
+  isBuildStale(root, join(root, 'dist', 'velmora', 'browser', 'index.html'))
 ) {
-  console.log('No build of the app yet: building it first (ng build).');
+  console.log('The app has no build yet, or its sources changed since: building it first (ng build).');
   const status = await run(join(root, 'node_modules', '.bin', 'ng'), ['build']);
   if (stopping) process.exit(0);
   if (status !== 0) {
