@@ -25,6 +25,15 @@ export class SignInModelService {
     return model;
   }
 
+  /** The Web API address the sign-in used; "" when the settings cannot be read. */
+  async webApiUrl(): Promise<string> {
+    try {
+      return (await this.configuration.getSettingsConfiguration()).webApiUrl;
+    } catch {
+      return '';
+    }
+  }
+
   /** PIN sign-in for the login that signed in last, when there is one. */
   async rememberLastUser(model: SignInModel): Promise<SignInModel> {
     let record: ConfigurationRecord | null;

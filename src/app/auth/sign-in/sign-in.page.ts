@@ -12,7 +12,8 @@ import { MenuController } from '../../shell/ionic-start/menu-controller';
 import { AccountSignInFormComponent } from '../account-sign-in-form/account-sign-in-form.component';
 import { PinCreationFormComponent } from '../pin-creation-form/pin-creation-form.component';
 import { PIN_LENGTH, PinSignInFormComponent } from '../pin-sign-in-form/pin-sign-in-form.component';
-import { signInFailureAlert } from './sign-in-failure';
+import { webApiAddressProblem } from '../../shell/web-api-address';
+import { signInFailureAlert, webApiUnreachableAlert } from './sign-in-failure';
 import { SignInModelService, type SignInOutcome } from './sign-in-model.service';
 
 /** The first screen: single sign-on, then a new PIN; later starts offer PIN sign-in for the last user. */
@@ -59,7 +60,10 @@ export class SignInPage implements OnInit, ViewWillEnter {
       return;
     }
     await waiting.dismiss();
-    if (url === '') return;
+    if (url === '') {
+      await this.showUnreachable();
+      return;
+    }
     try {
       await this.singleSignOn.open(url);
     } catch (error) {
@@ -138,6 +142,13 @@ export class SignInPage implements OnInit, ViewWillEnter {
       await this.showFailure(error);
       return false;
     }
+  }
+
+  /** Why no sign-in page opened, with Settings as the way out. */
+  private async showUnreachable(): Promise<void> {
+    const address = await this.modelService.webApiUrl();
+    const alert = webApiUnreachableAlert(address, webApiAddressProblem(address, location.origin));
+    if ((await this.overlays.alert(alert)) === 'Settings') await this.nav.navigateForward(SETTINGS_URL);
   }
 
   /** The screen stays usable: the overlay has gone and the person can try again. */

@@ -13,7 +13,11 @@ export class SettingsModelService {
   }
 
   async initModel(model: SettingsModel): Promise<SettingsModel> {
-    model.webApiUrlValidationMessages.set([{ type: 'required', message: 'Web API is required' }]);
+    model.webApiUrlValidationMessages.set([
+      { type: 'required', message: 'Web API is required' },
+      { type: 'notWebAddress', message: 'Enter a web address starting with https://' },
+      { type: 'refused', message: 'The app may not call a plain http:// address other than its own server: use https://' },
+    ]);
     // On a first start the screen can open before the settings database exists.
     await this.startup.run();
     try {

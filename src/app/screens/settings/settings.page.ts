@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, type OnInit } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators, type ValidationErrors, type AbstractControl } from '@angular/forms';
 import {
   IonButton,
   IonButtons,
@@ -17,6 +17,7 @@ import {
 import { map } from 'rxjs';
 import { SIGN_IN_URL } from '../../shell/app-urls';
 import { IonRouterOutlet } from '../../shell/ionic-start/ion-router-outlet';
+import { webApiAddressProblem } from '../../shell/web-api-address';
 import { SettingsModelService } from './settings-model.service';
 
 @Component({
@@ -46,7 +47,7 @@ export class SettingsPage implements OnInit {
 
   protected readonly model = this.modelService.createModel();
   protected readonly form = new FormGroup({
-    webApiUrl: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    webApiUrl: new FormControl('', { nonNullable: true, validators: [Validators.required, usableAddress] }),
   });
 
   private readonly fieldState = toSignal(this.form.controls.webApiUrl.events.pipe(map(() => this.readFieldState())), {
@@ -67,7 +68,7 @@ export class SettingsPage implements OnInit {
   protected async done(): Promise<void> {
     if (this.model.saving()) return;
     const field = this.form.controls.webApiUrl;
-    if (field.invalid) {
+    if (field.hasError('required')) {
       this.goBack();
       return;
     }
@@ -100,4 +101,11 @@ export class SettingsPage implements OnInit {
     const field = this.form.controls.webApiUrl;
     return { touchedOrDirty: field.touched || field.dirty, errors: Object.keys(field.errors ?? {}) };
   }
+}
+
+/** Tells as it is typed that the app could never call the address; it is still stored, as typed. */
+function usableAddress(control: AbstractControl<string>): ValidationErrors | null {
+  if (control.value === '') return null;
+  const problem = webApiAddressProblem(control.value, location.origin);
+  return problem === null ? null : { [problem]: true };
 }
