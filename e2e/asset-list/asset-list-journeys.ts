@@ -5,6 +5,7 @@ import { pickLocations } from '../scan-asset/location-picker';
 import { homeEntry } from '../scan-asset/scan-asset-screen';
 import { expect, serveOnly, signIn, technician, test } from '../support/technician-test';
 import { assetListScreen, assetOptionsDialog, assetScreen } from './asset-list-screen';
+import { expectToast } from '../work-status/work-status-screen';
 
 async function serverAsset(request: APIRequestContext, assetId: number): Promise<Record<string, unknown>> {
   const response = await request.get(`/test/asset?login=${technician.login}&id=${assetId}`);
@@ -90,6 +91,7 @@ export function assetListJourneys(flavour: Flavour): void {
       const saved = page.waitForEvent('console', (message) => message.text() === 'SAVED!!!');
       await screen.saveButton.click();
       await saved;
+      await expectToast(page, 'Sent to the office');
       await expect(screen.saveButton).toHaveCount(0);
       await expect
         .poll(() => serverAsset(request, asset.id))

@@ -12,6 +12,7 @@ import {
   stockSettings,
   type IssueReturnScreen,
 } from './issue-return-screen';
+import { expectToast } from '../work-status/work-status-screen';
 
 const STOCK_ITEM_PATH = /^\/api\/stockItem\//;
 const CENTRAL_STORES = 'Central Stores, Eastwick Depot';
@@ -87,6 +88,7 @@ export function issueReturnJourneys(flavour: Flavour): void {
       await screen.saveButton.click();
 
       await expect(homeTitle(page)).toBeVisible();
+      await expectToast(page, 'Sent to the office');
       const movements = (await receivedMovements(request)).slice(before);
       expect(movements).toEqual([
         {

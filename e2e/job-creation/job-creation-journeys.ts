@@ -13,6 +13,7 @@ import {
   skip,
   type AssetState,
 } from './job-creation-screen';
+import { expectToast } from '../work-status/work-status-screen';
 
 interface ReceivedRequest {
   body: Record<string, unknown>;
@@ -95,6 +96,7 @@ export function jobCreationJourneys(flavour: Flavour): void {
       // A second tap before the screen has closed sends nothing more.
       await screen.saveButton.click({ clickCount: 2 });
       await expect(screen.screen).toHaveCount(0);
+      await expectToast(page, 'Sent to the office');
       await expect(locationListTitle(page)).toBeVisible();
 
       await expect.poll(async () => (await received(request, 'Entrance door will not close')).length).toBe(1);
@@ -133,6 +135,7 @@ export function jobCreationJourneys(flavour: Flavour): void {
       await page.context().setOffline(true);
       await screen.saveButton.click();
       await expect(screen.screen).toHaveCount(0);
+      await expectToast(page, 'Saved on this phone; it will be sent when the network returns');
       await page.locator('app-location-list ion-back-button').click();
       await expect(page).toHaveURL(/\/menu\/home$/);
       await openSideMenu(page);

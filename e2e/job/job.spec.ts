@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { TestServer } from '../../server/test-support/test-server';
 import { FLAVOURS } from '../../server/flavour';
 import { homeScreen } from '../home/home-screen';
+import { expectToast } from '../work-status/work-status-screen';
 import {
   actionSheet,
   addPicture,
@@ -104,7 +105,7 @@ for (const flavour of FLAVOURS) {
       await expect(job.field('StatusDescription')).toHaveText(departingText);
     });
 
-    test('a change to arrival from the header writes the status and the time in into the sheet, and the server has it', async ({
+    test('a change to arrival with Update Status writes the status and the time in into the sheet, and the server has it', async ({
       page,
       demoServer,
     }) => {
@@ -121,7 +122,7 @@ for (const flavour of FLAVOURS) {
       await expect.poll(() => statusChanges(demoServer)).toEqual([expect.objectContaining({ code: CODE, status: arrived.code })]);
     });
 
-    test('arrival, then completion from the header: the second change follows the first, and the screen is left', async ({
+    test('arrival, then completion with Update Status: the second change follows the first, and the screen is left', async ({
       page,
       demoServer,
     }) => {
@@ -132,19 +133,10 @@ for (const flavour of FLAVOURS) {
       await job.updateStatusButton.click();
       await actionSheet(page, 'Update Status').button(arrived.description).click();
       await expect(job.field('TimeIn')).toHaveText(TIME_IN);
-      await job.updateStatusButton.click();
-      await actionSheet(page, 'Update Status').button(completed.description).click();
-      const completion = page.locator('app-work-order-completion');
-      for (const field of ['Request Source', 'Category']) {
-        await completion.locator('ion-select', { hasText: field }).click();
-        const choices = page.locator('ion-alert').last();
-        await choices.getByRole('radio').first().click();
-        await choices.getByRole('button', { name: 'OK' }).click();
-        await expect(choices).toHaveCount(0);
-      }
-      await completion.getByRole('button', { name: 'Complete Job' }).click();
+      await complete(page, completed.description);
 
       await expect(page).toHaveURL(/\/menu\/job-list$/);
+      await expectToast(page, 'Sent to the office');
       await expect(page.locator('app-job')).toHaveCount(0);
       await expect.poll(async () => (await statusChanges(demoServer)).length).toBe(2);
       const [arrival, completing] = await statusChanges(demoServer);
@@ -155,6 +147,20 @@ for (const flavour of FLAVOURS) {
         previousStatus: arrived.code,
         previousStatusChangeDate: arrival?.statusChangeDate,
       });
+    });
+
+    test('a completion made offline says it is saved on this phone, and the server has only the arrival', async ({ page, demoServer }) => {
+      await signInAndSynchronise(page);
+      await openJob(page, CODE);
+      const job = jobScreen(page);
+      await job.updateStatusButton.click();
+      await actionSheet(page, 'Update Status').button(arrived.description).click();
+      await expect(job.field('TimeIn')).toHaveText(TIME_IN);
+
+      await page.context().setOffline(true);
+      await complete(page, completed.description);
+      await expectToast(page, 'Saved on this phone; it will be sent when the network returns');
+      expect((await statusChanges(demoServer)).map((change) => change.status)).toEqual([arrived.code]);
     });
 
     test('"Add Picture" from the camera or the album stores the picture, counts it on the badge and sends it; Cancel takes none', async ({
@@ -325,3 +331,18 @@ test.describe('the picture viewer on a touch screen', () => {
     await expect.poll(() => scaleOf(image)).toBe('5');
   });
 });
+
+/** "Update Status" to the completing status, then the completion form with its two choices. */
+async function complete(page: Page, completing: string): Promise<void> {
+  await jobScreen(page).updateStatusButton.click();
+  await actionSheet(page, 'Update Status').button(completing).click();
+  const completion = page.locator('app-work-order-completion');
+  for (const field of ['Request Source', 'Category']) {
+    await completion.locator('ion-select', { hasText: field }).click();
+    const choices = page.locator('ion-alert').last();
+    await choices.getByRole('radio').first().click();
+    await choices.getByRole('button', { name: 'OK' }).click();
+    await expect(choices).toHaveCount(0);
+  }
+  await completion.getByRole('button', { name: 'Complete Job' }).click();
+}

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /** What every signed-in screen tells about the network and the work not yet sent. */
 export function workStatus(page: Page, screen: string) {
@@ -8,4 +8,9 @@ export function workStatus(page: Page, screen: string) {
     pendingButton: host.locator('ion-header').getByRole('button', { name: /^Pending Changes/ }),
     unsentMark: host.locator('zel-unsent-mark'),
   };
+}
+
+/** The toast that says how the change just made left the phone. */
+export async function expectToast(page: Page, message: string): Promise<void> {
+  await expect(page.locator('ion-toast').getByText(message, { exact: true })).toBeVisible();
 }

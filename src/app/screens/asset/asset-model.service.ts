@@ -9,6 +9,7 @@ import { formControlOf, type DynamicForm } from '../../forms/form-building';
 import { imfFixdate } from '../scan-asset/audit-date';
 import { AssetModel } from './asset.model';
 import { handOverLevels } from './location-change';
+import type { Delivery } from '../../work-status/delivery-toast';
 
 @Injectable()
 export class AssetModelService {
@@ -47,14 +48,15 @@ export class AssetModelService {
 
   /**
    * Records a move to the chosen location like an audit that found the equipment elsewhere, and
-   * hands the new place to the equipment list. Does nothing when the location is the recorded one.
+   * hands the new place to the equipment list; yields how the move left the phone. Does nothing, and
+   * yields null, when the location is the recorded one.
    */
-  async save(model: AssetModel): Promise<void> {
+  async save(model: AssetModel): Promise<Delivery | null> {
     const asset = model.asset();
-    if (asset === null || model.isSaving()) return;
+    if (asset === null || model.isSaving()) return null;
     const chosen = model.locationInfo()?.location ?? null;
     const recorded = typeof asset['locationId'] === 'number' ? asset['locationId'] : null;
-    if ((chosen?.id ?? null) === recorded) return;
+    if ((chosen?.id ?? null) === recorded) return null;
     const selection = model.locationInfos();
     const move: AssetSave = {
       ...asset,
@@ -69,6 +71,7 @@ export class AssetModelService {
       model.asset.set(recordAfter(asset, move));
       model.originalLocationInfo.set(copyOf(model.locationInfo()));
       this.assets.updatedAsset = { id: result.id, locationHierarchy: handOverLevels(selection) };
+      return result.sent ? 'sent' : 'saved';
     } finally {
       model.isSaving.set(false);
     }

@@ -22,6 +22,8 @@ import { PLATFORM_LOG } from '../../shell/platform-log';
 import { AssetModelService } from './asset-model.service';
 import { OfflineBarComponent } from '../../work-status/offline-bar.component';
 import { PendingButtonComponent } from '../../work-status/pending-button.component';
+import { deliveryToast } from '../../work-status/delivery-toast';
+import { OverlaysService } from '../../overlays/overlays.service';
 
 /** One piece of equipment, read-only, and where it stands; choosing another location records a move. */
 @Component({
@@ -50,6 +52,7 @@ export class AssetPage implements OnInit {
   private readonly modelService = inject(AssetModelService);
   private readonly nav = inject(NavController);
   private readonly log = inject(PLATFORM_LOG);
+  private readonly overlays = inject(OverlaysService);
   private readonly assetId = assetIdOf(inject(Router).currentNavigation()?.extras.state);
 
   protected readonly model = this.modelService.createModel();
@@ -72,7 +75,10 @@ export class AssetPage implements OnInit {
 
   protected save(): void {
     this.modelService.save(this.model).then(
-      () => this.log.log('SAVED!!!'),
+      (delivery) => {
+        this.log.log('SAVED!!!');
+        if (delivery !== null) void this.overlays.toast(deliveryToast(delivery));
+      },
       // The local write failed: nothing was sent or queued, and Save stays for another try.
       () => undefined,
     );

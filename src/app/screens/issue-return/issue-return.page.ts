@@ -33,6 +33,7 @@ import { createIssueReturnForm, showFieldsFor, type IssueReturnForm } from './is
 import { IssueReturnModelService } from './issue-return-model.service';
 import { OfflineBarComponent } from '../../work-status/offline-bar.component';
 import { PendingButtonComponent } from '../../work-status/pending-button.component';
+import { deliveryToast } from '../../work-status/delivery-toast';
 
 /** The time a code field waits after the last keystroke before it is looked up. */
 const CODE_REPORT_DELAY_MS = 500;
@@ -121,6 +122,8 @@ export class IssueReturnPage implements OnInit {
     this.saving.set(true);
     this.modelService.save(this.model, form).then(
       () => {
+        // Stock is booked at once or not at all: it is never queued.
+        void this.overlays.toast(deliveryToast('sent'));
         if (!this.left) this.leave();
       },
       (error: unknown) => {

@@ -5,6 +5,7 @@ import { JobService } from '../../../core/jobs/job-service';
 import { formControlOf, type DynamicForm } from '../../forms/form-building';
 import { LookupFormModel } from '../../forms/lookup-form-model';
 import { withLookupOptions } from '../../forms/lookup-options';
+import type { Delivery } from '../../work-status/delivery-toast';
 import { newTicketFields, withOriginFieldsReadOnly } from './new-ticket-fields';
 import { originFields, type TicketOrigin } from './ticket-origin';
 
@@ -43,13 +44,17 @@ export class JobCreationModelService {
   }
 
   /**
-   * Builds the request and hands it over to be sent now or queued, without waiting for the send.
-   * Fails, and nothing is sent, when the location's levels cannot be read.
+   * Builds the request and hands it over to be sent now or queued; resolves without waiting for the
+   * send, with how it will have left the phone. Fails, and nothing is sent, when the location's levels
+   * cannot be read; a request that cannot even be queued has been logged by the queue and tells nothing.
    */
-  async save(model: LookupFormModel, form: DynamicForm, origin: TicketOrigin | null): Promise<void> {
+  async save(model: LookupFormModel, form: DynamicForm, origin: TicketOrigin | null): Promise<{ delivery: Promise<Delivery | null> }> {
     const locationId = origin?.kind === 'location' ? origin.id : null;
     const request = await this.jobs.createRequest(newTicketFields(model.formGroupDefinitions(), form), locationId);
-    // A request that cannot even be queued has been logged by the queue.
-    void this.jobs.submit(request).catch(() => undefined);
+    const delivery = this.jobs.submit(request).then(
+      (answer): Delivery => (answer === request ? 'saved' : 'sent'),
+      () => null,
+    );
+    return { delivery };
   }
 }

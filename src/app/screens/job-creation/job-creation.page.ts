@@ -12,6 +12,8 @@ import { JobCreationModelService } from './job-creation-model.service';
 import { ticketOriginOf } from './ticket-origin';
 import { OfflineBarComponent } from '../../work-status/offline-bar.component';
 import { PendingButtonComponent } from '../../work-status/pending-button.component';
+import { deliveryToast } from '../../work-status/delivery-toast';
+import { OverlaysService } from '../../overlays/overlays.service';
 
 /** A new ticket for a location or a piece of equipment, sent at once or queued; the screen closes on "Save". */
 @Component({
@@ -37,6 +39,7 @@ export class JobCreationPage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly log = inject(PLATFORM_LOG);
+  private readonly overlays = inject(OverlaysService);
   private readonly origin = ticketOriginOf(inject(Router));
 
   protected readonly model = this.modelService.createModel();
@@ -61,7 +64,12 @@ export class JobCreationPage implements OnInit {
     if (form === null || !isFormValid(form) || this.saving()) return;
     this.saving.set(true);
     this.modelService.save(this.model, form, this.origin).then(
-      () => this.leave(),
+      ({ delivery }) => {
+        this.leave();
+        void delivery.then((sent) => {
+          if (sent !== null) void this.overlays.toast(deliveryToast(sent));
+        });
+      },
       (error: unknown) => {
         // The screen stays open with what was entered, and "Save" can be tried again.
         logOnce((line) => this.log.error(line), 'The new ticket could not be saved: ', error);

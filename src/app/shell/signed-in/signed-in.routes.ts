@@ -55,7 +55,10 @@ export function signedInGroup(start: StartEngine): Route {
 }
 
 async function loadSignedInRoutes(start: StartEngine): Promise<Routes> {
-  const { createWorkEngine } = await import('../../../core/engine');
+  const [{ createWorkEngine }, { CompletionNotices }] = await Promise.all([
+    import('../../../core/engine'),
+    import('../../work-status/completion-notices'),
+  ]);
   const work = createWorkEngine(start, await start.flavour.getFlavour());
   return [
     {
@@ -66,6 +69,9 @@ async function loadSignedInRoutes(start: StartEngine): Promise<Routes> {
         provideEnvironmentInitializer(() => inject(OverlaysService).createModalScreensIn(inject(EnvironmentInjector))),
         // The side menu's synchronisation, sign-out and pending count, which the start path cannot import.
         provideEnvironmentInitializer(() => inject(SignedInWorkService).attach({ ...start, ...work })),
+        // Whichever screen a ticket is completed from, the technician hears whether it reached the office.
+        CompletionNotices,
+        provideEnvironmentInitializer(() => inject(CompletionNotices)),
       ],
       children: signedInScreens,
     },
