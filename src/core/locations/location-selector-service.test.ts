@@ -119,6 +119,17 @@ describe('reading locations', () => {
     await expect(service.getLocationById(404)).rejects.toThrow('No location with the id 404');
     expect(harness.log.lines).toContain('Error Occurred: No location with the id 404');
   });
+
+  it('reads the database it is given only when that is the extension database', async () => {
+    const harness = await started();
+    const service = harness.engine.locationSelector;
+
+    service.locationDatabaseName = '../quorvex.db';
+    await expect(service.getLocationInfos()).rejects.toThrow('../quorvex.db holds no locations');
+    expect(harness.log.lines).toContain('Error Occurred ../quorvex.db holds no locations');
+    service.locationDatabaseName = 'quorvexExt.db';
+    expect(await service.getLocationInfos()).toHaveLength(3);
+  });
 });
 
 describe('keeping a selection whole', () => {

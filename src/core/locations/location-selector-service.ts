@@ -1,8 +1,8 @@
-import type { WorkExtDbService } from '../extdb/work-ext-db-service';
+import { EXTENSION_DATABASE_NAME, type WorkExtDbService } from '../extdb/work-ext-db-service';
 import type { ItemRequest, ItemSource } from '../forms/item-source';
 import { describeError } from '../net/errors';
 import type { Log } from '../platform/log';
-import type { SqlRow, SqlStatement, SqlValue } from '../platform/sql';
+import type { SqlConnection, SqlRow, SqlStatement, SqlValue } from '../platform/sql';
 import { numberColumn, numberOrNull, textOrNull } from '../storage/sql-row';
 import type { LocationConfig, LocationInfo, LocationRecord } from './location-info';
 
@@ -19,15 +19,22 @@ export interface LevelItems extends ItemSource<LocationRecord> {
  * never restricted to the technician's links here.
  */
 export class LocationSelectorService {
+  private databaseName = EXTENSION_DATABASE_NAME;
+
   constructor(
     private readonly extDb: WorkExtDbService,
     private readonly log: Log,
   ) {}
 
+  /** The database file the selectors read. */
+  set locationDatabaseName(name: string) {
+    this.databaseName = name;
+  }
+
   /** One entry per level, top level first, none with a location. */
   async getLocationInfos(): Promise<LocationInfo[]> {
     try {
-      const db = await this.extDb.openDatabase();
+      const db = await this.openDatabase();
       const result = await db.execute('SELECT id, name, level FROM locationConfig ORDER BY level, id');
       return result.rows.map((row) => ({ config: levelConfig(row), location: null }));
     } catch (error) {
@@ -39,7 +46,7 @@ export class LocationSelectorService {
   /** Fails, after logging, when there is no such location. */
   async getLocationById(id: number | null): Promise<LocationRecord> {
     try {
-      const db = await this.extDb.openDatabase();
+      const db = await this.openDatabase();
       const result = await db.execute(`SELECT ${LOCATION_COLUMNS} FROM location l WHERE l.id = ?`, [id]);
       const row = result.rows[0];
       if (row === undefined) throw new Error(`No location with the id ${String(id)}`);
@@ -53,7 +60,7 @@ export class LocationSelectorService {
   /** The level and location an equipment stands at; null when it has none or does not exist. */
   async getLocationInfoByAssetId(assetId: number): Promise<LocationInfo | null> {
     try {
-      const db = await this.extDb.openDatabase();
+      const db = await this.openDatabase();
       const result = await db.execute(
         `SELECT ${LOCATION_COLUMNS}, c.id AS configId, c.name, c.level
         FROM asset a JOIN location l ON l.id = a.locationId JOIN locationConfig c ON c.id = l.locationConfigId
@@ -80,7 +87,7 @@ export class LocationSelectorService {
       ancestors,
       getItems: async (request) => {
         const { sql, params } = levelItemsStatement(level, under, request);
-        const db = await this.extDb.openDatabase();
+        const db = await this.openDatabase();
         const result = await db.execute(sql, params);
         for (const row of result.rows) {
           for (let step = 1; step < level.level; step++) {
@@ -91,6 +98,12 @@ export class LocationSelectorService {
         return result.rows.map((row) => locationRecord(row));
       },
     };
+  }
+
+  /** A name can come from a form's definition: only the extension database, which holds the locations, is opened. */
+  private openDatabase(): Promise<SqlConnection> {
+    if (this.databaseName !== EXTENSION_DATABASE_NAME) return Promise.reject(new Error(`${this.databaseName} holds no locations`));
+    return this.extDb.openDatabase();
   }
 
   /**

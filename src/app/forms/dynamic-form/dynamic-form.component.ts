@@ -1,4 +1,16 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal, type OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+  output,
+  signal,
+  type OnChanges,
+  type OnInit,
+  type SimpleChanges,
+} from '@angular/core';
 import { ReactiveFormsModule, type FormControl } from '@angular/forms';
 import { IonButton, IonIcon, IonInput, IonItem, IonLabel, IonList, IonListHeader, IonTextarea, IonToggle } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
@@ -51,9 +63,9 @@ import { ToggleEmptyAsOffDirective } from '../toggle-empty-as-off.directive';
   styleUrl: './dynamic-form.component.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DynamicFormComponent implements OnInit {
+export class DynamicFormComponent implements OnInit, OnChanges {
   readonly formGroupDefinition = input.required<FormGroupDefinition>();
-  /** Handed to every location selector of the form, which shows it without reporting it back. */
+  /** Handed to every location selector of the form, which shows it without reporting it back; each setting is emitted. */
   readonly currentLocation = input<LocationInfo | null>(null);
   /** Once, right after the form object is built. */
   readonly formCreated = output<DynamicForm>();
@@ -61,12 +73,14 @@ export class DynamicFormComponent implements OnInit {
   readonly submitButtonClick = output<string>();
   /** A location selector's levels, each time its selection has settled. */
   readonly locationSelectionChange = output<readonly LocationInfo[]>();
-  /** A location selector's new current location, once its parents are filled. */
+  /** The current location, each time the host sets it. */
   readonly currentLocationChange = output<LocationInfo | null>();
 
   private readonly scanner = inject(BARCODE_SCANNER);
   private readonly log = inject(PLATFORM_LOG);
 
+  /** The host's current location, then whatever a location selector of the form chose. */
+  protected readonly keptLocation = linkedSignal(() => this.currentLocation());
   protected readonly form = signal<DynamicForm | null>(null);
   protected readonly formValid = followControl(this.form, isFormValid, false);
   protected readonly rows = computed(() => {
@@ -86,6 +100,10 @@ export class DynamicFormComponent implements OnInit {
     const form = buildForm(this.formGroupDefinition());
     this.form.set(form);
     this.formCreated.emit(form);
+  }
+
+  ngOnChanges(changes: SimpleChanges): void {
+    if (changes['currentLocation'] !== undefined) this.currentLocationChange.emit(this.currentLocation());
   }
 
   protected scan(control: FormControl<unknown>): void {

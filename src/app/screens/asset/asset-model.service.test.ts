@@ -11,14 +11,21 @@ import { AssetModelService } from './asset-model.service';
 
 const startHarness = useWorkOrderHarness();
 
-/** The equipment screen's model over the first equipment placed in a unit, offline so its moves are queued. */
-async function openScreen() {
+/**
+ * The equipment screen's model over the first equipment placed in a unit (or, `unplaced`, the same
+ * equipment with its location taken away on the device), offline so its moves are queued.
+ */
+async function openScreen({ unplaced = false } = {}) {
   const h = await startHarness({ flavour: 'tervane' });
   expect(await h.engine.workExtDb.downloadDatabase()).toEqual({ ok: true });
   await h.engine.workExtDbUpgrader.upgradeDatabase();
   h.network.set(ConnectionType.NONE);
   const db = await h.engine.workExtDb.openDatabase();
   const { id } = (await db.execute('SELECT id FROM asset WHERE location3Id IS NOT NULL ORDER BY id LIMIT 1')).rows[0] as { id: number };
+  const placed = (await db.execute('SELECT location1Id, location2Id FROM asset WHERE id = ?', [id])).rows[0]!;
+  if (unplaced) {
+    await db.execute('UPDATE asset SET locationId = NULL, location1Id = NULL, location2Id = NULL, location3Id = NULL WHERE id = ?', [id]);
+  }
   const injector = Injector.create({
     providers: [
       { provide: AssetService, useValue: h.engine.asset },
@@ -32,10 +39,9 @@ async function openScreen() {
   const levels = await h.engine.locationSelector.getLocationInfos();
   /** The selection down to the equipment's own block: estate and block chosen, the unit level empty. */
   const blockSelection = async (): Promise<LocationInfo[]> => {
-    const row = (await db.execute('SELECT location1Id, location2Id FROM asset WHERE id = ?', [id])).rows[0]!;
     const [estate, block] = await Promise.all([
-      h.engine.locationSelector.getLocationById(Number(row['location1Id'])),
-      h.engine.locationSelector.getLocationById(Number(row['location2Id'])),
+      h.engine.locationSelector.getLocationById(Number(placed['location1Id'])),
+      h.engine.locationSelector.getLocationById(Number(placed['location2Id'])),
     ]);
     return levels.map((level, index) => ({ ...level, location: [estate, block][index] ?? null }));
   };
@@ -84,6 +90,40 @@ describe('the equipment screen model', () => {
     await service.save(model);
     expect(await stored()).toMatchObject({ locationId: estate.id, location2Id: null, location3Id: null });
     expect(await h.rows("SELECT id FROM pending WHERE serviceName = 'AssetService'")).toHaveLength(2);
+  });
+
+  it('clearing every level of placed equipment enables Save, and saving removes its location and every level', async () => {
+    const { h, service, model, stored } = await openScreen();
+    const cleared = (await h.engine.locationSelector.getLocationInfos()).map((level) => ({ ...level, location: null }));
+
+    choose(model, cleared);
+    expect(model.canSave()).toBe(true);
+    await service.save(model);
+
+    expect(await stored()).toEqual({ locationId: null, location1Id: null, location2Id: null, location3Id: null, auditResult: 2 });
+    expect(model.canSave()).toBe(false);
+    const [queued] = await h.rows("SELECT data FROM pending WHERE serviceName = 'AssetService'");
+    expect(JSON.parse(String(queued?.['data']))).toMatchObject({ locationId: null, auditResult: 2 });
+  });
+
+  it('equipment without a location starts with none; any location chosen enables Save and is saved as a move', async () => {
+    const { service, model, blockSelection, stored } = await openScreen({ unplaced: true });
+    expect(model.locationInfo()).toBeNull();
+    expect(model.canSave()).toBe(false);
+    const selection = await blockSelection();
+    const [estate, block] = selection.map((entry) => entry.location!);
+
+    choose(model, selection);
+    expect(model.canSave()).toBe(true);
+    await service.save(model);
+
+    expect(await stored()).toEqual({
+      locationId: block.id,
+      location1Id: estate.id,
+      location2Id: block.id,
+      location3Id: null,
+      auditResult: 2,
+    });
   });
 
   it('the recorded location chosen again saves nothing; Cancel goes back to the loaded selection', async () => {

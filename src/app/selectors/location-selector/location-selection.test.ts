@@ -1,26 +1,14 @@
-import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import type { LocationInfo } from '../../../core/locations/location-info';
 import type { LocationSelectorService } from '../../../core/locations/location-selector-service';
 import { useScratchStarts } from '../../../platform-node/testing/scratch-starts';
+import { startedOnEstates, UNIT_20 } from '../../testing/estate-locations';
 import { LocationSelection, type SettledSelection } from './location-selection';
 
 const scratch = useScratchStarts();
 
-/** An estate with two blocks, a unit in each, and a second estate with one block. */
 async function selectorService(): Promise<LocationSelectorService> {
-  const db = new Database(':memory:');
-  db.exec(`CREATE TABLE locationConfig (id INTEGER PRIMARY KEY, name TEXT, level INTEGER);
-    INSERT INTO locationConfig VALUES (1, 'Estate', 1), (2, 'Block', 2), (3, 'Unit', 3);
-    CREATE TABLE location (id INTEGER PRIMARY KEY, code TEXT, description TEXT, parentId INTEGER, locationConfigId INTEGER, type TEXT);
-    INSERT INTO location VALUES (1, 'E1', 'North', NULL, 1, NULL), (2, 'E2', 'South', NULL, 1, NULL),
-      (10, 'B1', 'Block 1', 1, 2, NULL), (11, 'B2', 'Block 2', 1, 2, NULL), (12, 'B3', 'Block 3', 2, 2, NULL),
-      (20, 'U1', 'Unit 1', 10, 3, NULL), (21, 'U1', 'Unit 1', 11, 3, NULL);`);
-  await scratch.folder.writeFile('databases/quorvexExt.db', db.serialize());
-  db.close();
-  const { engine } = scratch.start({ databaseDir: scratch.folder.sub('databases') });
-  await engine.workExtDbUpgrader.upgradeDatabase();
-  return engine.locationSelector;
+  return (await startedOnEstates(scratch)).engine.locationSelector;
 }
 
 /** A selection and every report it made. */
@@ -55,7 +43,7 @@ describe('a location selection', () => {
     await selection.choose(2, unit ?? null, listed ? units : undefined);
 
     expect(reports.slice(1).map(shown)).toEqual([[[1, 11, 21], 21]]);
-    expect(reports.at(-1)?.reportsCurrent).toBe(true);
+    expect(reports.at(-1)?.report).toBe('all');
   });
 
   it('drops a pick that a newer change overtook while its parents were read', async () => {
@@ -83,20 +71,40 @@ describe('a location selection', () => {
     expect(shown(reports.at(-1))).toEqual([[1, null, null], 1]);
   });
 
-  it('shows a restored location with its parents without reporting a current location; one given at start is reported', async () => {
-    const given: LocationInfo = {
-      config: { id: 3, name: 'Unit', level: 3 },
-      location: { id: 20, code: 'U1', description: 'Unit 1', parentId: 10, type: null },
-    };
-    const { selection, reports } = await started(given);
-    expect(reports.map((report) => [...shown(report), report.reportsCurrent])).toEqual([[[1, 10, 20], 20, true]]);
+  it('shows a restored location with its parents, reported as the restore says; one given at start is reported whole', async () => {
+    const { selection, reports } = await started(UNIT_20);
+    expect(reports.map((report) => [...shown(report), report.report])).toEqual([[[1, 10, 20], 20, 'all']]);
 
-    await selection.restore({ config: { id: 2, name: 'Block', level: 2 }, location: { ...given.location!, id: 12, parentId: 2 } });
-    await selection.restore(null);
+    await selection.restore(
+      { config: { id: 2, name: 'Block', level: 2 }, location: { ...UNIT_20.location!, id: 12, parentId: 2 } },
+      'levels',
+    );
+    await selection.restore(null, 'none');
+    await selection.restore(null, 'levels');
 
-    expect(reports.slice(1).map((report) => [...shown(report), report.reportsCurrent])).toEqual([
-      [[2, 12, null], 12, false],
-      [[null, null, null], null, false],
+    expect(reports.slice(1).map((report) => [...shown(report), report.report])).toEqual([
+      [[2, 12, null], 12, 'levels'],
+      [[null, null, null], null, 'none'],
     ]);
+  });
+
+  it.each<[string, LocationInfo | null, (number | null)[], string]>([
+    ['nothing, without a location', null, [null, null, null], 'none'],
+    ['the given location whole', UNIT_20, [1, 10, 20], 'all'],
+  ])('reports at start %s', async (_case, given, ids, report) => {
+    const { reports } = await started(given);
+
+    expect(reports.map((settled) => [shown(settled)[0], settled.report])).toEqual([[ids, report]]);
+  });
+
+  it('applies a location the form wrote before the levels were read as it wrote it: shown, reported to no one', async () => {
+    const service = await selectorService();
+    const reports: SettledSelection[] = [];
+    const selection = new LocationSelection(service, (settled) => reports.push(settled));
+
+    await selection.restore(UNIT_20, 'none');
+    await selection.start(null);
+
+    expect(reports.map((settled) => [shown(settled)[0], settled.report])).toEqual([[[1, 10, 20], 'none']]);
   });
 });

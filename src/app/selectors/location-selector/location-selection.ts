@@ -1,13 +1,19 @@
 import type { LocationInfo, LocationRecord } from '../../../core/locations/location-info';
 import { currentIndex, type LevelItems, type LocationSelectorService } from '../../../core/locations/location-selector-service';
 
+/**
+ * Who hears of a settled selection: "all" (a pick, a clear, a location given at start: the form
+ * control, the current location and the levels), "levels" (a host restoring a selection: its levels
+ * only) or "none" (the form writing its value, a start without a location: only shown).
+ */
+export type SelectionReport = 'all' | 'levels' | 'none';
+
 /** A selection that has settled: every level consistent, the missing parents read. */
 export interface SettledSelection {
   readonly infos: readonly LocationInfo[];
   /** The deepest level with a location, or null when none has one. */
   readonly current: LocationInfo | null;
-  /** Whether the form control and the host hear of the new current location (a pick, a clear, the start). */
-  readonly reportsCurrent: boolean;
+  readonly report: SelectionReport;
 }
 
 /** What the item selector needs to list the locations a level can take. */
@@ -27,7 +33,7 @@ export class LocationSelection {
   private infos: readonly LocationInfo[] = [];
   private started = false;
   /** A location restored before the levels were read, applied at start. */
-  private held: LocationInfo | null = null;
+  private held: { readonly info: LocationInfo | null; readonly report: SelectionReport } | null = null;
   private version = 0;
 
   constructor(
@@ -35,15 +41,19 @@ export class LocationSelection {
     private readonly settled: (selection: SettledSelection) => void,
   ) {}
 
-  /** Reads the levels; a given location (or one restored meanwhile) is applied and reported. */
+  /**
+   * Reads the levels. A location restored meanwhile is newer than the one given and is applied as its
+   * restore said; a given one is applied and reported; without either nothing is reported.
+   */
   async start(given: LocationInfo | null): Promise<void> {
     const levels = await this.service.getLocationInfos();
     this.started = true;
-    const start = given ?? this.held;
-    const index = start === null ? -1 : levels.findIndex((info) => info.config.id === start.config.id);
     this.infos = levels;
-    if (start !== null && index >= 0) await this.change(withLocation(levels, index, start.location), index, true);
-    else this.settled({ infos: levels, current: null, reportsCurrent: false });
+    const start =
+      this.held?.info != null ? { info: this.held.info, report: this.held.report } : given && { info: given, report: 'all' as const };
+    const index = start === null ? -1 : levels.findIndex((info) => info.config.id === start.info.config.id);
+    if (start !== null && index >= 0) await this.change(withLocation(levels, index, start.info.location), index, start.report);
+    else this.settled({ infos: levels, current: null, report: 'none' });
   }
 
   /** The item selector's title, tick and source for the level, narrowed to the deepest choice above it. */
@@ -57,41 +67,49 @@ export class LocationSelection {
   /** The level takes the location (none to clear it), listed by `from`; the levels are settled and reported. */
   async choose(index: number, location: LocationRecord | null, from?: LevelItems): Promise<void> {
     if (!this.started) return;
-    await this.change(withLocation(this.infos, index, location), index, true, from?.ancestors);
+    await this.change(withLocation(this.infos, index, location), index, 'all', from?.ancestors);
   }
 
-  /** A host restoring or cancelling a selection: settled and shown, no current location reported. */
-  async restore(info: LocationInfo | null): Promise<void> {
+  /**
+   * A host restoring or cancelling a selection, or the form writing its value: settled and shown, no
+   * current location reported. Restoring the current location it already shows changes nothing.
+   */
+  async restore(info: LocationInfo | null, report: 'levels' | 'none'): Promise<void> {
     if (!this.started) {
-      this.held = info;
+      this.held = { info, report };
       return;
     }
+    if (sameLocation(info, this.infos[currentIndex(this.infos)] ?? null)) return;
     if (info === null) {
       await this.change(
         this.infos.map((entry) => ({ ...entry, location: null })),
         0,
-        false,
+        report,
       );
       return;
     }
     const index = this.infos.findIndex((entry) => entry.config.id === info.config.id);
-    if (index >= 0) await this.change(withLocation(this.infos, index, info.location), index, false);
+    if (index >= 0) await this.change(withLocation(this.infos, index, info.location), index, report);
   }
 
   private async change(
     infos: readonly LocationInfo[],
     index: number,
-    reportsCurrent: boolean,
+    report: SelectionReport,
     known?: ReadonlyMap<number, LocationRecord>,
   ): Promise<void> {
     const version = ++this.version;
     const settled = await this.service.settle(infos, index, known);
     if (version !== this.version) return;
     this.infos = settled;
-    this.settled({ infos: settled, current: settled[currentIndex(settled)] ?? null, reportsCurrent });
+    this.settled({ infos: settled, current: settled[currentIndex(settled)] ?? null, report });
   }
 }
 
 function withLocation(infos: readonly LocationInfo[], index: number, location: LocationRecord | null): LocationInfo[] {
   return infos.map((entry, at) => (at === index ? { ...entry, location } : entry));
+}
+
+function sameLocation(a: LocationInfo | null, b: LocationInfo | null): boolean {
+  return a?.config.id === b?.config.id && (a?.location?.id ?? null) === (b?.location?.id ?? null);
 }

@@ -15,6 +15,7 @@ import { NG_VALUE_ACCESSOR, type ControlValueAccessor } from '@angular/forms';
 import { IonButton, IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel, IonList } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { closeCircle, locationOutline, search } from 'ionicons/icons';
+import { EXTENSION_DATABASE_NAME } from '../../../core/extdb/work-ext-db-service';
 import type { FormControlDefinition } from '../../../core/forms/form-definition';
 import type { LocationInfo } from '../../../core/locations/location-info';
 import { LocationSelectorService } from '../../../core/locations/location-selector-service';
@@ -37,6 +38,10 @@ import { LocationSelection, type SettledSelection } from './location-selection';
 })
 export class LocationSelectorComponent implements OnInit, OnChanges, ControlValueAccessor {
   readonly title = input('');
+  /** The database file to read; a form hands its definition's, which may have none. */
+  readonly locationDatabaseName = input(EXTENSION_DATABASE_NAME, {
+    transform: (name: string | undefined) => name ?? EXTENSION_DATABASE_NAME,
+  });
   readonly readonly = input(false, { transform: booleanAttribute });
   readonly form = input<DynamicForm | null>(null);
   readonly definition = input<FormControlDefinition | null>(null);
@@ -46,7 +51,8 @@ export class LocationSelectorComponent implements OnInit, OnChanges, ControlValu
   readonly selectionChange = output<readonly LocationInfo[]>();
 
   private readonly itemSelector = inject(ItemSelectorService);
-  private readonly selection = new LocationSelection(inject(LocationSelectorService), (settled) => this.show(settled));
+  private readonly service = inject(LocationSelectorService);
+  private readonly selection = new LocationSelection(this.service, (settled) => this.show(settled));
   protected readonly infos = signal<readonly LocationInfo[]>([]);
 
   constructor() {
@@ -54,18 +60,19 @@ export class LocationSelectorComponent implements OnInit, OnChanges, ControlValu
   }
 
   ngOnInit(): void {
+    this.service.locationDatabaseName = this.locationDatabaseName();
     // Levels that cannot be read are logged by the service; the selector then shows no rows.
     this.selection.start(this.currentLocation()).catch(() => undefined);
   }
 
   ngOnChanges(changes: SimpleChanges): void {
     const change = changes['currentLocation'];
-    if (change !== undefined && !change.firstChange) void this.selection.restore(this.currentLocation());
+    if (change !== undefined && !change.firstChange) void this.selection.restore(this.currentLocation(), 'levels');
   }
 
   /** A value the form writes becomes the current location, reported to no one. */
   writeValue(value: unknown): void {
-    void this.selection.restore(isLocationInfo(value) ? value : null);
+    void this.selection.restore(isLocationInfo(value) ? value : null, 'none');
   }
 
   registerOnChange(): void {
@@ -96,7 +103,8 @@ export class LocationSelectorComponent implements OnInit, OnChanges, ControlValu
 
   private show(settled: SettledSelection): void {
     this.infos.set(settled.infos);
-    if (settled.reportsCurrent) {
+    if (settled.report === 'none') return;
+    if (settled.report === 'all') {
       const form = this.form();
       const definition = this.definition();
       const control = form === null || definition === null ? null : formControlOf(form, definition.key);
