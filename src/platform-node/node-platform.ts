@@ -37,6 +37,11 @@ export interface NodePlatformOptions {
   documentsDir?: string;
   dataDir?: string;
   clock?: Clock;
+  /**
+   * What requests time out on: real time unless told, as the loopback server's delays run in real
+   * time while `clock` stands for the device's own pauses. A test of the time-outs passes its fake clock.
+   */
+  requestClock?: Clock;
   network?: NetworkInfo;
   log?: Log;
   shell?: AppShell;
@@ -55,7 +60,7 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
   return {
     shell: options.shell ?? new RecordingShell(),
     sql: new NodeSqlFacility(options.databaseDir),
-    http: createFetchHttpClient(fetch),
+    http: createFetchHttpClient(fetch, options.requestClock ?? new BrowserClock()),
     network: options.network ?? new SettableNetwork(),
     device: { platform: options.platformName ?? 'browser', model: options.model ?? 'node' },
     appInfo: {

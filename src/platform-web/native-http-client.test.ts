@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HTTP_TIMEOUT, HTTP_TRANSPORT_FAILURE, type NativeHttpClient } from '../core/platform/http';
+import { FakeClock } from '../platform-node/fake-clock';
 import { startEchoServer, type EchoServer } from '../platform-node/testing/echo-server';
 import { createFetchHttpClient } from './native-http-client';
 
 let server: EchoServer;
 let client: NativeHttpClient;
+let clock: FakeClock;
 
 beforeAll(async () => {
   server = await startEchoServer();
@@ -17,7 +19,8 @@ afterAll(async () => {
 beforeEach(() => {
   server.received.length = 0;
   server.answer({});
-  client = createFetchHttpClient(fetch);
+  clock = new FakeClock();
+  client = createFetchHttpClient(fetch, clock);
 });
 
 function lastRequest() {
@@ -154,24 +157,35 @@ describe('native HTTP client on fetch: answers', () => {
   });
 
   it('times out with the time-out in force when the request started', async () => {
-    server.answer({ delayMs: 5_000 });
+    server.answer({ until: new Promise(() => undefined) });
     client.setRequestTimeout(0.2);
     const request = client.get(`${server.url}/slow`, null, {});
     client.setRequestTimeout(60);
+    await clock.whenWaiting();
 
+    await clock.advance(200);
     await expect(request).rejects.toMatchObject({ status: HTTP_TIMEOUT, url: `${server.url}/slow` });
     expect(client.getRequestTimeout()).toBe(60);
   });
 
   it('lets a request carry its own time-out, leaving the process-wide one to requests started beside it', async () => {
-    server.answer({ delayMs: 500 });
+    let release: () => void = () => undefined;
+    server.answer({ until: new Promise((resolve) => (release = resolve)) });
 
     const short = client.get(`${server.url}/probe`, null, {}, { timeoutSeconds: 0.2 });
     const beside = client.get(`${server.url}/list`, null, {});
+    await clock.whenWaiting(2);
 
+    await clock.advance(59_999);
     await expect(short).rejects.toMatchObject({ status: HTTP_TIMEOUT, url: `${server.url}/probe` });
+    release();
     await expect(beside).resolves.toMatchObject({ status: 200 });
     expect(client.getRequestTimeout()).toBe(60);
+  });
+
+  it('stops timing a request once it is answered', async () => {
+    await client.get(`${server.url}/quick`, null, {});
+    expect(clock.pendingWaits).toBe(0);
   });
 
   it('refuses a time-out of its own that is not positive, sending nothing', async () => {

@@ -31,6 +31,7 @@ import {
   type NativeHttpResponse,
   type NativeRequestOptions,
 } from '../core/platform/http';
+import { Cancellation, type Clock } from '../core/platform/clock';
 
 const INITIAL_TIMEOUT_SECONDS = 60;
 
@@ -40,8 +41,9 @@ const SERIALIZER_CONTENT_TYPES: Record<HttpSerializer, string> = {
   utf8: 'text/plain; charset=utf-8',
 };
 
-export function createFetchHttpClient(fetchFn: typeof fetch): NativeHttpClient {
-  return new FetchHttpClient(fetchFn);
+/** Requests time out on `clock`, so a test's fake clock decides when a time-out runs out. */
+export function createFetchHttpClient(fetchFn: typeof fetch, clock: Clock): NativeHttpClient {
+  return new FetchHttpClient(fetchFn, clock);
 }
 
 class FetchHttpClient implements NativeHttpClient {
@@ -49,7 +51,10 @@ class FetchHttpClient implements NativeHttpClient {
   private serializer: HttpSerializer = 'urlencoded';
   private readonly defaultHeaders = new Headers();
 
-  constructor(private readonly fetchFn: typeof fetch) {}
+  constructor(
+    private readonly fetchFn: typeof fetch,
+    private readonly clock: Clock,
+  ) {}
 
   setRequestTimeout(seconds: number): void {
     checkTimeout(seconds);
@@ -126,7 +131,10 @@ class FetchHttpClient implements NativeHttpClient {
     read: (response: Response, responseHeaders: Record<string, string>, responseUrl: string) => Promise<T>,
   ): Promise<T> {
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), seconds * 1000);
+    const answered = new Cancellation();
+    void this.clock.wait(seconds * 1000, answered).then((elapsed) => {
+      if (elapsed) controller.abort();
+    });
     try {
       const response = await this.fetchFn(url, { method, headers, body, signal: controller.signal, redirect: 'manual' });
       const responseHeaders = headerRecord(response.headers);
@@ -143,7 +151,7 @@ class FetchHttpClient implements NativeHttpClient {
         ? failure(HTTP_TIMEOUT, `The request timed out after ${seconds} s`, url)
         : failure(HTTP_TRANSPORT_FAILURE, describeTransportFailure(error), url);
     } finally {
-      clearTimeout(timer);
+      answered.cancel();
     }
   }
 }

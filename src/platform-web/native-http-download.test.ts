@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HTTP_TIMEOUT, HTTP_TRANSPORT_FAILURE, type DownloadProgress } from '../core/platform/http';
 import { createFetchHttpClient } from './native-http-client';
+import { BrowserClock } from './browser-clock';
 
 /** Every byte value, over several network parts. */
 const FILE = Uint8Array.from({ length: 300_000 }, (_, i) => (i * 7) % 256);
@@ -52,7 +53,7 @@ afterAll(async () => {
 
 describe('native HTTP client on fetch: downloads', () => {
   it('hands back the body bytes unchanged, telling the bytes received of the Content-Length as they arrive', async () => {
-    const client = createFetchHttpClient(fetch);
+    const client = createFetchHttpClient(fetch, new BrowserClock());
     client.setHeader('Content-Type', 'application/json');
     client.setHeader('X-Client', 'velmora');
     const progress: DownloadProgress[] = [];
@@ -72,7 +73,11 @@ describe('native HTTP client on fetch: downloads', () => {
   it('gathers a body of unknown length, with no total to tell', async () => {
     const progress: DownloadProgress[] = [];
 
-    const bytes = await createFetchHttpClient(fetch).download(`${url}/chunked`, {}, { onProgress: (step) => progress.push(step) });
+    const bytes = await createFetchHttpClient(fetch, new BrowserClock()).download(
+      `${url}/chunked`,
+      {},
+      { onProgress: (step) => progress.push(step) },
+    );
 
     expect(bytes.byteLength).toBe(8 * FILE.byteLength);
     expect(sameBytes(bytes.subarray(7 * FILE.byteLength), FILE)).toBe(true);
@@ -84,7 +89,7 @@ describe('native HTTP client on fetch: downloads', () => {
     ['a body cut off before its Content-Length', '/cut-off', { status: HTTP_TRANSPORT_FAILURE }],
     ['a body that stops coming within the time-out', '/stalls', { status: HTTP_TIMEOUT }],
   ])('fails on %s', async (_case, path, error) => {
-    const download = createFetchHttpClient(fetch).download(`${url}${path}`, {}, { timeoutSeconds: 0.5 });
+    const download = createFetchHttpClient(fetch, new BrowserClock()).download(`${url}${path}`, {}, { timeoutSeconds: 0.5 });
 
     await expect(download).rejects.toMatchObject({ ...error, url: `${url}${path}` });
   });

@@ -31,16 +31,17 @@ export interface WebPlatform extends Platform {
 /** Every device facility in a browser. */
 export async function createWebPlatform(config: WebConfig, options: WebPlatformOptions = {}): Promise<WebPlatform> {
   requestPersistentStorage();
+  const clock = new BrowserClock();
   return {
     shell: new BrowserShell(),
     sql: options.sql ?? new WebSqlFacility(),
-    http: createFetchHttpClient(fetch.bind(globalThis)),
+    http: createFetchHttpClient(fetch.bind(globalThis), clock),
     network: new BrowserNetwork(),
     device: browserDevice(),
     appInfo: new ConfigAppInfo(config.packageName),
     files: new BrowserFiles(),
     log: new BrowserConsoleLog(),
-    clock: new BrowserClock(),
+    clock,
     secureKeyStorage: new IndexedDbKeyStorage(),
     browserSheet: new PopupBrowserSheet(window, config.deployment.redirectUri),
     prompts: new IonicPrompts(),

@@ -30,7 +30,11 @@ afterAll(async () => {
 
 beforeEach(async () => {
   folder = await createScratchFolder();
-  harness = startEngine({ databaseDir: folder.sub('databases'), deployment: { defaultWebApiUrl: api.url } });
+  harness = startEngine({
+    databaseDir: folder.sub('databases'),
+    deployment: { defaultWebApiUrl: api.url },
+    requestsTimeOutOnFakeClock: true,
+  });
   expect(await harness.engine.startup.run()).toEqual({ ok: true });
 });
 
@@ -42,6 +46,13 @@ afterEach(async () => {
 });
 
 const aboutUrl = (): string => `${api.url}/api/about`;
+
+/** The echo server holds its answers from now until released. */
+function heldAnswers(): { release: () => void } {
+  let release: () => void = () => undefined;
+  echo.answer({ until: new Promise<void>((resolve) => (release = resolve)) });
+  return { release };
+}
 
 describe('HttpService', () => {
   it('parses a JSON answer, or hands back the text when asked to', async () => {
@@ -132,15 +143,18 @@ describe('server reachability', () => {
   );
 
   it('times the probe out after 10 s without shortening a request started beside it, and 60 s holds afterwards', async () => {
-    echo.answer({ delayMs: 10_500 });
-
+    const answers = heldAnswers();
     const probe = harness.engine.communication.checkServerResponsive(`${echo.url}/api/about`);
     const beside = harness.engine.http.get(`${echo.url}/api/workOrders`, null);
+    await harness.clock.whenWaiting(2);
 
+    await harness.clock.advance(10_000);
     expect(await probe).toBe(false);
+    await harness.clock.advance(49_999);
+    answers.release();
     expect(await beside).toEqual({});
     expect(harness.platform.http.getRequestTimeout()).toBe(60);
-  }, 20_000);
+  });
 
   it('probes the URL in the settings, read afresh for every probe', async () => {
     const { workCommunication, configuration } = harness.engine;
@@ -200,18 +214,22 @@ describe('Web API version', () => {
 
 describe('HttpService time-out', () => {
   it('fails a request that outlasts the time-out with an error record', async () => {
-    echo.answer({ delayMs: 5_000 });
+    heldAnswers();
     harness.platform.http.setRequestTimeout(0.3);
+    const request = harness.engine.http.get(`${echo.url}/api/about`, null);
+    await harness.clock.whenWaiting();
 
-    await expect(harness.engine.http.get(`${echo.url}/api/about`, null)).rejects.toMatchObject({ status: HTTP_TIMEOUT });
+    await harness.clock.advance(300);
+    await expect(request).rejects.toMatchObject({ status: HTTP_TIMEOUT });
   });
 
   it('lets a request carry a time-out of its own, the process-wide one unchanged', async () => {
-    echo.answer({ delayMs: 5_000 });
+    heldAnswers();
+    const request = harness.engine.http.post(`${echo.url}/token`, {}, { timeoutSeconds: 0.3 });
+    await harness.clock.whenWaiting();
 
-    await expect(harness.engine.http.post(`${echo.url}/token`, {}, { timeoutSeconds: 0.3 })).rejects.toMatchObject({
-      status: HTTP_TIMEOUT,
-    });
+    await harness.clock.advance(300);
+    await expect(request).rejects.toMatchObject({ status: HTTP_TIMEOUT });
     expect(harness.platform.http.getRequestTimeout()).toBe(60);
   });
 });

@@ -13,8 +13,8 @@ export interface EchoAnswer {
   status?: number;
   headers?: Record<string, string>;
   body?: string;
-  /** Holds the answer back this long. */
-  delayMs?: number;
+  /** Holds the answer back until this settles. */
+  until?: Promise<void>;
 }
 
 /** A loopback server that records every request as it arrived on the wire and answers as told. */
@@ -28,7 +28,6 @@ export interface EchoServer {
 
 export async function startEchoServer(): Promise<EchoServer> {
   const received: ReceivedRequest[] = [];
-  const timers = new Set<NodeJS.Timeout>();
   let current: EchoAnswer = {};
   const server = createServer((request, response) => {
     const chunks: Buffer[] = [];
@@ -40,12 +39,10 @@ export async function startEchoServer(): Promise<EchoServer> {
         headers: request.headers,
         body: Buffer.concat(chunks).toString('utf8'),
       });
-      const { status = 200, headers = { 'Content-Type': 'application/json' }, body = '{}', delayMs = 0 } = current;
-      const timer = setTimeout(() => {
-        timers.delete(timer);
-        response.writeHead(status, headers).end(body);
-      }, delayMs);
-      timers.add(timer);
+      const { status = 200, headers = { 'Content-Type': 'application/json' }, body = '{}', until } = current;
+      void (until ?? Promise.resolve()).then(() => {
+        if (!response.destroyed) response.writeHead(status, headers).end(body);
+      });
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -57,7 +54,6 @@ export async function startEchoServer(): Promise<EchoServer> {
       current = answer;
     },
     close: async () => {
-      for (const timer of timers) clearTimeout(timer);
       server.closeAllConnections();
       await new Promise<void>((resolve, reject) => server.close((error) => (error ? reject(error) : resolve())));
     },

@@ -27,10 +27,12 @@ export interface EngineHarness {
   stop(): Promise<void>;
 }
 
-export type HarnessOptions = Omit<NodePlatformOptions, 'log' | 'shell' | 'network' | 'clock'> & {
+export type HarnessOptions = Omit<NodePlatformOptions, 'log' | 'shell' | 'network' | 'clock' | 'requestClock'> & {
   deployment?: Partial<DeploymentSettings>;
   /** Where the fake clock starts; a fixed morning unless told. */
   clockStartMs?: number;
+  /** Requests time out on the fake clock too, instead of in real time. */
+  requestsTimeOutOnFakeClock?: boolean;
 };
 
 /** A new engine on the given database folder; several harnesses on one folder stand for successive starts. */
@@ -39,7 +41,8 @@ export function startEngine(options: HarnessOptions): EngineHarness {
   const shell = new RecordingShell();
   const network = new SettableNetwork();
   const clock = new FakeClock(options.clockStartMs);
-  const platform = createNodePlatform({ ...options, log, shell, network, clock });
+  const requestClock = options.requestsTimeOutOnFakeClock ? clock : undefined;
+  const platform = createNodePlatform({ ...options, log, shell, network, clock, requestClock });
   // The harness knows the package name it hands the platform; one that cannot tell it never gets past the start-up.
   const flavour = flavourOfPackage(options.packageName ?? DEFAULT_NODE_PACKAGE_NAME);
   const engine = createEngine(platform, { ...TEST_DEPLOYMENT, ...options.deployment }, flavour);
