@@ -20,6 +20,8 @@ import type { Flavour } from './flavour';
 import { answerFrameworkError, registerErrorHandler } from './http/error-handler';
 import { capConnectionsPerClient, DEFAULT_CONNECTION_LIMITS, serverTimeouts, type ConnectionLimits } from './http/connection-limits';
 import { registerFormBodyParser } from './http/form-body-parser';
+import { servedOrigins, type ServedOrigins } from './http/served-origins';
+import type { TlsPair } from './http/tls-certificate';
 import { registerIdempotencyControls } from './idempotency/idempotency-controls';
 import { IdempotencyKeys } from './idempotency/idempotency-keys';
 import { registerIdempotentWrites, type Replay } from './idempotency/idempotent-writes';
@@ -37,7 +39,10 @@ import { registerWorkOrders } from './workorders/register-work-orders';
 export interface DemoServerOptions {
   /** 0 picks any free port. */
   port?: number;
+  /** The address to listen on; 127.0.0.1 unless told, 0.0.0.0 for every address of this machine. */
   host?: string;
+  /** Serves HTTPS with this certificate instead of HTTP. */
+  tls?: TlsPair;
   flavour?: Flavour;
   dataDir?: string;
   /** Turns the fault switches and the work-data controls under /test/ on; never on outside tests. */
@@ -54,8 +59,10 @@ export interface DemoServerOptions {
 }
 
 export interface DemoServer {
-  /** The address the server answers on, without a trailing slash. */
+  /** The origin the server answers on from this machine, without a trailing slash. */
   url: string;
+  /** Every origin the server answers on, `url` first. */
+  origins: readonly string[];
   close(): Promise<void>;
 }
 
@@ -68,7 +75,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   }
   const dataDir = resolve(options.dataDir ?? 'data');
   const db = openDemoDatabase(dataDir);
-  let url = '';
+  let origins: ServedOrigins | null = null;
   const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
   const { nodeServer, ...timeouts } = serverTimeouts(limits);
   // A misspelt field is refused rather than silently dropped; sockets a client abandoned must not hold up close().
@@ -76,7 +83,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     logger: false,
     forceCloseConnections: true,
     ...timeouts,
-    http: nodeServer,
+    ...(options.tls ? { https: { ...options.tls, ...nodeServer } } : { http: nodeServer }),
     ajv: { customOptions: { removeAdditional: false } },
     frameworkErrors: answerFrameworkError,
   });
@@ -88,7 +95,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       appClient: readAppClientCredentials(),
       oauthClient: readOAuthClientCredentials(),
       tokens: createTokenIssuers(db, tokenLifetimeSeconds),
-      ownAddress: () => url,
+      ownOrigin: (request) => origins?.of(request) ?? '',
     };
     capConnectionsPerClient(app.server, limits.perClient);
     registerErrorHandler(app);
@@ -118,7 +125,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     await registerAppFiles(app, options.appDir ?? 'dist/velmora/browser');
 
     await app.listen({ port: options.port ?? 8100, host: options.host ?? '127.0.0.1' });
-    url = addressOf(app.server.address() as AddressInfo);
+    origins = servedOrigins(options.tls ? 'https' : 'http', app.server.address() as AddressInfo);
   } catch (error) {
     await app.close();
     db.close();
@@ -126,17 +133,11 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   }
 
   return {
-    url,
+    url: origins.primary,
+    origins: origins.all,
     async close() {
       await app.close();
       db.close();
     },
   };
-}
-
-/** A wildcard bind is reached through loopback from this machine. */
-function addressOf(address: AddressInfo): string {
-  const wildcard = address.address === '0.0.0.0' || address.address === '::';
-  const host = wildcard ? '127.0.0.1' : address.address;
-  return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
 }

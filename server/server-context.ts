@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import type { FastifyRequest } from 'fastify';
 import type { TokenIssuers } from './auth/token-issuers';
 import type { ClientCredentials } from './client-credentials';
 import type { ActiveFaults } from './faults/active-faults';
@@ -12,6 +13,6 @@ export interface ServerContext {
   appClient: ClientCredentials;
   oauthClient: ClientCredentials;
   tokens: TokenIssuers;
-  /** The server's own address without a trailing slash, known once it listens. */
-  ownAddress(): string;
+  /** The server's origin the request was addressed to (one it serves), known once it listens. */
+  ownOrigin(request: FastifyRequest): string;
 }

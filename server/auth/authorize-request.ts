@@ -17,12 +17,12 @@ export type AuthorizeCheck =
   /** The redirect is trusted, so the app learns of the fault through it. */
   | { kind: 'redirect-error'; redirectUri: string; state: string | undefined; error: string; description: string };
 
-export function checkAuthorizeRequest(fields: Map<string, string>, client: ClientCredentials, ownAddress: string): AuthorizeCheck {
+export function checkAuthorizeRequest(fields: Map<string, string>, client: ClientCredentials, origin: string): AuthorizeCheck {
   const clientId = fields.get('client_id');
   const redirectUri = fields.get('redirect_uri');
   const state = fields.get('state');
   if (clientId !== client.clientId) return { kind: 'refused', message: 'This application is not known to the sign-in service.' };
-  if (redirectUri === undefined || !isRegisteredRedirectUri(redirectUri, ownAddress)) {
+  if (redirectUri === undefined || !isRegisteredRedirectUri(redirectUri, origin)) {
     return { kind: 'refused', message: 'The sign-in cannot return to the address this application gave.' };
   }
 

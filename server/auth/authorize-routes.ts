@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { textFields } from '../http/form-body-parser';
 import type { ServerContext } from '../server-context';
 import { issueAuthorizationCode } from './authorization-codes';
@@ -11,17 +11,18 @@ export const AUTHORIZE_PATH = '/oauth/authorize';
 
 /** The identity provider's sign-in page: shows the form, checks the password, returns a code to the app. */
 export function registerAuthorizeRoutes(app: FastifyInstance, context: ServerContext, signIns: SignInGate): void {
-  const check = (fields: Map<string, string>): AuthorizeCheck => checkAuthorizeRequest(fields, context.oauthClient, context.ownAddress());
+  const check = (request: FastifyRequest, fields: Map<string, string>): AuthorizeCheck =>
+    checkAuthorizeRequest(fields, context.oauthClient, context.ownOrigin(request));
 
   app.get(AUTHORIZE_PATH, async (request, reply) => {
-    const checked = check(textFields(request.query));
+    const checked = check(request, textFields(request.query));
     if (checked.kind !== 'valid') return answerInvalid(reply, checked);
     return sendPage(reply, 200, signInPage(checked.request));
   });
 
   app.post(AUTHORIZE_PATH, async (request, reply) => {
     const fields = textFields(request.body);
-    const checked = check(fields);
+    const checked = check(request, fields);
     if (checked.kind !== 'valid') return answerInvalid(reply, checked);
     const { request: authorize } = checked;
 

@@ -19,18 +19,18 @@ export function registerDiscoveryRoutes(app: FastifyInstance, context: ServerCon
     }
   };
 
-  app.get('/api/ondrixAuthorizeUrl', { preHandler: requireAppClient }, async (_request, reply) => {
+  app.get('/api/ondrixAuthorizeUrl', { preHandler: requireAppClient }, async (request, reply) => {
     // The app adds its own state and PKCE challenge, and in a browser its callback page as redirect_uri.
-    const url = new URL(`${context.ownAddress()}${AUTHORIZE_PATH}`);
+    const url = new URL(`${context.ownOrigin(request)}${AUTHORIZE_PATH}`);
     url.searchParams.set('response_type', 'code');
     url.searchParams.set('client_id', context.oauthClient.clientId);
     url.searchParams.set('redirect_uri', APP_SCHEME_REDIRECT_URI);
     return reply.type('application/json; charset=utf-8').send(JSON.stringify(url.toString()));
   });
 
-  app.get('/api/ondrixTokenUrlInfo', { preHandler: requireAppClient }, async (_request, reply) =>
+  app.get('/api/ondrixTokenUrlInfo', { preHandler: requireAppClient }, async (request, reply) =>
     reply.header('Cache-Control', 'no-store').send({
-      url: `${context.ownAddress()}${OAUTH_TOKEN_PATH}`,
+      url: `${context.ownOrigin(request)}${OAUTH_TOKEN_PATH}`,
       oAuthClientId: context.oauthClient.clientId,
       oAuthClientSecret: context.oauthClient.clientSecret,
     }),

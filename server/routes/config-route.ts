@@ -4,14 +4,14 @@ import { packageNameOf } from '../flavour';
 import type { ServerContext } from '../server-context';
 
 /** The deployment settings the app reads at start. */
-export function registerConfigRoute(app: FastifyInstance, context: Pick<ServerContext, 'flavour' | 'appClient' | 'ownAddress'>): void {
-  app.get('/config.json', async (_request, reply) =>
+export function registerConfigRoute(app: FastifyInstance, context: Pick<ServerContext, 'flavour' | 'appClient' | 'ownOrigin'>): void {
+  app.get('/config.json', async (request, reply) =>
     reply.header('Cache-Control', 'no-cache').send({
       packageName: packageNameOf(context.flavour),
-      webApiUrl: context.ownAddress(),
+      webApiUrl: context.ownOrigin(request),
       clientId: context.appClient.clientId,
       clientSecret: context.appClient.clientSecret,
-      redirectUri: browserRedirectUri(context.ownAddress()),
+      redirectUri: browserRedirectUri(context.ownOrigin(request)),
     }),
   );
 }
