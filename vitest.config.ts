@@ -1,8 +1,8 @@
 import angular from '@analogjs/vite-plugin-angular';
 import { defineConfig } from 'vitest/config';
 
-/** Tests that render a component in a DOM, compiled as the app's build compiles it. */
-const COMPONENT_TESTS = 'src/app/**/*.component.test.ts';
+/** Tests that render a component or a page in a DOM, compiled as the app's build compiles it. */
+const COMPONENT_TESTS = ['src/app/**/*.component.test.ts', 'src/app/**/*.page.test.ts'];
 
 export default defineConfig({
   test: {
@@ -15,7 +15,7 @@ export default defineConfig({
         test: {
           name: 'engine',
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
-          exclude: [COMPONENT_TESTS],
+          exclude: COMPONENT_TESTS,
           environment: 'node',
         },
       },
@@ -24,7 +24,7 @@ export default defineConfig({
         plugins: [angular({ tsconfig: 'src/tsconfig.component-spec.json' })],
         test: {
           name: 'components',
-          include: [COMPONENT_TESTS],
+          include: COMPONENT_TESTS,
           environment: 'happy-dom',
           setupFiles: ['src/app/testing/component-test-setup.ts'],
           // Ionic's packages import folders, which Node's own loader refuses: let Vite resolve them.

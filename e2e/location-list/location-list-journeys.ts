@@ -107,5 +107,33 @@ export function locationListJourneys(flavour: Flavour): void {
       await expect(list.card(0).type).toHaveText('Type: Property');
       await expect(list.card(1).code).toHaveText('BLK-A');
     });
+
+    test('the options chosen outlive the screen: left and opened again, it lists by them from the first page', async ({ page }) => {
+      const list = await openLocationList(page);
+      const options = locationOptionsDialog(page);
+      await expect(list.cards).toHaveCount(25);
+      await list.optionsButton.click();
+      await options.choose(options.type, 'Building');
+      await options.choose(options.sortBy, 'Code');
+      await options.choose(options.sortDirection, 'Descending');
+      await options.done.click();
+      await expect(list.filtered.locator('ion-badge')).toHaveText('Building');
+      await scrollToEnd(list);
+      await expect.poll(() => list.cards.count()).toBeGreaterThan(25);
+      const firstPage = (await list.codes.allTextContents()).slice(0, 25);
+
+      await page.locator('app-location-list ion-back-button').click();
+      await expect(page).toHaveURL(/\/menu\/home$/);
+      await homeScreen(page).createNewTicket.click();
+      await expect(page).toHaveURL(/\/menu\/location-list$/);
+
+      await expect(list.filtered.locator('ion-badge')).toHaveText('Building');
+      await expect(list.cards).toHaveCount(25);
+      expect(await list.codes.allTextContents()).toEqual(firstPage);
+      await list.optionsButton.click();
+      await expect(options.sortBy).toHaveJSProperty('value', 'code');
+      await expect(options.sortDirection).toHaveJSProperty('value', 'desc');
+      await expect(options.type).toHaveJSProperty('value', 'Building');
+    });
   });
 }
