@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { Flavour } from '../../server/flavour';
 import { codePng } from '../platform-web/barcode-harness/code-images';
 import { STATUS_CODES, control, expect, jobSheet, listCard, serveOnly, serverLog, signIn, signInWithPin, test } from './job-list-fixtures';
+import { chooseFirst, completionScreen, signWithMouse } from '../technician-day/technician-day-screens';
 import { chooseInActionSheet, jobListScreen, openJobList } from './job-list-screen';
 
 const HOUR_MS = 3_600_000;
@@ -246,6 +247,49 @@ export function jobListJourneys(flavour: Flavour): void {
       await completion.getByRole('button', { name: 'Complete Job' }).click();
 
       await expect(list.cards).toHaveText([/JL-B/]);
+    });
+
+    test('the completion form asks for a request source once touched, and a signature drawn then cleared is sent empty', async ({
+      page,
+      request,
+    }) => {
+      await serveOnly(request, [{ code: 'JL-A', status: codes.arrived, listHtml: listCard('JL-A', 'Leaking tap') }]);
+      const lookupsRead = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/lookupItems', { timeout: 60_000 });
+      await signIn(page);
+      await lookupsRead;
+      const list = await openJobList(page, 1);
+      await list.card('JL-A').updateStatusButton.click();
+      await chooseInActionSheet(page, 'Update Status', codes.completing);
+      const completion = completionScreen(page);
+      const required = completion.screen.getByText('Request Source is required');
+
+      // Opened and left without a choice.
+      await completion.select('Request Source').click();
+      const choices = page.locator('ion-alert').last();
+      await choices.getByRole('button', { name: 'Cancel' }).click();
+      await expect(choices).toHaveCount(0);
+      await expect(required).toBeVisible();
+      await expect(completion.completeButton).toBeDisabled();
+
+      await chooseFirst(page, completion.select('Request Source'));
+      await chooseFirst(page, completion.select('Category'));
+      await expect(required).toHaveCount(0);
+      await signWithMouse(page, completion.signaturePad);
+      await completion.screen.getByRole('button', { name: 'Clear' }).click();
+      await completion.completeButton.click();
+
+      await expect
+        .poll(async () =>
+          (
+            await serverLog<{ statusChangeResults: { code: string; completion: { completionSignature: string } | null }[] }>(
+              request,
+              '/test/statusChangeResults',
+            )
+          ).statusChangeResults
+            .filter((change) => change.code === 'JL-A')
+            .map((change) => change.completion?.completionSignature),
+        )
+        .toEqual(['']);
     });
 
     test('"Take Photo" puts the picture on the card and sends it to the server', async ({ page, request }) => {
