@@ -55,13 +55,39 @@ describe('writing the answers on Submit', () => {
     ]);
   });
 
-  it('writes a combobox choice as its code', () => {
-    const checklists = [checklist(1, [checklistItem(1, { controlType: 'combobox', lookupPairs: 'Yes,Y,No,N' })])];
+  it('leaves the records as they were until Submit: answers typed and then cancelled reach no record', () => {
+    const checklists = [
+      checklist(1, [
+        checklistItem(1, { controlType: 'combobox', lookupPairs: 'Yes,Y,No,N', resultValue: 'Y' }),
+        checklistItem(2, { controlType: 'textbox', type: 'string' }),
+      ]),
+    ];
+    const before = structuredClone(checklists);
+
+    opened(checklists, { '1': 'N', '2': 'Replaced the valve' });
+
+    expect(checklists).toEqual(before);
+  });
+
+  it('writes a combobox choice as its code, with the choices it offered as lookupItems, a blank one first', () => {
+    const checklists = [
+      checklist(1, [
+        checklistItem(1, { controlType: 'combobox', lookupPairs: 'Yes,Y,No,N' }),
+        checklistItem(2, { controlType: 'textbox', type: 'string' }),
+      ]),
+    ];
     const model = opened(checklists, {});
     const no = model.sections()[0].items[0].choices.find((choice) => choice.description === 'No');
     model.form().controls['1'].setValue(no?.id ?? null);
     service.submit(model);
-    expect(checklists[0].itemList[0]['resultValue']).toBe('N');
+    const [combobox, text] = checklists[0].itemList;
+    expect(combobox?.['resultValue']).toBe('N');
+    expect(combobox?.['lookupItems']).toEqual([
+      { id: '', description: '' },
+      { id: 'Y', description: 'Yes' },
+      { id: 'N', description: 'No' },
+    ]);
+    expect(text).not.toHaveProperty('lookupItems');
   });
 
   describe.each(['Pacific/Auckland', 'America/Los_Angeles'])('on a device in %s', (zone) => {

@@ -4,7 +4,8 @@ import { pickedDate } from './picked-date';
 
 /**
  * Writes the form's answers into the item records the screen was given, in place: the caller sends
- * those same records. Labels and items that are not shown are not touched, nor is a date left empty.
+ * those same records, a combobox with the choices it offered as `lookupItems`. Labels and items that
+ * are not shown are not touched, nor is a date left empty.
  */
 export function writeChecklistAnswers(sections: readonly ChecklistSection[], form: ChecklistForm): void {
   const answers = form.getRawValue();
@@ -21,6 +22,10 @@ export function writeChecklistAnswers(sections: readonly ChecklistSection[], for
         view.item['resultDate'] = picked.shown;
         break;
       }
+      case 'combobox':
+        view.item['lookupItems'] = view.choices.map((choice) => ({ id: choice.id, description: choice.description }));
+        view.item['resultValue'] = answer;
+        break;
       default:
         view.item['resultValue'] = answer;
     }
