@@ -108,6 +108,23 @@ export function issueReturnJourneys(flavour: Flavour): void {
       ]);
     });
 
+    test('an issue with no bin chosen yet has no items to give; choosing a bin that holds some lifts it', async ({ page }) => {
+      await signInAndStartUp(page);
+      const screen = await openIssueReturn(page);
+      await choose(page, screen, 'Select Stock', CENTRAL_STORES);
+      await choose(page, screen, 'Select Action', 'Issue');
+      await choose(page, screen, 'Action Against', 'Cost Code');
+      await enterCode(page, screen, 'Item Code', 'VLV-22', STOCK_ITEM_PATH);
+      await expect(screen.text('22mm isolating valve')).toBeVisible();
+      // Two bins: none is chosen for the technician.
+      await expect(screen.select('Bin Location')).toHaveJSProperty('value', null);
+
+      await screen.field('Quantity').fill('1');
+      await expect(screen.text('No items left in this bin.')).toBeVisible();
+      await choose(page, screen, 'Bin Location', 'B-02-02');
+      await expect(screen.text('No items left in this bin.')).toHaveCount(0);
+    });
+
     test("a return against a job without stores: no store to choose, the job's task chosen, and the body says so", async ({
       page,
       request,

@@ -13,7 +13,8 @@ describe('the quantity a bin can give', () => {
     ['an issue from an empty bin', 'ISSUE', false, binOf(0), 1, { noItemsInBin: true }],
     ['an issue from a bin that tells no count', 'ISSUE', false, binOf(null), 1, { noItemsInBin: true }],
     ['an issue with no quantity entered', 'ISSUE', false, binOf(0), null, null],
-    ['an issue with no bin chosen', 'ISSUE', false, null, 5, null],
+    ['an issue with no bin chosen', 'ISSUE', false, null, 5, { noItemsInBin: true }],
+    ['a return with no bin chosen', 'RETURN', false, null, 5, null],
     ['no action chosen', '', false, binOf(0), 5, null],
   ])('%s', (_, action, allowNegativeStock, bin, quantity, expected) => {
     expect(quantityRuleError(action, allowNegativeStock, bin, quantity)).toEqual(expected);

@@ -4,8 +4,8 @@ export type QuantityRuleError = { noItemsInBin: true } | { quantityTooBig: { val
 
 /**
  * Whether the bin can give the quantity: only an issue is limited, and not at all where negative
- * stock is allowed. An empty bin refuses any quantity; otherwise the bin's count is the limit.
- * Without a chosen bin there is nothing to judge yet.
+ * stock is allowed. An empty bin, or none chosen, refuses any quantity; otherwise the bin's count is
+ * the limit.
  */
 export function quantityRuleError(
   action: string,
@@ -13,8 +13,8 @@ export function quantityRuleError(
   bin: StockRecord | null,
   quantity: number | null,
 ): QuantityRuleError | null {
-  if (action !== 'ISSUE' || allowNegativeStock || bin === null || quantity === null) return null;
-  const inBin = bin.itemQuantity ?? 0;
+  if (action !== 'ISSUE' || allowNegativeStock || quantity === null) return null;
+  const inBin = bin?.itemQuantity ?? 0;
   if (inBin <= 0) return { noItemsInBin: true };
   return quantity > inBin ? { quantityTooBig: { value: inBin } } : null;
 }
