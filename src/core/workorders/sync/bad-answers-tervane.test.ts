@@ -1,0 +1,3 @@
+import { describeBadAnswers, READS } from '../../../platform-node/testing/bad-answers';
+
+describeBadAnswers('tervane', READS.tickets);
