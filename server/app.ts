@@ -18,6 +18,7 @@ import { registerFaultHook } from './faults/fault-hook';
 import { registerFaultRoutes } from './faults/fault-routes';
 import type { Flavour } from './flavour';
 import { answerFrameworkError, registerErrorHandler } from './http/error-handler';
+import { registerAnswerCompression } from './http/answer-compression';
 import { capConnectionsPerClient, DEFAULT_CONNECTION_LIMITS, serverTimeouts, type ConnectionLimits } from './http/connection-limits';
 import { registerFormBodyParser } from './http/form-body-parser';
 import { servedOrigins, type ServedOrigins } from './http/served-origins';
@@ -98,6 +99,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       ownOrigin: (request) => origins?.of(request) ?? '',
     };
     capConnectionsPerClient(app.server, limits.perClient);
+    await registerAnswerCompression(app);
     registerErrorHandler(app);
     registerSecurityHeaders(app);
     registerFormBodyParser(app);

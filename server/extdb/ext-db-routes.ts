@@ -36,7 +36,8 @@ export function registerExtDb(app: FastifyInstance, setup: ExtDbSetup): void {
   );
   const selection = new ExtDbSelection(setup.defaultSize);
 
-  app.get('/api/downloadDb', { preHandler: requireUser }, async (_request, reply) => {
+  // Sent as stored, never compressed on the way, so that its length is known before it starts.
+  app.get('/api/downloadDb', { preHandler: requireUser, compress: false }, async (_request, reply) => {
     const { variant, size, bytesPerSecond } = selection.choice;
     if (variant === 'notSqlite') return reply.type('text/html; charset=utf-8').send(PORTAL_PAGE);
     const file = files.fileFor(variant === 'cutOff' ? 'standard' : variant, size);

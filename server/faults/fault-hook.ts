@@ -25,6 +25,8 @@ export function registerFaultHook(app: FastifyInstance, faults: ActiveFaults): v
     if (path.startsWith('/test/')) return;
 
     if (faults.captivePortal) return reply.code(200).type('text/html; charset=utf-8').send(PORTAL_PAGE);
+    // A lost answer goes out as the route made it, uncompressed, so that it breaks off where announced.
+    if (faults.lostAnswerOf(path) !== undefined) request.headers['x-no-compression'] = 'lost answer';
 
     const delay = faults.delayFor(path);
     if (delay > 0) {
