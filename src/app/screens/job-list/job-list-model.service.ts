@@ -10,7 +10,8 @@ import { WorkOrderStatusService } from '../../../core/workorders/statuses/work-o
 import { WorkOrderService } from '../../../core/workorders/store/work-order-service';
 import type { WorkOrderSyncInfo } from '../../../core/workorders/sync/work-order-sync-info';
 import { sanitizeServerMarkup } from '../../markup/sanitize-server-markup';
-import { CARDS_PER_PAGE, type JobCard, JobListModel } from './job-list.model';
+import { listWindow, sameWindow, type ScrollViewport } from '../../lists/list-window';
+import { type JobCard, JobListModel } from './job-list.model';
 import { sameListOptions } from './list-options';
 
 /** What the screen that opens the list hands over. */
@@ -21,6 +22,9 @@ export interface JobListArrival {
   statusId?: number;
 }
 
+/** A card with a line or two of markup, until the first cards have been measured. */
+const UNMEASURED_CARD_HEIGHT = 140;
+
 @Injectable()
 export class JobListModelService {
   private readonly workOrderService = inject(WorkOrderService);
@@ -30,6 +34,9 @@ export class JobListModelService {
   private readonly sanitizedMarkup = new Map<string, string>();
   /** The card of each ticket object, so an unchanged ticket keeps its card and the card is not drawn again. */
   private readonly cards = new WeakMap<WorkOrderListRow, JobCard>();
+  /** Each drawn card's height by ticket id; cards not drawn yet count as the mean of these. */
+  private readonly heights = new Map<number, number>();
+  private measuredTotal = 0;
   /** Counts the list reads, so that only the latest one is shown. */
   private reads = 0;
 
@@ -59,8 +66,18 @@ export class JobListModelService {
     await this.reload(model);
   }
 
-  showMore(model: JobListModel): void {
-    model.shownCount.update((count) => count + CARDS_PER_PAGE);
+  /** The cards that cover the screen scrolled to, one above and one below it; the others are not drawn. */
+  scrolled(model: JobListModel, viewport: ScrollViewport): void {
+    model.viewport.set(viewport);
+    this.showCards(model);
+  }
+
+  /** A drawn card's height, so the space standing in for the cards around the window fits them. */
+  measured(model: JobListModel, ticketId: number, height: number): void {
+    const known = this.heights.get(ticketId);
+    if (known === height) return;
+    this.measuredTotal += height - (known ?? 0);
+    this.heights.set(ticketId, height);
     this.showCards(model);
   }
 
@@ -120,7 +137,6 @@ export class JobListModelService {
 
   private show(model: JobListModel, rows: readonly WorkOrderListRow[]): void {
     model.workOrders.set(rows);
-    model.shownCount.set(CARDS_PER_PAGE);
     this.showCards(model);
   }
 
@@ -131,12 +147,14 @@ export class JobListModelService {
   }
 
   private showCards(model: JobListModel): void {
-    model.shownCards.set(
-      model
-        .workOrders()
-        .slice(0, model.shownCount())
-        .map((ticket) => this.cardOf(ticket)),
-    );
+    const tickets = model.workOrders();
+    const unmeasured = this.heights.size === 0 ? UNMEASURED_CARD_HEIGHT : this.measuredTotal / this.heights.size;
+    const heights = tickets.map((ticket) => this.heights.get(ticket.id) ?? unmeasured);
+    const window = listWindow(heights, model.viewport());
+    if (!sameWindow(window, model.listWindow())) model.listWindow.set(window);
+    const cards = tickets.slice(window.start, window.end).map((ticket) => this.cardOf(ticket));
+    const shown = model.shownCards();
+    if (cards.length !== shown.length || cards.some((card, index) => card !== shown[index])) model.shownCards.set(cards);
   }
 
   private cardOf(ticket: WorkOrderListRow): JobCard {

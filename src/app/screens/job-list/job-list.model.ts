@@ -2,10 +2,8 @@ import { computed, signal } from '@angular/core';
 import type { WorkOrderListOptions } from '../../../core/workorders/list/work-order-list-options';
 import type { WorkOrderListRow } from '../../../core/workorders/list/work-order-list-row';
 import type { WorkOrderStatus } from '../../../core/workorders/statuses/work-order-status';
+import { EMPTY_WINDOW, type ListWindow, type ScrollViewport } from '../../lists/list-window';
 import { defaultListOptions } from './list-options';
-
-/** Cards added to the page each time the list is scrolled to its end. */
-export const CARDS_PER_PAGE = 10;
 
 /** A shown ticket with its list markup, sanitised once for that markup. */
 export interface JobCard {
@@ -17,8 +15,10 @@ export class JobListModel {
   readonly isInitialized = signal(false);
   /** The tickets of the list, in list order. */
   readonly workOrders = signal<readonly WorkOrderListRow[]>([]);
-  /** How many tickets of the list are on the page. */
-  readonly shownCount = signal(CARDS_PER_PAGE);
+  /** Where the list is scrolled to; until the page has reported it, a phone's screen at the top. */
+  readonly viewport = signal<ScrollViewport>({ scrollTop: 0, height: 844 });
+  /** The tickets on the page, by their place in the list, and the heights standing in for the others. */
+  readonly listWindow = signal<ListWindow>(EMPTY_WINDOW);
   /** The cards of the tickets on the page; their markup is sanitised as they come onto it. */
   readonly shownCards = signal<readonly JobCard[]>([]);
   /** The whole status catalogue, for the cards. */
@@ -31,5 +31,4 @@ export class JobListModel {
   readonly viewEntered = signal(false);
 
   readonly statusesById = computed(() => new Map(this.statuses().map((status) => [status.id, status])));
-  readonly allShown = computed(() => this.shownCount() >= this.workOrders().length);
 }

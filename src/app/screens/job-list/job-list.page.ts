@@ -7,13 +7,10 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
   IonSpinner,
   IonTitle,
   IonToolbar,
   NavController,
-  type InfiniteScrollCustomEvent,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { ellipsisHorizontal, search } from 'ionicons/icons';
@@ -21,6 +18,9 @@ import type { WorkOrderListRow } from '../../../core/workorders/list/work-order-
 import { WorkOrderImageService } from '../../../core/workorders/pictures/work-order-image-service';
 import { StatusUpdateWorkflowService } from '../../../core/workorders/status-change/status-update-workflow-service';
 import { WorkOrderSyncService } from '../../../core/workorders/sync/work-order-sync-service';
+import type { ScrollViewport } from '../../lists/list-window';
+import { MeasuredHeightDirective } from '../../lists/measured-height.directive';
+import { ScrollViewportDirective } from '../../lists/scroll-viewport.directive';
 import { OverlaysService } from '../../overlays/overlays.service';
 import { SearchComponent } from '../../search/search.component';
 import { JOB_URL, LOCATION_LIST_URL } from '../../shell/app-urls';
@@ -48,8 +48,8 @@ const CREATE_NEW_TICKET = 'Create New Ticket';
     IonTitle,
     IonSpinner,
     IonContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
+    ScrollViewportDirective,
+    MeasuredHeightDirective,
     SearchComponent,
     JobItemCardComponent,
   ],
@@ -122,9 +122,12 @@ export class JobListPage implements OnInit {
     if (choice === CREATE_NEW_TICKET) void this.nav.navigateForward(LOCATION_LIST_URL);
   }
 
-  protected showMore(event: InfiniteScrollCustomEvent): void {
-    this.modelService.showMore(this.model);
-    void event.target.complete();
+  protected scrolled(viewport: ScrollViewport): void {
+    this.modelService.scrolled(this.model, viewport);
+  }
+
+  protected measured(ticketId: number, height: number): void {
+    this.modelService.measured(this.model, ticketId, height);
   }
 
   protected openTicket(ticket: WorkOrderListRow): void {

@@ -1,11 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { calendar, camera, checkmark, create, exit, hammer, help, image, thumbsDown, thumbsUp, warning } from 'ionicons/icons';
 import type { WorkOrderStatus } from '../../../../core/workorders/statuses/work-order-status';
+import { SvgIconComponent } from '../../../icons/svg-icon.component';
 import { ServerMarkupDirective } from '../../../markup/server-markup.directive';
 import { cardStatus, dayCountColour } from '../job-card-view';
 import type { JobCard } from '../job-list.model';
 
-/** Ionicons' pictures by name, drawn as CSS masks in the text colour. */
+/** Ionicons' pictures by the names the card uses. */
 const ICONS: Readonly<Record<string, string>> = {
   calendar,
   camera,
@@ -27,7 +28,7 @@ const ICONS: Readonly<Record<string, string>> = {
  */
 @Component({
   selector: 'zel-job-item-card',
-  imports: [ServerMarkupDirective],
+  imports: [ServerMarkupDirective, SvgIconComponent],
   templateUrl: './job-item-card.component.html',
   styleUrl: './job-item-card.component.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -51,7 +52,7 @@ export class JobItemCardComponent {
     this.open.emit();
   }
 
-  protected iconMask(name: string): string {
-    return `url("${ICONS[name]}")`;
+  protected iconOf(name: string): string {
+    return ICONS[name] ?? help;
   }
 }
