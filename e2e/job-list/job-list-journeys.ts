@@ -202,6 +202,39 @@ export function jobListJourneys(flavour: Flavour): void {
       await expect(page.locator('app-job')).toContainText('Dripping tap in the bathroom');
     });
 
+    test('a long list draws only the cards around the screen; its last ticket is reached by scrolling and answers its buttons', async ({
+      page,
+      request,
+    }) => {
+      // Cards of one to six lines, so the list's heights vary as the back office's do.
+      const tickets = Array.from({ length: 300 }, (_, index) => {
+        const code = `JL-${String(index).padStart(3, '0')}`;
+        return { code, status: codes.scheduled, sortOrder: index, listHtml: listCard(code, 'Line of work. '.repeat(1 + (index % 6) * 8)) };
+      });
+      await serveOnly(request, tickets);
+      await signIn(page);
+      const list = await openJobList(page, 300);
+      await expect(list.card('JL-000').card).toBeVisible();
+
+      const content = page.locator('app-job-list ion-content');
+      const scrollToBottom = (): Promise<void> =>
+        content.evaluate((element) => (element as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+      // Cards below the screen are measured as they come, so the end may move once more.
+      await expect(async () => {
+        await scrollToBottom();
+        await expect(list.card('JL-299').card).toBeInViewport();
+      }).toPass();
+      expect(await list.cards.count()).toBeLessThan(40);
+      await expect(list.card('JL-000').card).toHaveCount(0);
+
+      await list.card('JL-299').updateStatusButton.click();
+      await chooseInActionSheet(page, 'Update Status', 'Accepted');
+      await expect(list.card('JL-299').statusName).toHaveText('Accepted');
+
+      await content.evaluate((element) => (element as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
+      await expect(list.card('JL-000').card).toBeInViewport();
+    });
+
     test('"Update Status" moves the ticket on through the action sheet, and the server has the change', async ({ page, request }) => {
       await serveOnly(request, [{ code: 'JL-A', status: codes.scheduled, listHtml: listCard('JL-A', 'Leaking tap') }]);
       await signIn(page);
