@@ -25,7 +25,7 @@ export interface RadioAlertOptions<T extends string> {
 
 /**
  * Every overlay of the app, for the screens and (through the platform's prompts) the engine alike:
- * each is created, presented, and awaited until it has gone.
+ * each is created, presented, and awaited until it has gone (an action sheet until it starts to go).
  */
 @Injectable({ providedIn: 'root' })
 export class OverlaysService implements Prompts {
@@ -90,7 +90,8 @@ export class OverlaysService implements Prompts {
       ],
     });
     await sheet.present();
-    const { data } = await sheet.onDidDismiss<{ value: T }>();
+    // The choice is acted on at the tap; the sheet's closing animation runs meanwhile.
+    const { data } = await sheet.onWillDismiss<{ value: T }>();
     return data === undefined ? null : data.value;
   }
 

@@ -100,8 +100,13 @@ export class JobListModelService {
   async followStatusChange(model: JobListModel, result: StatusUpdateResult): Promise<void> {
     const shown = model.workOrders().some((ticket) => ticket.id === result.job.id);
     if (!shown) return;
-    this.changeTickets(model, (ticket) => (ticket.id === result.job.id ? { ...result.job, thumbnail: ticket.thumbnail } : ticket));
+    this.showStatus(model, result.job);
     if (isCompleteStatus(result.status)) await this.reload(model);
+  }
+
+  /** The card of a ticket whose change is being written shows the status it is to have (or has again). */
+  showStatus(model: JobListModel, changed: WorkOrderListRow): void {
+    this.changeTickets(model, (ticket) => (ticket.id === changed.id ? { ...changed, thumbnail: ticket.thumbnail } : ticket));
   }
 
   showPicture(model: JobListModel, picture: WorkOrderPicture): void {

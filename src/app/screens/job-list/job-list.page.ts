@@ -79,6 +79,7 @@ export class JobListPage implements OnInit {
     this.statusUpdates.woStatusUpdateNotification$
       .pipe(takeUntilDestroyed())
       .subscribe((result) => this.settle(this.modelService.followStatusChange(this.model, result)));
+    this.statusUpdates.woStatusShown$.pipe(takeUntilDestroyed()).subscribe((ticket) => this.modelService.showStatus(this.model, ticket));
     this.images.defaultImage$.pipe(takeUntilDestroyed()).subscribe((picture) => this.modelService.showPicture(this.model, picture));
   }
 

@@ -176,6 +176,31 @@ describe.each(DEMO_FLAVOURS)('status change flow, %s', (flavour) => {
     expect(served.find((each) => each.code === ticket.code)?.status).toBe(codes.arrived);
   });
 
+  it('shows the new status as soon as it is picked, and the old one again when the local write fails', async () => {
+    const h = await start(flavour);
+    const ticket = await ticketIn(h, codes.departing);
+    const arrived = (await h.engine.workOrderStatus.getWorkOrderStatuses()).find((s) => s.code === codes.arrived)!;
+    const shown: string[] = [];
+    h.engine.statusUpdateWorkflow.woStatusShown$.subscribe((each) => shown.push(`${each.code} ${each.statusCode}`));
+    const results = published(h);
+    await h.rows("CREATE TRIGGER refuse_writes BEFORE UPDATE ON workOrder BEGIN SELECT RAISE(FAIL, 'disk full'); END");
+
+    h.prompts.chooseInNextActionSheet(arrived.description!);
+    await expect(h.engine.statusUpdateWorkflow.showStatusesActionSheet(ticket)).rejects.toThrow('disk full');
+    expect(shown).toEqual([`${ticket.code} ${codes.arrived}`, `${ticket.code} ${codes.departing}`]);
+    expect(ticket.statusCode).toBe(codes.departing);
+    expect(results).toEqual([]);
+    expect((await storedStatus(h, ticket.id))?.['status']).toBe(codes.departing);
+    expect(await pendingRows(h)).toEqual([]);
+
+    await h.rows('DROP TRIGGER refuse_writes');
+    shown.length = 0;
+    h.prompts.chooseInNextActionSheet(arrived.description!);
+    await h.engine.statusUpdateWorkflow.showStatusesActionSheet(ticket);
+    expect(shown).toEqual([`${ticket.code} ${codes.arrived}`]);
+    expect(results.map((result) => result.job.statusCode)).toEqual([codes.arrived]);
+  });
+
   it('queues a change made offline and the push loop sends it later', async () => {
     const h = await start(flavour);
     const ticket = await ticketIn(h, codes.departing);

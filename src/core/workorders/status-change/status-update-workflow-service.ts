@@ -48,6 +48,11 @@ type StatusFields = Pick<
  */
 export class StatusUpdateWorkflowService {
   readonly woStatusUpdateNotification$ = new Subject<StatusUpdateResult>();
+  /**
+   * A copy of the ticket as screens should show it while a change is written: with the new status
+   * as soon as the change has everything it needs, and back in its old one when the write fails.
+   */
+  readonly woStatusShown$ = new Subject<WorkOrderListRow>();
 
   constructor(private readonly parts: StatusUpdateWorkflowParts) {}
 
@@ -92,11 +97,13 @@ export class StatusUpdateWorkflowService {
       previousStatusChangeDate: ticket.statusChangeDate,
       statusChangeDate: dayjs(now).format(this.parts.zundrelHelper.dateFormat),
     } satisfies StatusFields);
+    this.woStatusShown$.next({ ...ticket });
     try {
       await this.parts.workOrders.saveStatus(ticket, completionInfo, checklists);
     } catch (error) {
       // The row still holds the old status; so must the screens' copy.
       Object.assign(ticket, before);
+      this.woStatusShown$.next({ ...ticket });
       throw error;
     }
     return { job: ticket, status, checklists, completionInfo, statusChangeDate: new Date(now).toISOString() };
