@@ -132,6 +132,7 @@ export function createWorkEngine(start: StartEngine, flavour: BackendFlavour) {
     statuses: workOrderStatus,
     checklists: workOrderChecklist,
     comparison: new WorkOrderComparison(workOrderFlavour, workOrderStatus, writer, deletion, log),
+    searchTexts,
     users,
     authentication,
     prompts: platform.prompts,

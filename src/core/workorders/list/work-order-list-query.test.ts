@@ -319,6 +319,29 @@ describe('search after a synchronisation', () => {
     expect(await searched('xylofrond')).toEqual([]);
     expect(await searched('quillbrace')).toEqual(['ADDED', 'CHANGED']);
   });
+
+  it.each<[string, () => Promise<void>]>([
+    ['a full run', () => h.engine.workOrderSync.synchronize(h.user)],
+    ['a poll', () => h.engine.workOrderSync.getLatestWorkOrders(h.user)],
+  ])('%s keeps the search text of every sheet it stored, so the first search reads no sheet', async (_case, run) => {
+    const withoutText = (): Promise<unknown[]> =>
+      h.rows(
+        'SELECT w.code, t.text FROM workOrder w LEFT JOIN workOrderSearchText t ON t.workOrderId = w.id ' +
+          "WHERE t.workOrderId IS NULL OR (w.code = 'CHANGED' AND t.text NOT LIKE '%quillbrace%')",
+      );
+    await h.control('/test/workOrders', {
+      login: h.user.username,
+      upsert: [{ code: 'CHANGED', status: 'AcceptedJob', detailsHtml: '<body>Xylofrond valve</body>' }],
+    });
+    await h.engine.workOrderSync.synchronize(h.user);
+    expect(Number((await h.rows('SELECT COUNT(*) AS n FROM workOrderSearchText'))[0]?.['n'])).toBeGreaterThan(1);
+
+    await h.control('/test/workOrders', { login: h.user.username, upsert: [{ code: 'CHANGED', detailsHtml: '<body>Quillbrace pump</body>' }] });
+    await run();
+
+    expect(await withoutText()).toEqual([]);
+    expect(await searched('quillbrace')).toEqual(['CHANGED']);
+  });
 });
 
 describe('thumbnails', () => {

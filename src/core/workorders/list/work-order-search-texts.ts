@@ -1,5 +1,6 @@
 import type { SqlExecutor, SqlStatement } from '../../platform/sql';
-import type { SheetSearchText } from './search-text';
+import { numberColumn, textOrNull } from '../../storage/sql-row';
+import { loadBodyText, sheetSearchText, type SheetSearchText } from './search-text';
 
 export const SEARCH_TEXT_TABLE = 'workOrderSearchText';
 
@@ -33,6 +34,13 @@ const KEEP_SEARCH_TEXT =
   `INSERT INTO ${SEARCH_TEXT_TABLE} (workOrderId, text, statusAt) ` +
   'SELECT id, ?, ? FROM workOrder WHERE id = ? AND detailsHtml IS ? ON CONFLICT (workOrderId) DO NOTHING';
 
+/** Sheets read per step of `keepMissing`: a step's reading stays a short task on a phone's CPU. */
+const SHEETS_PER_STEP = 25;
+
+const MISSING_TEXTS =
+  `SELECT w.id, w.detailsHtml FROM workOrder w LEFT JOIN ${SEARCH_TEXT_TABLE} t ON t.workOrderId = w.id ` +
+  'WHERE t.workOrderId IS NULL LIMIT ?';
+
 /** A ticket's sheet as a search read it, and the search text made from it (null: searched the slow way). */
 export interface ReadSheet {
   id: number;
@@ -49,6 +57,26 @@ export class WorkOrderSearchTexts {
     if (this.prepared.has(db)) return;
     await db.batch(SEARCH_TEXT_SCHEMA);
     this.prepared.add(db);
+  }
+
+  /**
+   * Makes and keeps the texts of every ticket that has none (stored or changed since), a few sheets
+   * per step: each step waits for the database, so the reading never holds the main thread long.
+   */
+  async keepMissing(db: SqlExecutor): Promise<void> {
+    await this.prepare(db);
+    const bodyText = await loadBodyText();
+    for (;;) {
+      const { rows } = await db.execute(MISSING_TEXTS, [SHEETS_PER_STEP]);
+      if (rows.length === 0) return;
+      await this.keep(
+        db,
+        rows.map((row) => {
+          const sheet = textOrNull(row, 'detailsHtml');
+          return { id: numberColumn(row, 'id'), sheet, text: sheetSearchText(sheet ?? '', bodyText) };
+        }),
+      );
+    }
   }
 
   /** Keeps the texts made from the sheets read, in one batch, each only if its sheet has not changed since. */

@@ -17,6 +17,7 @@ import { RepeatingLoop } from '../repeating-loop';
 import { SerialRuns } from './serial-runs';
 import { alertSynchronizationError } from './synchronization-error-alert';
 import type { WorkOrderChecklistService } from '../checklists/work-order-checklist-service';
+import type { WorkOrderSearchTexts } from '../list/work-order-search-texts';
 import type { WorkOrderComparison } from './work-order-comparison';
 import type { WorkOrderService } from '../store/work-order-service';
 import type { WorkOrderStatusService } from '../statuses/work-order-status-service';
@@ -35,6 +36,7 @@ export interface WorkOrderSyncServiceParts {
   statuses: WorkOrderStatusService;
   checklists: WorkOrderChecklistService;
   comparison: WorkOrderComparison;
+  searchTexts: Pick<WorkOrderSearchTexts, 'keepMissing'>;
   users: Pick<UserService, 'getCurrentAuthenticatedUser'>;
   authentication: Pick<AuthenticationService, 'checkExpiredTokenAndRefresh'>;
   prompts: Prompts;
@@ -88,6 +90,7 @@ export class WorkOrderSyncService {
         return info;
       });
     });
+    await this.keepSearchTexts();
   }
 
   /** One poll: the tickets changed since the latest stored change. It never deletes. */
@@ -102,6 +105,7 @@ export class WorkOrderSyncService {
       });
       if (info === null) return;
       this.synchronizationInfo$.next(info);
+      await this.keepSearchTexts();
       if (info.additions.length > 0) {
         await this.parts.prompts.toast({
           message: 'New ticket(s) scheduled.',
@@ -153,6 +157,18 @@ export class WorkOrderSyncService {
       this.parts.log.log('ENDED getLatestWorkOrders at: ' + this.isoNow());
     } catch (error) {
       this.parts.log.error(WORK_ORDERS_ERROR_MESSAGE + exceptionMessage(error));
+    }
+  }
+
+  /**
+   * The search texts of the sheets just stored, made now rather than by the first search, which would
+   * read every sheet in one go. A failure leaves them to that search.
+   */
+  private async keepSearchTexts(): Promise<void> {
+    try {
+      await this.parts.searchTexts.keepMissing(await this.parts.workDb.openDatabase());
+    } catch (error) {
+      this.parts.log.error('The search texts could not be kept: ' + exceptionMessage(error));
     }
   }
 
