@@ -9,18 +9,3 @@ new PerformanceObserver(function (list) {
 
 /** The long tasks noted since the last call, and a fresh start. */
 export const TAKE_LONG_TASKS = `(function () { var tasks = window.longTasks; window.longTasks = []; return tasks; })()`;
-
-/**
- * Scrolls the job list to its end; once the scroll has been drawn, resolves with the number of cards
- * on the page and whether the list has no more to add.
- */
-export const SCROLL_LIST_TO_END = `(async function () {
-  var content = document.querySelector('app-job-list ion-content');
-  await content.scrollToBottom(0);
-  await new Promise(function (resolve) { requestAnimationFrame(function () { requestAnimationFrame(resolve); }); });
-  var more = document.querySelector('app-job-list ion-infinite-scroll');
-  return {
-    cards: document.querySelectorAll('app-job-list zel-job-item-card').length,
-    allShown: more === null || more.disabled,
-  };
-})()`;
