@@ -336,7 +336,10 @@ describe('search after a synchronisation', () => {
     await h.engine.workOrderSync.synchronize(h.user);
     expect(Number((await h.rows('SELECT COUNT(*) AS n FROM workOrderSearchText'))[0]?.['n'])).toBeGreaterThan(1);
 
-    await h.control('/test/workOrders', { login: h.user.username, upsert: [{ code: 'CHANGED', detailsHtml: '<body>Quillbrace pump</body>' }] });
+    await h.control('/test/workOrders', {
+      login: h.user.username,
+      upsert: [{ code: 'CHANGED', detailsHtml: '<body>Quillbrace pump</body>' }],
+    });
     await run();
 
     expect(await withoutText()).toEqual([]);
