@@ -1,4 +1,5 @@
-import { chromium } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
+import type { AuthenticatedUser } from '../../src/core/auth/authenticated-user';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,6 +9,8 @@ import { chromiumLaunchOptions } from '../../e2e/support/find-chromium.mjs';
 import { buildBrowserPage } from '../build-browser-page';
 import { signInDemoTechnician } from '../../src/platform-node/testing/work-order-harness';
 import type { BaselineRound, SearchRound } from './browser/work-order-page-api';
+import { TAKE_LONG_TASKS, WATCH_LONG_TASKS } from '../job-list/long-tasks';
+import { emulatePhone, endPhoneEmulation } from '../phone-mode';
 import { besideEach, type BenchResult } from './work-order-bench';
 
 const PAGE_ENTRY = fileURLToPath(new URL('./browser/work-order-page.ts', import.meta.url));
@@ -16,6 +19,7 @@ const TICKETS = 2000;
 const JOB_SHEET_BYTES = 4096;
 const ROUNDS = 5;
 const SEARCH_TERM = 'boiler';
+const LONG_TASK_MS = 50;
 
 /**
  * The full Tervane synchronisation through the browser SQL facility (sqlite-wasm on OPFS in its
@@ -23,7 +27,9 @@ const SEARCH_TERM = 'boiler';
  * one batch from the same page, and beside making all the run's requests and inserting every row it
  * stores (both checked to leave what the run leaves); then, on what each run left, the list's first
  * search and a repeated one beside the bare SELECT of the same rows with and without the text
- * extraction. The demo back end serves the page, so the Web API is the page's own origin.
+ * extraction; and one more synchronisation and first search with the page's main thread 4× slower,
+ * as on a mid-range phone, with their longest tasks. The demo back end serves the page, so the Web
+ * API is the page's own origin.
  */
 export async function runBrowserWorkOrderBench(): Promise<BenchResult[]> {
   const launchOptions = chromiumLaunchOptions();
@@ -55,6 +61,7 @@ export async function runBrowserWorkOrderBench(): Promise<BenchResult[]> {
       direct.push(sameRows(await page.evaluate((signedIn) => globalThis.workOrderBench!.fetchAndInsertTickets(signedIn), user)));
       directFullRun.push(sameRows(await page.evaluate((signedIn) => globalThis.workOrderBench!.fetchAndInsertFullRun(signedIn), user)));
     }
+    const phone = await onAPhone(page, user);
     const name = `browser SQL: full Tervane synchronisation of ${TICKETS.toLocaleString('en')} tickets, median of ${ROUNDS}`;
     const found = new Set(searches.flatMap((search) => search.found));
     if (found.size !== 1) throw new Error(`The searches found different numbers of tickets: ${[...found].join(', ')}`);
@@ -66,10 +73,13 @@ export async function runBrowserWorkOrderBench(): Promise<BenchResult[]> {
         "same page: the run's requests and every row it stores in one batch": directFullRun,
       }),
       ...besideEach(
-        `browser SQL: first getWorkOrders searching "${SEARCH_TERM}" after a synchronisation (cold: texts read and kept) ${over}`,
+        `browser SQL: first getWorkOrders searching "${SEARCH_TERM}" after a synchronisation (texts kept by the run) ${over}`,
         times((search) => search.cold),
         {
           'same page: bare SELECT of the same rows with the same text extraction': times((search) => search.bare),
+          'same page: bare SELECT of the same rows and columns without text extraction (goal: at most x2.0)': times(
+            (search) => search.bareSelect,
+          ),
         },
       ),
       ...besideEach(
@@ -81,12 +91,68 @@ export async function runBrowserWorkOrderBench(): Promise<BenchResult[]> {
           ),
         },
       ),
+      ...phoneResults(phone),
     ];
   } finally {
     await browser.close();
     await server.close();
     await rm(dir, { recursive: true, force: true });
   }
+}
+
+interface PhoneRound {
+  firstSearchMs: number;
+  bareSelectMs: number;
+  syncLongTasks: number[];
+  searchLongTasks: number[];
+}
+
+/** A synchronisation and the first search after it, with the page's main thread as slow as a phone's. */
+async function onAPhone(page: Page, user: AuthenticatedUser): Promise<PhoneRound> {
+  await page.evaluate(WATCH_LONG_TASKS);
+  await emulatePhone(page, { fast3g: false });
+  try {
+    await page.evaluate((signedIn) => globalThis.workOrderBench!.synchronize(signedIn), user);
+    const syncLongTasks = await page.evaluate<number[]>(TAKE_LONG_TASKS);
+    const firstSearchMs = await page.evaluate(([signedIn, term]) => globalThis.workOrderBench!.firstSearch(signedIn, term), [
+      user,
+      SEARCH_TERM,
+    ] as const);
+    const searchLongTasks = await page.evaluate<number[]>(TAKE_LONG_TASKS);
+    const { bareSelect } = await page.evaluate(([signedIn, term]) => globalThis.workOrderBench!.search(signedIn, term), [
+      user,
+      SEARCH_TERM,
+    ] as const);
+    return { firstSearchMs, bareSelectMs: bareSelect, syncLongTasks, searchLongTasks };
+  } finally {
+    await endPhoneEmulation(page);
+  }
+}
+
+function phoneResults({ firstSearchMs, bareSelectMs, syncLongTasks, searchLongTasks }: PhoneRound): BenchResult[] {
+  const at = `browser SQL at 4× CPU (phone), ${TICKETS.toLocaleString('en')} tickets`;
+  const limit = { name: 'the long-task limit (goal: below it)', value: LONG_TASK_MS };
+  const longest = (tasks: number[]): number => Math.max(0, ...tasks);
+  return [
+    {
+      name: `${at}: first getWorkOrders searching "${SEARCH_TERM}" after a synchronisation (goal: at most x2.0)`,
+      value: firstSearchMs,
+      unit: 'ms',
+      baseline: { name: 'same page: bare SELECT of the same rows and columns without text extraction', value: bareSelectMs },
+    },
+    {
+      name: `${at}: longest task over 50 ms (0: none) during that search (${searchLongTasks.length} such tasks)`,
+      value: longest(searchLongTasks),
+      unit: 'ms',
+      baseline: limit,
+    },
+    {
+      name: `${at}: longest task over 50 ms (0: none) during the full synchronisation, search texts included (${syncLongTasks.length} such tasks)`,
+      value: longest(syncLongTasks),
+      unit: 'ms',
+      baseline: limit,
+    },
+  ];
 }
 
 /** A baseline is only one when it leaves the rows the run leaves. */

@@ -156,6 +156,8 @@ for (const flavour of FLAVOURS) {
       await job.updateStatusButton.click();
       await actionSheet(page, 'Update Status').button(arrived.description).click();
       await expect(job.field('TimeIn')).toHaveText(TIME_IN);
+      // The sheet shows the arrival once it is written; its sending runs on after that.
+      await expect.poll(async () => (await statusChanges(demoServer)).length).toBe(1);
 
       await page.context().setOffline(true);
       await complete(page, completed.description);

@@ -23,6 +23,8 @@ export interface SearchRound {
 export interface WorkOrderPageBench {
   /** A full synchronisation into a fresh work database. */
   synchronize(user: AuthenticatedUser): Promise<number>;
+  /** The list searched once for the term, in milliseconds. */
+  firstSearch(user: AuthenticatedUser, term: string): Promise<number>;
   /** The list searched for the term after the synchronisation, and the bare SELECTs beside it. */
   search(user: AuthenticatedUser, term: string): Promise<SearchRound>;
   /** The same list fetched and the same ticket rows inserted in one batch: one message, one transaction. */

@@ -64,6 +64,11 @@ globalThis.workOrderBench = {
     return performance.now() - start;
   },
 
+  async firstSearch(user, term) {
+    const [ms] = await timed(async () => (await engine.workOrder.getWorkOrders(user, { filter: { searchTerm: term } })).length);
+    return ms;
+  },
+
   async search(user, term) {
     const listed = async (): Promise<number> => (await engine.workOrder.getWorkOrders(user, { filter: { searchTerm: term } })).length;
     const db = await platform.sql.open(WORK_DATABASE_NAME);
