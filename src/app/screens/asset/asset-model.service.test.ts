@@ -56,17 +56,23 @@ function choose(model: Awaited<ReturnType<typeof openScreen>>['model'], selectio
   model.locationInfo.set([...selection].reverse().find((entry) => entry.location !== null) ?? null);
 }
 
+/** A selection chosen that differs from the recorded one, saved. */
+async function saveChoice(screen: Awaited<ReturnType<typeof openScreen>>, selection: readonly LocationInfo[]): Promise<void> {
+  choose(screen.model, selection);
+  expect(screen.model.canSave()).toBe(true);
+  await screen.service.save(screen.model);
+}
+
 describe('the equipment screen model', () => {
   it('a move up to the block clears the unit, hands the new codes to the list, and the next move is recorded too', async () => {
-    const { h, id, service, model, blockSelection, stored } = await openScreen();
+    const screen = await openScreen();
+    const { h, id, service, model, blockSelection, stored } = screen;
     expect(model.isInitialized()).toBe(true);
     expect(model.canSave()).toBe(false);
     const selection = await blockSelection();
     const [estate, block] = selection.map((entry) => entry.location!);
 
-    choose(model, selection);
-    expect(model.canSave()).toBe(true);
-    await service.save(model);
+    await saveChoice(screen, selection);
 
     expect(model.canSave()).toBe(false);
     expect(await stored()).toEqual({
@@ -93,12 +99,11 @@ describe('the equipment screen model', () => {
   });
 
   it('clearing every level of placed equipment enables Save, and saving removes its location and every level', async () => {
-    const { h, service, model, stored } = await openScreen();
+    const screen = await openScreen();
+    const { h, model, stored } = screen;
     const cleared = (await h.engine.locationSelector.getLocationInfos()).map((level) => ({ ...level, location: null }));
 
-    choose(model, cleared);
-    expect(model.canSave()).toBe(true);
-    await service.save(model);
+    await saveChoice(screen, cleared);
 
     expect(await stored()).toEqual({ locationId: null, location1Id: null, location2Id: null, location3Id: null, auditResult: 2 });
     expect(model.canSave()).toBe(false);
@@ -107,17 +112,15 @@ describe('the equipment screen model', () => {
   });
 
   it('equipment without a location starts with none; any location chosen enables Save and is saved as a move', async () => {
-    const { service, model, blockSelection, stored } = await openScreen({ unplaced: true });
-    expect(model.locationInfo()).toBeNull();
-    expect(model.canSave()).toBe(false);
-    const selection = await blockSelection();
+    const screen = await openScreen({ unplaced: true });
+    expect(screen.model.locationInfo()).toBeNull();
+    expect(screen.model.canSave()).toBe(false);
+    const selection = await screen.blockSelection();
     const [estate, block] = selection.map((entry) => entry.location!);
 
-    choose(model, selection);
-    expect(model.canSave()).toBe(true);
-    await service.save(model);
+    await saveChoice(screen, selection);
 
-    expect(await stored()).toEqual({
+    expect(await screen.stored()).toEqual({
       locationId: block.id,
       location1Id: estate.id,
       location2Id: block.id,
