@@ -286,12 +286,13 @@ export function jobListJourneys(flavour: Flavour): void {
       page,
       request,
     }) => {
-      await serveOnly(request, [{ code: 'JL-A', status: codes.arrived, listHtml: listCard('JL-A', 'Leaking tap') }]);
+      // A code of its own: other journeys of the worker change JL-A on the same server.
+      await serveOnly(request, [{ code: 'JL-SIGN', status: codes.arrived, listHtml: listCard('JL-SIGN', 'Leaking tap') }]);
       const lookupsRead = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/lookupItems', { timeout: 60_000 });
       await signIn(page);
       await lookupsRead;
       const list = await openJobList(page, 1);
-      await list.card('JL-A').updateStatusButton.click();
+      await list.card('JL-SIGN').updateStatusButton.click();
       await chooseInActionSheet(page, 'Update Status', codes.completing);
       const completion = completionScreen(page);
       const required = completion.screen.getByText('Request Source is required');
@@ -309,20 +310,19 @@ export function jobListJourneys(flavour: Flavour): void {
       await expect(required).toHaveCount(0);
       await signWithMouse(page, completion.signaturePad);
       await completion.screen.getByRole('button', { name: 'Clear' }).click();
+      const signatures = async () =>
+        (
+          await serverLog<{ statusChangeResults: { code: string; completion: { completionSignature: string } | null }[] }>(
+            request,
+            '/test/statusChangeResults',
+          )
+        ).statusChangeResults
+          .filter((change) => change.code === 'JL-SIGN')
+          .map((change) => change.completion?.completionSignature);
+      const before = (await signatures()).length;
       await completion.completeButton.click();
 
-      await expect
-        .poll(async () =>
-          (
-            await serverLog<{ statusChangeResults: { code: string; completion: { completionSignature: string } | null }[] }>(
-              request,
-              '/test/statusChangeResults',
-            )
-          ).statusChangeResults
-            .filter((change) => change.code === 'JL-A')
-            .map((change) => change.completion?.completionSignature),
-        )
-        .toEqual(['']);
+      await expect.poll(async () => (await signatures()).slice(before)).toEqual(['']);
     });
 
     test('"Take Photo" puts the picture on the card and sends it to the server', async ({ page, request }) => {
