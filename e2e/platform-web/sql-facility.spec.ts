@@ -1,13 +1,12 @@
-import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildSqlHarness } from '../../bench/sql/harness/build-harness';
 import '../../bench/sql/harness/sql-harness';
 import { serveDirectory, type StaticServer } from '../../bench/sql/harness/static-server';
-import { chromiumLaunchOptions } from '../support/find-chromium.mjs';
+import { endProcess, launchKillableChromium, type KillableChromium } from '../support/killable-chromium';
 
 let harnessDir: string;
 let server: StaticServer;
@@ -28,34 +27,7 @@ async function openHarness(page: Page, query = ''): Promise<void> {
   await page.waitForFunction(() => window.sqlHarness !== undefined);
 }
 
-/** A browser of our own, so that the test can kill its process outright. */
-async function launchKillableChromium(profile: string): Promise<{ browser: Browser; process: ChildProcess }> {
-  const { executablePath, args } = chromiumLaunchOptions();
-  const child = spawn(executablePath, [...args, '--headless', `--user-data-dir=${profile}`, '--remote-debugging-port=0', 'about:blank'], {
-    stdio: ['ignore', 'ignore', 'pipe'],
-  });
-  const endpoint = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    child.stderr.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const listening = /DevTools listening on (ws:\/\/\S+)/.exec(output);
-      if (listening?.[1]) resolve(listening[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`Chromium ended (${code}) before it listened: ${output}`)));
-  });
-  return { browser: await chromium.connectOverCDP(endpoint), process: child };
-}
-
-async function endProcess(child: ChildProcess, signal: NodeJS.Signals): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return;
-  const ended = new Promise((resolve) => child.once('exit', resolve));
-  child.kill(signal);
-  await ended;
-}
-
-async function openHarnessIn(browser: Browser): Promise<Page> {
-  const context = browser.contexts()[0];
-  if (!context) throw new Error('The browser has no default context');
+async function openHarnessIn({ context }: KillableChromium): Promise<Page> {
   const page = await context.newPage();
   await openHarness(page);
   return page;
@@ -71,7 +43,7 @@ test('rows reported written survive a reload and a killed browser process', asyn
   const expected = [{ key: 'settings', value: '{"webApiUrl":" https://api.example.com/ "}' }];
   try {
     const first = await launchKillableChromium(profile);
-    const page = await openHarnessIn(first.browser);
+    const page = await openHarnessIn(first);
     await page.evaluate(async () => {
       const db = await window.sqlHarness.facility.open('settings.db');
       await db.execute('CREATE TABLE configuration (id INTEGER PRIMARY KEY, key TEXT NOT NULL, value TEXT)');
@@ -85,7 +57,7 @@ test('rows reported written survive a reload and a killed browser process', asyn
 
     const second = await launchKillableChromium(profile);
     try {
-      expect(await readSettings(await openHarnessIn(second.browser))).toEqual(expected);
+      expect(await readSettings(await openHarnessIn(second))).toEqual(expected);
     } finally {
       await second.browser.close();
       await endProcess(second.process, 'SIGTERM');

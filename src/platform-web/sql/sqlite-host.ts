@@ -4,6 +4,7 @@ import { CONNECTION_PRAGMAS } from './connection-pragmas';
 import { runBatch, runStatement } from './run-statement';
 import { StatementCache } from './statement-cache';
 import { looksLikeSqliteFile } from './sqlite-file';
+import { takeWhenReleased, type StorageRetryTools } from './storage-release';
 
 type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & { forceReinitIfPreviouslyFailed: boolean };
 
@@ -16,6 +17,11 @@ const POOL_OPTIONS: PoolOptions = {
 };
 /** Three databases with a journal each, plus room for an import beside them. */
 const POOL_CAPACITY = 12;
+
+const STORAGE_RETRY_TOOLS: StorageRetryTools = {
+  pause: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  log: (line) => console.log(line),
+};
 
 const PLAIN_FILE_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
 
@@ -137,7 +143,7 @@ export class SqliteHost {
   private async activePool(): Promise<SAHPoolUtil> {
     if (this.paused) throw new Error(HANDED_OVER_MESSAGE);
     if (this.pool) return this.pool;
-    const pool = await this.sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+    const pool = await takeWhenReleased(() => this.sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS), STORAGE_RETRY_TOOLS);
     await pool.reserveMinimumCapacity(POOL_CAPACITY);
     this.pool = pool;
     return pool;
