@@ -170,6 +170,8 @@ async function onAPhone(page: Page): Promise<PhoneFigures> {
     const firstScreenTapMs = await tapToSheet(page, cards.first());
     await cancelSheet(page);
 
+    // A phone has no pointer hovering over the list; one left there would restyle what it passes over.
+    await page.mouse.move(0, 0);
     await page.evaluate(TAKE_LONG_TASKS);
     const screensMs: number[] = [];
     for (let atEnd = false; !atEnd;) {
