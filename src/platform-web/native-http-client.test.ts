@@ -159,12 +159,15 @@ describe('native HTTP client on fetch: answers', () => {
   it('times out with the time-out in force when the request started', async () => {
     server.answer({ until: new Promise(() => undefined) });
     client.setRequestTimeout(0.2);
-    const request = client.get(`${server.url}/slow`, null, {});
+    const timedOut = expect(client.get(`${server.url}/slow`, null, {})).rejects.toMatchObject({
+      status: HTTP_TIMEOUT,
+      url: `${server.url}/slow`,
+    });
     client.setRequestTimeout(60);
     await clock.whenWaiting();
 
     await clock.advance(200);
-    await expect(request).rejects.toMatchObject({ status: HTTP_TIMEOUT, url: `${server.url}/slow` });
+    await timedOut;
     expect(client.getRequestTimeout()).toBe(60);
   });
 
@@ -172,12 +175,15 @@ describe('native HTTP client on fetch: answers', () => {
     let release: () => void = () => undefined;
     server.answer({ until: new Promise((resolve) => (release = resolve)) });
 
-    const short = client.get(`${server.url}/probe`, null, {}, { timeoutSeconds: 0.2 });
+    const short = expect(client.get(`${server.url}/probe`, null, {}, { timeoutSeconds: 0.2 })).rejects.toMatchObject({
+      status: HTTP_TIMEOUT,
+      url: `${server.url}/probe`,
+    });
     const beside = client.get(`${server.url}/list`, null, {});
     await clock.whenWaiting(2);
 
     await clock.advance(59_999);
-    await expect(short).rejects.toMatchObject({ status: HTTP_TIMEOUT, url: `${server.url}/probe` });
+    await short;
     release();
     await expect(beside).resolves.toMatchObject({ status: 200 });
     expect(client.getRequestTimeout()).toBe(60);

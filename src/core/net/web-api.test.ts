@@ -216,20 +216,22 @@ describe('HttpService time-out', () => {
   it('fails a request that outlasts the time-out with an error record', async () => {
     heldAnswers();
     harness.platform.http.setRequestTimeout(0.3);
-    const request = harness.engine.http.get(`${echo.url}/api/about`, null);
+    const timedOut = expect(harness.engine.http.get(`${echo.url}/api/about`, null)).rejects.toMatchObject({ status: HTTP_TIMEOUT });
     await harness.clock.whenWaiting();
 
     await harness.clock.advance(300);
-    await expect(request).rejects.toMatchObject({ status: HTTP_TIMEOUT });
+    await timedOut;
   });
 
   it('lets a request carry a time-out of its own, the process-wide one unchanged', async () => {
     heldAnswers();
-    const request = harness.engine.http.post(`${echo.url}/token`, {}, { timeoutSeconds: 0.3 });
+    const timedOut = expect(harness.engine.http.post(`${echo.url}/token`, {}, { timeoutSeconds: 0.3 })).rejects.toMatchObject({
+      status: HTTP_TIMEOUT,
+    });
     await harness.clock.whenWaiting();
 
     await harness.clock.advance(300);
-    await expect(request).rejects.toMatchObject({ status: HTTP_TIMEOUT });
+    await timedOut;
     expect(harness.platform.http.getRequestTimeout()).toBe(60);
   });
 });

@@ -47,8 +47,10 @@ describe.each(DEMO_FLAVOURS)('Send Now, %s', (flavour) => {
     expect(h.clock.pendingWaits).toBe(0);
   });
 
-  /** Status changes sent through a gate the test opens: each call is noted as it starts. */
-  function gatedSender(h: WorkOrderHarness, sent: string[]): { open: () => void } {
+  /** Three queued changes and a Send Now pass held at its first send until `open`; each send is noted as it starts. */
+  async function heldPass(h: WorkOrderHarness) {
+    const expected = await queueThree(h);
+    const sent: string[] = [];
     let open: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => (open = resolve));
     const sender = statusSender(h, sent);
@@ -60,12 +62,13 @@ describe.each(DEMO_FLAVOURS)('Send Now, %s', (flavour) => {
         return answer;
       },
     });
-    return { open };
+    const pass = h.engine.pendingSynchronization.pushNow();
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    return { expected, sent, pass, open };
   }
 
-  /** A change for a third ticket, queued while the first send of a pass is held; the line it sends. */
-  async function queueFourthDuringPass(h: WorkOrderHarness, sent: string[]): Promise<string> {
-    await vi.waitFor(() => expect(sent).toHaveLength(1));
+  /** Queues a change for a third ticket; the line the server is to receive for it. */
+  async function queueFourth(h: WorkOrderHarness): Promise<string> {
     const [, , c] = await openTickets(h, 3);
     await queueAt(h, c!.record(codes.accepted), AT('09:15'));
     return `${String(c!.record('')['code'])} ${codes.accepted}`;
@@ -73,38 +76,28 @@ describe.each(DEMO_FLAVOURS)('Send Now, %s', (flavour) => {
 
   it('a call during a pass joins it: both end with it, and what was queued after it read the queue waits', async () => {
     const h = await start(flavour);
-    const expected = await queueThree(h);
-    const sent: string[] = [];
-    const gate = gatedSender(h, sent);
-    const pushing = h.engine.pendingSynchronization;
+    const held = await heldPass(h);
+    const fourth = await queueFourth(h);
+    const second = h.engine.pendingSynchronization.pushNow();
+    held.open();
 
-    const first = pushing.pushNow();
-    const fourth = await queueFourthDuringPass(h, sent);
-    const second = pushing.pushNow();
-    gate.open();
-
-    expect(await Promise.all([first, second])).toEqual([true, true]);
-    expect(sent).toEqual(expected);
-    expect(await receivedByServer(h)).toEqual(expected);
+    expect(await Promise.all([held.pass, second])).toEqual([true, true]);
+    expect(held.sent).toEqual(held.expected);
+    expect(await receivedByServer(h)).toEqual(held.expected);
     expect(await pendingRows(h)).toEqual([`WorkOrderService saveOnServer ${fourth}`]);
   });
 
   it('the loop waits for a pass under way, then sends what was queued meanwhile: each change once, in order', async () => {
     const h = await start(flavour);
-    const expected = await queueThree(h);
-    const sent: string[] = [];
-    const gate = gatedSender(h, sent);
-    const pushing = h.engine.pendingSynchronization;
-
-    const first = pushing.pushNow();
-    pushing.startPushingWorkOrders();
-    const fourth = await queueFourthDuringPass(h, sent);
-    gate.open();
-    expect(await first).toBe(true);
+    const held = await heldPass(h);
+    h.engine.pendingSynchronization.startPushingWorkOrders();
+    const fourth = await queueFourth(h);
+    held.open();
+    expect(await held.pass).toBe(true);
     await h.clock.whenWaiting();
 
-    expect(sent).toEqual([...expected, fourth]);
-    expect(await receivedByServer(h)).toEqual([...expected, fourth]);
+    expect(held.sent).toEqual([...held.expected, fourth]);
+    expect(await receivedByServer(h)).toEqual([...held.expected, fourth]);
     expect(await pendingRows(h)).toEqual([]);
     expect(h.log.errors).toEqual([]);
   });
