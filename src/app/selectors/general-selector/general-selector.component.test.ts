@@ -9,12 +9,13 @@ import { GeneralSelectorComponent } from './general-selector.component';
 const PUMP: SelectorItem = { id: 7, code: 'P-7', description: 'Pump' };
 const VALVE: SelectorItem = { id: 8, code: 'V-8', description: 'Valve' };
 
-async function rendered(readonly: boolean) {
+async function rendered(readonly: boolean, defaultValue?: SelectorItem) {
   const definition: FormControlDefinition = {
     key: 'part',
     displayName: 'Part',
     controlType: 'generalSelector',
     readonly,
+    defaultValue,
     itemService: { getItems: () => Promise.resolve([PUMP, VALVE]) },
   };
   const form: DynamicForm = buildForm({ formControls: [definition] });
@@ -48,6 +49,12 @@ describe('the general selector', () => {
     ]);
     expect([control.value, control.dirty, shownCode()]).toEqual([PUMP, true, 'P-7']);
     expect(emitted).toEqual([PUMP, PUMP]);
+  });
+
+  it('shows the item the control holds when it starts, so what is shown is what the form holds', async () => {
+    const { control, picker, shownCode } = await rendered(false, VALVE);
+
+    expect([control.value, shownCode(), picker.openings]).toEqual([VALVE, 'V-8', []]);
   });
 
   it('keeps its item when the item selector is closed without Done', async () => {
