@@ -3,13 +3,32 @@ import type { SqlStatement } from '../platform/sql';
 /** The version a new database is created at; the upgrade steps then bring it to `WORK_DB_VERSION`. */
 export const WORK_DB_CREATED_VERSION = 6;
 
+/** A version 4 UUID made by SQLite, for rows queued before changes carried their key. */
+const SQL_RANDOM_UUID =
+  "lower(hex(randomblob(4)) || '-' || hex(randomblob(2)) || '-4' || substr(hex(randomblob(2)), 2) || '-' || " +
+  "substr('89ab', 1 + abs(random()) % 4, 1) || substr(hex(randomblob(2)), 2) || '-' || hex(randomblob(6)))";
+
 /** The statements that take the database from the version before each key to that version. */
 export const WORK_DB_UPGRADE_STEPS: ReadonlyMap<number, readonly string[]> = new Map([
   // A change the server refused stays queued, with the server's reason for the technician to see.
   [7, ['ALTER TABLE pending ADD COLUMN refusalMessage TEXT', 'ALTER TABLE pending ADD COLUMN refusedDate TEXT']],
+  // Each change keeps the key it is sent with, unchanged on every resend, and its ticket's code,
+  // so a ticket's changes are read by an index and not by parsing every row's data (pictures included).
+  [
+    8,
+    [
+      'ALTER TABLE pending ADD COLUMN ticketCode TEXT',
+      'ALTER TABLE pending ADD COLUMN idempotencyKey TEXT',
+      "UPDATE pending SET ticketCode = CAST(json_extract(data, '$.code') AS TEXT) " +
+        "WHERE serviceName IN ('WorkOrderService', 'WorkOrderImageService') AND json_valid(data) " +
+        "AND json_type(data, '$.code') IN ('text', 'integer', 'real')",
+      `UPDATE pending SET idempotencyKey = ${SQL_RANDOM_UUID}`,
+      'CREATE INDEX pending_by_ticket ON pending (ticketCode, id)',
+    ],
+  ],
 ]);
 
-export const WORK_DB_VERSION = 7;
+export const WORK_DB_VERSION = 8;
 
 const WORK_DB_TABLES: readonly string[] = [
   'CREATE TABLE customViewVersion (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, version INTEGER NOT NULL)',

@@ -39,14 +39,20 @@ async function tableNames(harness: EngineHarness): Promise<string[]> {
   return rows.map((row) => String(row.name));
 }
 
+async function dropVersion8(harness: EngineHarness): Promise<void> {
+  await query(harness, 'DROP INDEX pending_by_ticket');
+  await query(harness, 'ALTER TABLE pending DROP COLUMN ticketCode');
+  await query(harness, 'ALTER TABLE pending DROP COLUMN idempotencyKey');
+}
+
 describe('work database upgrade', () => {
-  it('creates the twelve tables at version 7 on a fresh installation', async () => {
+  it('creates the twelve tables at version 8 on a fresh installation', async () => {
     const harness = start();
 
-    expect(await harness.engine.workDbUpgrader.upgradeDatabase()).toEqual({ versionNumber: 7 });
+    expect(await harness.engine.workDbUpgrader.upgradeDatabase()).toEqual({ versionNumber: 8 });
 
     expect(await tableNames(harness)).toEqual(WORK_TABLES);
-    expect(await query(harness, 'SELECT id, versionNumber FROM dbVersion')).toEqual([{ id: 1, versionNumber: 7 }]);
+    expect(await query(harness, 'SELECT id, versionNumber FROM dbVersion')).toEqual([{ id: 1, versionNumber: 8 }]);
   });
 
   it('changes nothing on a second start', async () => {
@@ -57,7 +63,7 @@ describe('work database upgrade', () => {
     await first.stop();
 
     const second = start();
-    expect(await second.engine.workDbUpgrader.upgradeDatabase()).toEqual({ versionNumber: 7 });
+    expect(await second.engine.workDbUpgrader.upgradeDatabase()).toEqual({ versionNumber: 8 });
 
     expect(await query(second, 'PRAGMA schema_version')).toEqual([schemaBefore]);
     expect(await query(second, 'SELECT COUNT(*) AS queued FROM pending')).toEqual([{ queued: 1 }]);
@@ -68,12 +74,12 @@ describe('work database upgrade', () => {
     const upgrader = harness.engine.workDbUpgrader;
 
     expect(await Promise.all([upgrader.upgradeDatabase(), upgrader.upgradeDatabase()])).toEqual([
-      { versionNumber: 7 },
-      { versionNumber: 7 },
+      { versionNumber: 8 },
+      { versionNumber: 8 },
     ]);
 
     expect(await tableNames(harness)).toEqual(WORK_TABLES);
-    expect(await query(harness, 'SELECT id, versionNumber FROM dbVersion')).toEqual([{ id: 1, versionNumber: 7 }]);
+    expect(await query(harness, 'SELECT id, versionNumber FROM dbVersion')).toEqual([{ id: 1, versionNumber: 8 }]);
     expect(harness.log.errors).toEqual([]);
   });
 
@@ -88,13 +94,14 @@ describe('work database upgrade', () => {
     expect(harness.log.errors[0]).toMatch(/^Error occurred: .*workOrder/);
 
     await query(harness, 'DROP VIEW workOrder');
-    expect(await harness.engine.workDbUpgrader.upgradeDatabase()).toEqual({ versionNumber: 7 });
+    expect(await harness.engine.workDbUpgrader.upgradeDatabase()).toEqual({ versionNumber: 8 });
     expect(await tableNames(harness)).toEqual(WORK_TABLES);
   });
 
   it('adds the refusal columns to a database of version 6 and keeps its queued changes', async () => {
     const first = start();
     await first.engine.workDbUpgrader.upgradeDatabase();
+    await dropVersion8(first);
     await query(first, 'ALTER TABLE pending DROP COLUMN refusalMessage');
     await query(first, 'ALTER TABLE pending DROP COLUMN refusedDate');
     await query(first, 'UPDATE dbVersion SET versionNumber = 6');
@@ -104,13 +111,45 @@ describe('work database upgrade', () => {
     const second = start();
     const upgrader = second.engine.workDbUpgrader;
     expect(await Promise.all([upgrader.upgradeDatabase(), upgrader.upgradeDatabase()])).toEqual([
-      { versionNumber: 7 },
-      { versionNumber: 7 },
+      { versionNumber: 8 },
+      { versionNumber: 8 },
     ]);
     expect(await query(second, 'SELECT serviceName, refusalMessage, refusedDate FROM pending')).toEqual([
       { serviceName: 's', refusalMessage: null, refusedDate: null },
     ]);
-    expect(await query(second, 'SELECT versionNumber FROM dbVersion')).toEqual([{ versionNumber: 7 }]);
+    expect(await query(second, 'SELECT versionNumber FROM dbVersion')).toEqual([{ versionNumber: 8 }]);
+  });
+
+  it('gives every change queued before version 8 a key of its own and its ticket’s code, and reads a ticket’s changes by an index', async () => {
+    const first = start();
+    await first.engine.workDbUpgrader.upgradeDatabase();
+    await dropVersion8(first);
+    await query(first, 'UPDATE dbVersion SET versionNumber = 7');
+    const queued: [string, string | null][] = [
+      ['WorkOrderService', '{"code":"WO-1","status":"AC"}'],
+      ['WorkOrderImageService', '{"code":42,"fileName":"p.jpg"}'],
+      ['JobService', '{"code":"FLAT-01"}'],
+      ['WorkOrderService', 'not json'],
+      ['WorkOrderService', null],
+    ];
+    for (const [serviceName, data] of queued) {
+      await (await first.platform.sql.open('quorvex.db')).execute(
+        "INSERT INTO pending (serviceName, updateFn, data, createdDate, processed) VALUES (?, 'saveOnServer', ?, 'd', 0)",
+        [serviceName, data],
+      );
+    }
+    await first.stop();
+
+    const second = start();
+    expect(await second.engine.workDbUpgrader.upgradeDatabase()).toEqual({ versionNumber: 8 });
+
+    const rows = await query(second, 'SELECT ticketCode, idempotencyKey FROM pending ORDER BY id');
+    expect(rows.map((row) => row['ticketCode'])).toEqual(['WO-1', '42', null, null, null]);
+    const keys = rows.map((row) => String(row['idempotencyKey']));
+    for (const key of keys) expect(key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(new Set(keys).size).toBe(keys.length);
+    const plan = await query(second, "EXPLAIN QUERY PLAN SELECT id FROM pending WHERE ticketCode IS 'WO-1' ORDER BY id");
+    expect(plan.map((row) => String(row['detail'])).join(' ')).toMatch(/USING (COVERING )?INDEX pending_by_ticket/);
   });
 
   it('on iOS takes over an old work database from the documents directory and uses it unchanged', async () => {
