@@ -11,6 +11,7 @@ export interface FaultRequest {
   error?: { path: string; status: number; exceptionMessage: string };
   delay?: { path: string; ms: number };
   nonJson?: { path: string };
+  emptyAnswer?: { path: string };
   lostAnswer?: { path: string; how?: LostAnswerHow };
   answer?: { path: string; body: unknown };
   apiVersion?: string;
@@ -24,6 +25,7 @@ export interface FaultSnapshot {
   errors: { path: string; status: number; exceptionMessage: string }[];
   delays: { path: string; ms: number }[];
   nonJson: { path: string }[];
+  emptyAnswers: { path: string }[];
   lostAnswers: { path: string; how: LostAnswerHow }[];
   answers: { path: string; body: unknown }[];
   /** Requests a delay is holding back right now, in order of arrival. */
@@ -44,6 +46,7 @@ export class ActiveFaults {
   private readonly errors = new Map<string, ErrorFault>();
   private readonly delays = new Map<string, number>();
   private readonly nonJsonPaths = new Set<string>();
+  private readonly emptyAnswerPaths = new Set<string>();
   private readonly lostAnswers = new Map<string, LostAnswerHow>();
   private readonly answers = new Map<string, unknown>();
   private readonly heldPaths: string[] = [];
@@ -58,6 +61,7 @@ export class ActiveFaults {
     }
     if (request.delay) this.delays.set(request.delay.path, request.delay.ms);
     if (request.nonJson) this.nonJsonPaths.add(request.nonJson.path);
+    if (request.emptyAnswer) this.emptyAnswerPaths.add(request.emptyAnswer.path);
     if (request.lostAnswer) this.lostAnswers.set(request.lostAnswer.path, request.lostAnswer.how ?? 'reset');
     if (request.answer) this.answers.set(request.answer.path, request.answer.body);
   }
@@ -69,6 +73,7 @@ export class ActiveFaults {
     this.errors.clear();
     this.delays.clear();
     this.nonJsonPaths.clear();
+    this.emptyAnswerPaths.clear();
     this.lostAnswers.clear();
     this.answers.clear();
   }
@@ -81,6 +86,7 @@ export class ActiveFaults {
       errors: [...this.errors].map(([path, fault]) => ({ path, ...fault })),
       delays: [...this.delays].map(([path, ms]) => ({ path, ms })),
       nonJson: [...this.nonJsonPaths].map((path) => ({ path })),
+      emptyAnswers: [...this.emptyAnswerPaths].map((path) => ({ path })),
       lostAnswers: [...this.lostAnswers].map(([path, how]) => ({ path, how })),
       answers: [...this.answers].map(([path, body]) => ({ path, body })),
       held: this.heldPaths.map((path) => ({ path })),
@@ -107,6 +113,10 @@ export class ActiveFaults {
 
   answersNonJson(path: string): boolean {
     return this.nonJsonPaths.has(path);
+  }
+
+  answersEmpty(path: string): boolean {
+    return this.emptyAnswerPaths.has(path);
   }
 
   /** The JSON body `path` answers in place of its own, if a test set one. */

@@ -44,6 +44,7 @@ export function registerFaultHook(app: FastifyInstance, faults: ActiveFaults): v
     if (faults.answersNonJson(path)) {
       return reply.code(200).type('text/plain; charset=utf-8').send(NON_JSON_BODY);
     }
+    if (faults.answersEmpty(path)) return reply.code(200).send();
     const answer = faults.answerFor(path);
     if (answer) {
       // Serialised here, so that null and plain texts go out as JSON too.

@@ -31,6 +31,12 @@ const faultRequestSchema = {
       required: ['path'],
       properties: { path: pathSchema },
     },
+    emptyAnswer: {
+      type: 'object',
+      additionalProperties: false,
+      required: ['path'],
+      properties: { path: pathSchema },
+    },
     lostAnswer: {
       type: 'object',
       additionalProperties: false,

@@ -49,6 +49,16 @@ describe('fault switches', () => {
     expect(() => JSON.parse(body)).toThrow();
   });
 
+  it('an empty answer is status 200 with no body and no type; the route does not run', async () => {
+    server = await startTestServer({ testControls: true });
+    await setFaults(server, { emptyAnswer: { path: '/api/about' } });
+    const response = await fetch(`${server.url}/api/about`);
+
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBeNull();
+    expect(await response.text()).toBe('');
+  });
+
   it('a lost answer applies the change, then closes the connection without an answer', async () => {
     server = await startTestServer({ testControls: true });
     await setFaults(server, { lostAnswer: { path: '/api/about' } });
@@ -157,6 +167,7 @@ describe('fault switches', () => {
       errors: [],
       delays: [],
       nonJson: [],
+      emptyAnswers: [],
       lostAnswers: [],
       answers: [],
       held: [],

@@ -27,6 +27,7 @@ import { CoreDataSyncService } from './workorders/lookups/core-data-sync-service
 import { LookupItemService } from './workorders/lookups/lookup-item-service';
 import { ChangeSenders } from './workorders/pending/change-senders';
 import { PendingService } from './workorders/pending/pending-service';
+import { Outbox } from './workorders/pending/outbox';
 import { PendingSynchronizationService } from './workorders/pending/pending-synchronization-service';
 import { SyncService } from './workorders/pending/sync-service';
 import { ImageService } from './workorders/pictures/image-service';
@@ -94,19 +95,12 @@ export function createWorkEngine(start: StartEngine, flavour: BackendFlavour) {
   const pending = new PendingService(workDb, log);
   // The senders of queued changes, one per service name; each sending service registers itself here.
   const changeSenders = new ChangeSenders();
-  const pendingSynchronization = new PendingSynchronizationService({
-    pending,
-    senders: changeSenders,
-    users,
-    authentication,
-    clock: platform.clock,
-    log,
-  });
+  const outbox = new Outbox({ pending, configuration, communication: workCommunication, users, authentication, clock: platform.clock });
+  const pendingSynchronization = new PendingSynchronizationService({ pending, outbox, senders: changeSenders, clock: platform.clock, log });
   const sync = new SyncService({
-    communication: workCommunication,
-    users,
-    authentication,
     pending,
+    outbox,
+    crypto: start.crypto,
     clock: platform.clock,
     wakePushing: () => pendingSynchronization.wakePushing(),
   });
@@ -171,6 +165,7 @@ export function createWorkEngine(start: StartEngine, flavour: BackendFlavour) {
     workOrder,
     workOrderSync,
     pending,
+    outbox,
     changeSenders,
     pendingSynchronization,
     sync,

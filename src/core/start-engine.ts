@@ -67,6 +67,7 @@ export function createStartEngine(platform: Platform, deployment: DeploymentSett
     workExtDb,
     workExtDbUpgrader,
     http,
+    crypto,
     startup,
     users,
     authentication,

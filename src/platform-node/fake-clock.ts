@@ -71,6 +71,11 @@ export class FakeClock implements Clock {
     this.current = target;
   }
 
+  /** The device's clock is set back (by hand, or by the network's time); no wait falls due. */
+  setBack(ms: number): void {
+    this.current -= ms;
+  }
+
   private nextDue(limit: number): PendingWait | undefined {
     let earliest: PendingWait | undefined;
     for (const wait of this.pending) {

@@ -1,9 +1,9 @@
-import type { AuthenticatedUser } from '../auth/authenticated-user';
 import type { UserService } from '../auth/user-service';
 import type { WorkExtDbService } from '../extdb/work-ext-db-service';
 import { quoteIdentifier } from '../extdb/sql-identifier';
 import type { LocationService } from '../locations/location-service';
 import type { HttpService } from '../net/http-service';
+import { idempotencyKeyHeaders, type IdempotentRequest } from '../net/idempotency-key';
 import { userHeaders } from '../net/user-web-api';
 import type { DeviceInfo } from '../platform/device';
 import type { SqlRow, SqlValue } from '../platform/sql';
@@ -153,10 +153,13 @@ export class AssetService implements ChangeSender {
    * Posts the change as a form, naming its type: the client's default Content-Type is JSON. The
    * answer is the server's record of the equipment.
    */
-  async saveOnServer(updateArgs: UpdateArgs, user: AuthenticatedUser): Promise<unknown> {
-    const settings = await this.parts.configuration.getSettingsConfiguration();
-    return this.parts.http.post(settings.webApiUrl + SAVE_ASSET_PATH, updateArgs, {
-      headers: { ...userHeaders(user, this.parts.device), 'Content-Type': FORM_CONTENT_TYPE },
+  async saveOnServer(updateArgs: UpdateArgs, request: IdempotentRequest): Promise<unknown> {
+    return this.parts.http.post(request.webApiUrl + SAVE_ASSET_PATH, updateArgs, {
+      headers: {
+        ...userHeaders(request.user, this.parts.device),
+        ...idempotencyKeyHeaders(request.idempotencyKey),
+        'Content-Type': FORM_CONTENT_TYPE,
+      },
       serializerName: 'urlencoded',
     });
   }

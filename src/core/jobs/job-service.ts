@@ -1,5 +1,5 @@
-import type { AuthenticatedUser } from '../auth/authenticated-user';
 import type { UserService } from '../auth/user-service';
+import type { IdempotentRequest } from '../net/idempotency-key';
 import type { UserWebApi } from '../net/user-web-api';
 import type { Clock } from '../platform/clock';
 import { ServiceName, UpdateFunction, type ChangeSender } from '../workorders/pending/server-update';
@@ -9,7 +9,7 @@ import { locationMembers, reportedDateText, type NewTicketRequest, type TicketLo
 export const SAVE_NEW_WORK_ORDER_PATH = '/api/saveNewWorkOrder';
 
 export interface JobServiceParts {
-  webApi: Pick<UserWebApi, 'postJson'>;
+  webApi: Pick<UserWebApi, 'postChange'>;
   sync: Pick<SyncService, 'saveOnServer'>;
   users: Pick<UserService, 'getCurrentAuthenticatedUser'>;
   /** The location and its ancestors, by level ascending. */
@@ -48,7 +48,7 @@ export class JobService implements ChangeSender {
     return this.parts.sync.saveOnServer({ serviceInstance: this, updateFn: UpdateFunction.SaveOnServer, updateArgs: request });
   }
 
-  saveOnServer(request: NewTicketRequest, user: AuthenticatedUser): Promise<unknown> {
-    return this.parts.webApi.postJson(user, SAVE_NEW_WORK_ORDER_PATH, request);
+  saveOnServer(request: NewTicketRequest, destination: IdempotentRequest): Promise<unknown> {
+    return this.parts.webApi.postChange(destination, SAVE_NEW_WORK_ORDER_PATH, request);
   }
 }

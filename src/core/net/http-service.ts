@@ -10,11 +10,13 @@ export interface HttpRequestOptions {
   timeoutSeconds?: number;
 }
 
-/** A response whose body should be JSON and is not (an empty body included). */
+/** A response whose body should be JSON and is not (an empty body, or a web page, included). */
 export class InvalidJsonResponseError extends Error {
   constructor(
     readonly status: number,
     readonly url: string,
+    /** The body was empty, and no web page said so: the answer of a Web API that says nothing. */
+    readonly emptyAnswer = false,
   ) {
     super(`The answer from ${url} is not valid JSON`);
     this.name = 'InvalidJsonResponseError';
@@ -53,9 +55,14 @@ function requestOptions(options: HttpRequestOptions): NativeRequestOptions {
 
 function readBody(response: NativeHttpResponse, responseType: string | undefined): unknown {
   if (responseType === 'text') return response.data;
-  try {
-    return JSON.parse(response.data) as unknown;
-  } catch {
-    throw new InvalidJsonResponseError(response.status, response.url);
+  // A captive portal or a proxy answers with a web page: never the Web API's answer, whatever it holds.
+  const webPage = /text\/html|application\/xhtml/i.test(response.headers['content-type'] ?? '');
+  if (!webPage) {
+    try {
+      return JSON.parse(response.data) as unknown;
+    } catch {
+      // Not JSON: the error below.
+    }
   }
+  throw new InvalidJsonResponseError(response.status, response.url, !webPage && response.data.trim() === '');
 }

@@ -1,5 +1,6 @@
 import type { AuthenticatedUser } from '../auth/authenticated-user';
 import type { HttpService } from './http-service';
+import { idempotencyKeyHeaders, type IdempotentRequest } from './idempotency-key';
 import { TICKET_DOWNLOAD_TIMEOUT_SECONDS } from './request-timeouts';
 import type { DeviceInfo } from '../platform/device';
 import type { ConfigurationService } from '../storage/configuration-service';
@@ -49,6 +50,12 @@ export class UserWebApi {
   async postJson(user: AuthenticatedUser, path: string, body: unknown): Promise<unknown> {
     const url = await this.urlOf(path);
     return this.http.post(url, body, { headers: this.headers(user), serializerName: 'json' });
+  }
+
+  /** POST of a change as JSON, with its key, to the base URL the request names; yields the server's answer. */
+  async postChange(request: IdempotentRequest, path: string, body: unknown): Promise<unknown> {
+    const headers = { ...this.headers(request.user), ...idempotencyKeyHeaders(request.idempotencyKey) };
+    return this.http.post(request.webApiUrl + path, body, { headers, serializerName: 'json' });
   }
 
   private async urlOf(path: string): Promise<string> {

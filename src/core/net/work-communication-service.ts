@@ -12,6 +12,11 @@ export class WorkCommunicationService {
   /** Fails only when the settings cannot be read. */
   async checkServerResponsive(): Promise<boolean> {
     const settings = await this.configuration.getSettingsConfiguration();
-    return this.communication.checkServerResponsive(settings.webApiUrl + ABOUT_PATH);
+    return this.answersAt(settings.webApiUrl);
+  }
+
+  /** Whether the Web API at a base URL the caller has read already answers; never fails. */
+  answersAt(webApiUrl: string): Promise<boolean> {
+    return this.communication.checkServerResponsive(webApiUrl + ABOUT_PATH);
   }
 }

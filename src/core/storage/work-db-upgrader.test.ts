@@ -133,10 +133,12 @@ describe('work database upgrade', () => {
       ['WorkOrderService', null],
     ];
     for (const [serviceName, data] of queued) {
-      await (await first.platform.sql.open('quorvex.db')).execute(
-        "INSERT INTO pending (serviceName, updateFn, data, createdDate, processed) VALUES (?, 'saveOnServer', ?, 'd', 0)",
-        [serviceName, data],
-      );
+      await (
+        await first.platform.sql.open('quorvex.db')
+      ).execute("INSERT INTO pending (serviceName, updateFn, data, createdDate, processed) VALUES (?, 'saveOnServer', ?, 'd', 0)", [
+        serviceName,
+        data,
+      ]);
     }
     await first.stop();
 

@@ -1,4 +1,5 @@
-import type { AuthenticatedUser } from '../../core/auth/authenticated-user';
+import { randomUUID } from 'node:crypto';
+import { idempotencyKeyHeaders, type IdempotentRequest } from '../../core/net/idempotency-key';
 import type { WorkOrderHarness } from './work-order-harness';
 import {
   ServiceName,
@@ -17,11 +18,11 @@ export const STATUS_CODES = {
 export function statusSender(h: WorkOrderHarness, sent: string[] = []): ChangeSender {
   return {
     serviceName: ServiceName.WorkOrder,
-    saveOnServer: async (args: UpdateArgs, user: AuthenticatedUser) => {
+    saveOnServer: async (args: UpdateArgs, { user, idempotencyKey }: IdempotentRequest) => {
       sent.push(`${String(args['code'])} ${String(args['status'])}`);
       return h.engine.http.post(h.serverUrl + '/api/saveWorkOrderStatus', args, {
         serializerName: 'json',
-        headers: { username: user.username, Authorization: 'Bearer ' + user.access_token },
+        headers: { username: user.username, Authorization: 'Bearer ' + user.access_token, ...idempotencyKeyHeaders(idempotencyKey) },
       });
     },
   };
@@ -68,7 +69,7 @@ export async function receivedByServer(h: WorkOrderHarness): Promise<string[]> {
 }
 
 export async function pendingRows(h: WorkOrderHarness): Promise<string[]> {
-  const rows = await h.rows('SELECT serviceName, updateFn, data FROM pending ORDER BY createdDate, id');
+  const rows = await h.rows('SELECT serviceName, updateFn, data FROM pending ORDER BY id');
   return rows.map((row) => {
     const data = JSON.parse(String(row['data'])) as UpdateArgs;
     return `${String(row['serviceName'])} ${String(row['updateFn'])} ${String(data['code'])} ${String(data['status'])}`;
@@ -77,7 +78,13 @@ export async function pendingRows(h: WorkOrderHarness): Promise<string[]> {
 
 /** Queues a change at a time of the test's choosing, a status change unless told; resolves with its row's id. */
 export function queueAt(h: WorkOrderHarness, record: UpdateArgs, createdDate: string, service = ServiceName.WorkOrder): Promise<number> {
-  return h.engine.pending.addPending(service, UpdateFunction.SaveOnServer, record, createdDate);
+  return h.engine.pending.addPending({
+    serviceName: service,
+    updateFn: UpdateFunction.SaveOnServer,
+    args: record,
+    createdDate,
+    idempotencyKey: randomUUID(),
+  });
 }
 
 export const AT = (time: string): string => `2026-03-02T${time}:00.000Z`;

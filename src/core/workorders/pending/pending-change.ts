@@ -34,7 +34,7 @@ export const PENDING_CHANGE_SELECT =
   "(SELECT s.description FROM workOrderStatus s WHERE s.code = json_extract(doc, '$.status') ORDER BY s.id LIMIT 1) AS statusDescription, " +
   "json_extract(doc, '$.fileName') AS fileName, json_extract(doc, '$.description') AS description, " +
   "json_extract(doc, '$.reference') AS reference " +
-  'FROM queued ORDER BY createdDate, id';
+  'FROM queued ORDER BY id';
 
 export function pendingChangeOf(row: SqlRow): PendingChange {
   return {

@@ -6,11 +6,24 @@ import type { WorkDbService } from '../../storage/work-db-service';
 import { inWorkTransaction } from '../work-transaction';
 import { PENDING_CHANGE_SELECT, pendingChangeOf, type PendingChange } from './pending-change';
 import { pendingRowOf, type PendingRow } from './pending-row';
-import { OTHER_SERVICES, TICKET_SERVICES, type ServiceName, type UpdateArgs } from './server-update';
+import { textOrNull } from '../../storage/sql-row';
+import { OTHER_SERVICES, TICKET_SERVICES, ticketCodeOf, type ServiceName, type UpdateArgs } from './server-update';
 
-const COLUMNS = 'id, serviceName, updateFn, data, createdDate, refusalMessage, refusedDate';
-/** Oldest first; rows written in the same millisecond keep the order in which they were written. */
-const OLDEST_FIRST = 'ORDER BY createdDate, id';
+const COLUMNS = 'id, serviceName, updateFn, data, idempotencyKey, refusalMessage, refusedDate';
+/**
+ * The one order of the queue: the order the rows were written in. A new row's id is above every
+ * stored one; the clock is not asked, so a clock set back cannot reorder a ticket's changes.
+ */
+const OLDEST_FIRST = 'ORDER BY id';
+/** A change as it is queued: the key it will be sent with is made before it is stored. */
+export interface NewPendingChange {
+  serviceName: ServiceName;
+  updateFn: string;
+  args: UpdateArgs;
+  createdDate: string;
+  idempotencyKey: string;
+}
+
 const TICKET_ROWS = `processed = 0 AND serviceName IN (${TICKET_SERVICES.map(() => '?').join(', ')})`;
 const OTHER_ROWS = `processed = 0 AND serviceName IN (${OTHER_SERVICES.map(() => '?').join(', ')})`;
 
@@ -59,15 +72,14 @@ export class PendingService {
    * Stores a change; resolves with the row's id. Given a transaction, the row is written in it, so
    * the local change and the row that sends it are stored together or not at all.
    */
-  async addPending(serviceName: ServiceName, updateFn: string, args: UpdateArgs, createdDate: string, tx?: SqlExecutor): Promise<number> {
+  async addPending(change: NewPendingChange, tx?: SqlExecutor): Promise<number> {
+    const { serviceName, updateFn, args, createdDate, idempotencyKey } = change;
     const id = await this.logged(async () => {
       const result = await inWorkTransaction(this.workDb, tx, (tx) =>
-        tx.execute('INSERT INTO pending (serviceName, updateFn, data, createdDate, processed) VALUES (?, ?, ?, ?, 0)', [
-          serviceName,
-          updateFn,
-          JSON.stringify(args),
-          createdDate,
-        ]),
+        tx.execute(
+          'INSERT INTO pending (serviceName, updateFn, data, createdDate, processed, ticketCode, idempotencyKey) VALUES (?, ?, ?, ?, 0, ?, ?)',
+          [serviceName, updateFn, JSON.stringify(args), createdDate, ticketCodeOf(serviceName, args), idempotencyKey],
+        ),
       );
       return Number(result.insertId);
     });
@@ -86,19 +98,19 @@ export class PendingService {
   }
 
   /** The tickets with queued changes, each once, in the order of each ticket's oldest change. */
-  async getPendingWorkOrderCodes(): Promise<SqlValue[]> {
-    const rows = await this.select(`SELECT json_extract(data, '$.code') AS code FROM pending WHERE ${TICKET_ROWS} ${OLDEST_FIRST}`, [
+  async getPendingWorkOrderCodes(): Promise<(string | null)[]> {
+    const rows = await this.select(`SELECT ticketCode FROM pending WHERE ${TICKET_ROWS} GROUP BY ticketCode ORDER BY MIN(id)`, [
       ...TICKET_SERVICES,
     ]);
-    return [...new Set(rows.map((row) => row['code'] ?? null))];
+    return rows.map((row) => textOrNull(row, 'ticketCode'));
   }
 
   /** The queued changes of one ticket, oldest first. */
-  async getWorkOrderPendingItems(code: SqlValue): Promise<PendingRow[]> {
-    const rows = await this.select(
-      `SELECT ${COLUMNS} FROM pending WHERE ${TICKET_ROWS} AND json_extract(data, '$.code') IS ? ${OLDEST_FIRST}`,
-      [...TICKET_SERVICES, code],
-    );
+  async getWorkOrderPendingItems(code: string | null): Promise<PendingRow[]> {
+    const rows = await this.select(`SELECT ${COLUMNS} FROM pending WHERE ticketCode IS ? AND ${TICKET_ROWS} ${OLDEST_FIRST}`, [
+      code,
+      ...TICKET_SERVICES,
+    ]);
     return rows.map(pendingRowOf);
   }
 
@@ -110,24 +122,22 @@ export class PendingService {
 
   /**
    * Whether the ticket has changes still waiting that were queued before the row given (all of
-   * them without one), which a newer change must not overtake. A new row's id is above every
-   * stored one, so ids order the rows that exist together.
+   * them without one), which a newer change must not overtake.
    */
-  async hasWorkOrderPendingItems(code: SqlValue, queuedBefore = Number.MAX_SAFE_INTEGER): Promise<boolean> {
-    const rows = await this.select(`SELECT 1 FROM pending WHERE ${TICKET_ROWS} AND json_extract(data, '$.code') IS ? AND id < ? LIMIT 1`, [
-      ...TICKET_SERVICES,
+  async hasWorkOrderPendingItems(code: string, queuedBefore = Number.MAX_SAFE_INTEGER): Promise<boolean> {
+    const rows = await this.select(`SELECT 1 FROM pending WHERE ticketCode IS ? AND id < ? AND ${TICKET_ROWS} LIMIT 1`, [
       code,
       queuedBefore,
+      ...TICKET_SERVICES,
     ]);
     return rows.length > 0;
   }
 
-  /** Whether the row read earlier is still waiting (ids of deleted rows can be given again). */
-  async isStillPending(row: Pick<PendingRow, 'id' | 'serviceName' | 'createdDate'>): Promise<boolean> {
-    const rows = await this.select('SELECT 1 FROM pending WHERE id = ? AND serviceName = ? AND createdDate = ? AND processed = 0', [
+  /** Whether the row read earlier is still waiting (ids of deleted rows can be given again; keys never). */
+  async isStillPending(row: Pick<PendingRow, 'id' | 'idempotencyKey'>): Promise<boolean> {
+    const rows = await this.select('SELECT 1 FROM pending WHERE id = ? AND idempotencyKey = ? AND processed = 0', [
       row.id,
-      row.serviceName,
-      row.createdDate,
+      row.idempotencyKey,
     ]);
     return rows.length > 0;
   }

@@ -14,7 +14,7 @@ import {
   statusSender,
   update,
 } from '../../../platform-node/testing/pending-test-support';
-import type { AuthenticatedUser } from '../../auth/authenticated-user';
+import type { IdempotentRequest } from '../../net/idempotency-key';
 import { ServiceName, type UpdateArgs } from './server-update';
 
 const startHarness = useWorkOrderHarness();
@@ -76,17 +76,21 @@ describe.each(DEMO_FLAVOURS)('send now or queue, %s', (flavour) => {
     expect(await pendingRows(h)).toHaveLength(1);
   });
 
-  it('takes a 2xx answer without a JSON body as sent, at once and from the queue', async () => {
+  it.each([
+    ['an empty 2xx', { emptyAnswer: { path: SAVE_PATH } }, 0],
+    ['a 2xx with JSON', {}, 0],
+    ['a 2xx with a text that is not JSON', { nonJson: { path: SAVE_PATH } }, 2],
+    ['a 2xx cut off half way', { lostAnswer: { path: SAVE_PATH, how: 'truncated' as const } }, 2],
+  ])('takes only the Web API’s own answer as proof, at once and from the queue: %s leaves %i queued', async (_case, faults, left) => {
     const h = await start(flavour);
     const [first, second] = await openTickets(h, 2);
-    await h.setFaults({ nonJson: { path: SAVE_PATH } });
+    await h.setFaults(faults);
 
     await h.engine.sync.saveOnServer(update(statusSender(h), first!.record(codes.accepted)));
-    expect(await pendingRows(h)).toEqual([]);
-
     await h.engine.sync.saveToPending(update(statusSender(h), second!.record(codes.accepted)));
     await pushOnce(h);
-    expect(await pendingRows(h)).toEqual([]);
+
+    expect(await pendingRows(h)).toHaveLength(left);
   });
 
   it('stores a change behind the queued ones of its ticket and wakes the loop, so the server gets them in order', async () => {
@@ -128,9 +132,9 @@ describe.each(DEMO_FLAVOURS)('send now or queue, %s', (flavour) => {
     let calls = 0;
     const sender = {
       serviceName: slowFirst.serviceName,
-      saveOnServer: async (args: UpdateArgs, user: AuthenticatedUser) => {
+      saveOnServer: async (args: UpdateArgs, request: IdempotentRequest) => {
         if (calls++ === 0) await new Promise((resolve) => setTimeout(resolve, 150));
-        return slowFirst.saveOnServer(args, user);
+        return slowFirst.saveOnServer(args, request);
       },
     };
     await Promise.all([
@@ -170,34 +174,40 @@ describe.each(DEMO_FLAVOURS)('push loop, %s', (flavour) => {
     ]);
   });
 
-  it('pushes pictures and status changes of one ticket in stored order, equal times in insertion order', async () => {
+  it('pushes a ticket’s pictures and status changes in the order they were made, also when the clock was set back between them', async () => {
     const h = await start(flavour);
     const sent: string[] = [];
+    const pictures = notingSender(ServiceName.WorkOrderImage, sent);
     h.engine.changeSenders.register(statusSender(h, sent));
-    h.engine.changeSenders.register(notingSender(ServiceName.WorkOrderImage, sent));
+    h.engine.changeSenders.register(pictures);
     const [ticket] = await openTickets(h, 1);
     const code = String(ticket!.record('')['code']);
-    await queueAt(h, { code, picture: 1 }, AT('09:00'), ServiceName.WorkOrderImage);
-    await queueAt(h, ticket!.record(codes.accepted), AT('09:00'));
-    await queueAt(h, { code, picture: 2 }, AT('08:00'), ServiceName.WorkOrderImage);
+    h.network.set(ConnectionType.NONE);
+    await h.engine.sync.saveOnServer(update(statusSender(h), ticket!.record(codes.accepted)));
+    h.clock.setBack(3_600_000);
+    await h.engine.sync.saveOnServer(update(pictures, { code, picture: 1 }));
+    await h.engine.sync.saveOnServer(update(statusSender(h), ticket!.record(codes.departing)));
+    sent.length = 0;
+    h.network.set(ConnectionType.WIFI);
 
     await pushOnce(h);
     expect(sent).toEqual([
-      `WorkOrderImageService {"code":${JSON.stringify(code)},"picture":2}`,
-      `WorkOrderImageService {"code":${JSON.stringify(code)},"picture":1}`,
       `${code} ${codes.accepted}`,
+      `WorkOrderImageService {"code":${JSON.stringify(code)},"picture":1}`,
+      `${code} ${codes.departing}`,
     ]);
+    expect(await receivedByServer(h)).toEqual([`${code} ${codes.accepted}`, `${code} ${codes.departing}`]);
   });
 
-  it('pushes new tickets and equipment audits after the tickets, oldest first, through their senders', async () => {
+  it('pushes new tickets and equipment audits after the tickets, in the order they were queued, through their senders', async () => {
     const h = await start(flavour);
     const sent: string[] = [];
     h.engine.changeSenders.register(statusSender(h, sent));
     h.engine.changeSenders.register(notingSender(ServiceName.Job, sent));
     h.engine.changeSenders.register(notingSender(ServiceName.Asset, sent));
     const [ticket] = await openTickets(h, 1);
-    await queueAt(h, { audit: 1 }, AT('08:00'), ServiceName.Asset);
-    await queueAt(h, { job: 1 }, AT('07:00'), ServiceName.Job);
+    await queueAt(h, { job: 1 }, AT('08:00'), ServiceName.Job);
+    await queueAt(h, { audit: 1 }, AT('07:00'), ServiceName.Asset);
     await queueAt(h, ticket!.record(codes.accepted), AT('09:00'));
 
     await pushOnce(h);

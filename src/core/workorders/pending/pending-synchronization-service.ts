@@ -1,26 +1,30 @@
-import type { AuthenticatedUser } from '../../auth/authenticated-user';
-import type { AuthenticationService } from '../../auth/authentication-service';
-import type { UserService } from '../../auth/user-service';
 import { describeError, exceptionMessage } from '../../net/errors';
 import { isNativeHttpError } from '../../platform/http';
 import type { Clock } from '../../platform/clock';
 import type { Log } from '../../platform/log';
 import type { ChangeSenders } from './change-senders';
+import type { Outbox, SendTarget } from './outbox';
 import type { PendingRow } from './pending-row';
 import type { PendingService } from './pending-service';
 import { RepeatingLoop } from '../repeating-loop';
-import { isRefusal, sendChange } from './send-change';
 
 export const PUSHING_INTERVAL_MS = 60_000;
 const PUSHING_ERROR_MESSAGE = 'An error errored during the pushing pending items:  ';
 
 export interface PendingSynchronizationServiceParts {
   pending: PendingService;
+  outbox: Outbox;
   senders: ChangeSenders;
-  users: Pick<UserService, 'getCurrentAuthenticatedUser'>;
-  authentication: Pick<AuthenticationService, 'checkExpiredTokenAndRefresh'>;
   clock: Clock;
   log: Log;
+}
+
+/** What a pass that finds the Web API silent (or a captive portal in its place) reports. */
+export class WebApiUnreachableError extends Error {
+  constructor() {
+    super('The Web API does not answer');
+    this.name = 'WebApiUnreachableError';
+  }
 }
 
 /**
@@ -28,7 +32,8 @@ export interface PendingSynchronizationServiceParts {
  * change, each ticket's changes oldest first, then the changes that belong to no ticket. A change
  * the server refuses holds back only the later changes of its ticket; one that could not be sent
  * (no answer, a time-out, the sign-in, a server fault) ends the pass, since the next would fail
- * alike. Rows are deleted only once the server has taken them.
+ * alike. Rows are deleted only once the server has taken them. A pass with something to send first
+ * makes sure the Web API itself answers, once, and reads the settings once for all its rows.
  */
 export class PendingSynchronizationService {
   private readonly loop: RepeatingLoop;
@@ -93,9 +98,9 @@ export class PendingSynchronizationService {
   /** Reports its own failure and never rejects. */
   private async pass(isStopped: () => boolean): Promise<boolean> {
     try {
-      const user = await this.signedInUser();
-      await this.pushTicketChanges(user, isStopped);
-      if (!isStopped()) await this.pushRows(await this.parts.pending.getOtherPendingItems(), user, 'row', isStopped);
+      const target = this.targetOnce();
+      await this.pushTicketChanges(target, isStopped);
+      if (!isStopped()) await this.pushRows(await this.parts.pending.getOtherPendingItems(), target, 'row', isStopped);
       return true;
     } catch (error) {
       this.parts.log.error(PUSHING_ERROR_MESSAGE + exceptionMessage(error));
@@ -103,7 +108,7 @@ export class PendingSynchronizationService {
     }
   }
 
-  private async pushTicketChanges(user: AuthenticatedUser, isStopped: () => boolean): Promise<void> {
+  private async pushTicketChanges(target: () => Promise<SendTarget>, isStopped: () => boolean): Promise<void> {
     const { pending, log } = this.parts;
     log.log('STARTED getPendingWorkOrderCodes at: ' + this.isoNow());
     const codes = await pending.getPendingWorkOrderCodes();
@@ -111,7 +116,7 @@ export class PendingSynchronizationService {
     for (const code of codes) {
       if (isStopped()) return;
       log.log('STARTED getWorkOrderPendingItems at: ' + this.isoNow());
-      await this.pushRows(await pending.getWorkOrderPendingItems(code), user, 'ticket', isStopped);
+      await this.pushRows(await pending.getWorkOrderPendingItems(code), target, 'ticket', isStopped);
     }
   }
 
@@ -121,7 +126,7 @@ export class PendingSynchronizationService {
    */
   private async pushRows(
     rows: readonly PendingRow[],
-    user: AuthenticatedUser,
+    target: () => Promise<SendTarget>,
     refusalHolds: 'ticket' | 'row',
     isStopped: () => boolean,
   ): Promise<void> {
@@ -132,7 +137,7 @@ export class PendingSynchronizationService {
         log.log('Pending Item: ' + row.id);
         log.log('ENDED getWorkOrderPendingItems at: ' + this.isoNow());
       }
-      const taken = await this.pushRow(row, user);
+      const taken = await this.pushRow(row, await target());
       if (!taken && refusalHolds === 'ticket') return;
     }
   }
@@ -142,31 +147,33 @@ export class PendingSynchronizationService {
    * rows must wait (refused, or being sent at once by the call that made it); fails when it could
    * not be sent.
    */
-  private async pushRow(row: PendingRow, user: AuthenticatedUser): Promise<boolean> {
-    const { pending } = this.parts;
-    if (!pending.claim(row.id)) return false;
-    try {
-      // The immediate send may have delivered it since this pass read the queue.
-      if (!(await pending.isStillPending(row))) return true;
-      try {
-        await sendChange(this.parts.senders.senderFor(row.serviceName), row.updateFn, row.data, user);
-      } catch (error) {
-        this.parts.log.error('Error Occurred (sync - push work order): ' + errorBody(error));
-        if (!isRefusal(error)) throw error;
-        await pending.recordRefusal(row.id, exceptionMessage(error), this.isoNow());
+  private async pushRow(row: PendingRow, target: SendTarget): Promise<boolean> {
+    const outcome = await this.parts.outbox.send(row, this.parts.senders.senderFor(row.serviceName), target);
+    switch (outcome.kind) {
+      case 'taken':
+      case 'gone':
+        return true;
+      case 'busy':
         return false;
-      }
-      await pending.deletePending(row.id);
-      return true;
-    } finally {
-      pending.release(row.id);
+      case 'refused':
+        this.parts.log.error('Error Occurred (sync - push work order): ' + errorBody(outcome.error));
+        return false;
+      case 'failed':
+        this.parts.log.error('Error Occurred (sync - push work order): ' + errorBody(outcome.error));
+        throw outcome.error;
     }
   }
 
-  private async signedInUser(): Promise<AuthenticatedUser> {
-    const current = this.parts.users.getCurrentAuthenticatedUser();
-    if (current === undefined) throw new Error('No technician is signed in');
-    return this.parts.authentication.checkExpiredTokenAndRefresh(current);
+  /** The pass's target, found when its first row is sent and kept for the rest. */
+  private targetOnce(): () => Promise<SendTarget> {
+    let found: Promise<SendTarget> | null = null;
+    return () => {
+      found ??= this.parts.outbox.target().then((target) => {
+        if (target === null) throw new WebApiUnreachableError();
+        return target;
+      });
+      return found;
+    };
   }
 
   private isoNow(): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { AuthenticatedUser } from '../../auth/authenticated-user';
+import type { IdempotentRequest } from '../../net/idempotency-key';
 import { DEMO_FLAVOURS, type DemoFlavour } from '../../../platform-node/testing/demo-api';
 import type { WorkOrderHarness } from '../../../platform-node/testing/work-order-harness';
 import { useWorkOrderHarness } from '../../../platform-node/testing/work-order-harness-per-test';
@@ -110,9 +110,9 @@ describe.each(DEMO_FLAVOURS)('Send Now, %s', (flavour) => {
     const sender = statusSender(h);
     h.engine.changeSenders.register({
       serviceName: sender.serviceName,
-      saveOnServer: (args: UpdateArgs, user: AuthenticatedUser) => {
+      saveOnServer: (args: UpdateArgs, request: IdempotentRequest) => {
         pushing.stopPushingWorkOrders();
-        return sender.saveOnServer(args, user);
+        return sender.saveOnServer(args, request);
       },
     });
 

@@ -1,18 +1,19 @@
-import type { AuthenticatedUser } from '../../auth/authenticated-user';
 import { InvalidJsonResponseError } from '../../net/http-service';
+import type { IdempotentRequest } from '../../net/idempotency-key';
 import { isNativeHttpError } from '../../platform/http';
 import { UpdateFunction, type ChangeSender, type UpdateArgs } from './server-update';
 
 /**
- * Sends one change through its sender. A 2xx answer whose body is empty or not JSON still means the
- * server took the change; treating it as a failure would send the same change again and again.
+ * Sends one change through its sender. Only the Web API's own answer proves that it took the change:
+ * a 2xx with JSON, or an empty 2xx. A web page (a captive portal's), a body cut short or any other
+ * text fails the send, and the change stays queued; its key makes the resend harmless.
  */
-export async function sendChange(sender: ChangeSender, updateFn: string, args: UpdateArgs, user: AuthenticatedUser): Promise<unknown> {
+export async function sendChange(sender: ChangeSender, updateFn: string, args: UpdateArgs, request: IdempotentRequest): Promise<unknown> {
   if (updateFn !== UpdateFunction.SaveOnServer) throw new Error(`${sender.serviceName} has no operation ${updateFn}`);
   try {
-    return await sender.saveOnServer(args, user);
+    return await sender.saveOnServer(args, request);
   } catch (error) {
-    if (error instanceof InvalidJsonResponseError && error.status >= 200 && error.status < 300) return null;
+    if (error instanceof InvalidJsonResponseError && error.emptyAnswer && error.status >= 200 && error.status < 300) return null;
     throw error;
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AuthenticatedUser } from '../../auth/authenticated-user';
+import type { IdempotentRequest } from '../../net/idempotency-key';
 import { DEMO_FLAVOURS } from '../../../platform-node/testing/demo-api';
 import { useWorkOrderHarness } from '../../../platform-node/testing/work-order-harness-per-test';
 import {
@@ -29,9 +29,9 @@ describe.each(DEMO_FLAVOURS)('the hand-over of sending, %s', (flavour) => {
     const sendBegun = new Promise<void>((resolve) => (begun = resolve));
     const reporting = {
       serviceName: sender.serviceName,
-      saveOnServer: (args: UpdateArgs, user: AuthenticatedUser) => {
+      saveOnServer: (args: UpdateArgs, request: IdempotentRequest) => {
         begun();
-        return sender.saveOnServer(args, user);
+        return sender.saveOnServer(args, request);
       },
     };
     h.engine.changeSenders.register(reporting);

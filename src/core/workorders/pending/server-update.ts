@@ -1,4 +1,4 @@
-import type { AuthenticatedUser } from '../../auth/authenticated-user';
+import type { IdempotentRequest } from '../../net/idempotency-key';
 
 /** The name under which a sending service is stored with its queued changes. */
 export enum ServiceName {
@@ -17,10 +17,10 @@ export enum UpdateFunction {
 /** The change record a sender takes: JSON-writable; ticket changes carry the ticket's `code`. */
 export type UpdateArgs = Record<string, unknown>;
 
-/** A service that sends its own kind of change to the Web API. */
+/** A service that sends its own kind of change to the Web API, with the change's key. */
 export interface ChangeSender {
   readonly serviceName: ServiceName;
-  saveOnServer(args: UpdateArgs, user: AuthenticatedUser): Promise<unknown>;
+  saveOnServer(args: UpdateArgs, request: IdempotentRequest): Promise<unknown>;
 }
 
 /** A change handed over to be sent now or queued. */
@@ -35,9 +35,9 @@ export const TICKET_SERVICES: readonly ServiceName[] = [ServiceName.WorkOrder, S
 /** The services whose queued changes are pushed after the tickets' ones. */
 export const OTHER_SERVICES: readonly ServiceName[] = [ServiceName.Job, ServiceName.Asset];
 
-/** The ticket a change belongs to, or null when it is not a ticket change. */
-export function ticketCodeOf(serviceName: string, args: UpdateArgs): string | number | null {
+/** The ticket a change belongs to, as text, or null when it is not a ticket change. */
+export function ticketCodeOf(serviceName: string, args: UpdateArgs): string | null {
   if (!TICKET_SERVICES.includes(serviceName as ServiceName)) return null;
   const code = args['code'];
-  return typeof code === 'string' || typeof code === 'number' ? code : null;
+  return typeof code === 'string' || typeof code === 'number' ? String(code) : null;
 }

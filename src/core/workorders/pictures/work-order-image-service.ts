@@ -1,5 +1,5 @@
 import { Subject } from 'rxjs';
-import type { AuthenticatedUser } from '../../auth/authenticated-user';
+import type { IdempotentRequest } from '../../net/idempotency-key';
 import type { UserWebApi } from '../../net/user-web-api';
 import type { PictureSource } from '../../platform/camera';
 import type { Clock } from '../../platform/clock';
@@ -26,7 +26,7 @@ export interface WorkOrderImageServiceParts {
   workDb: WorkDbService;
   images: ImageService;
   sync: Pick<SyncService, 'saveOnServer' | 'queueIn' | 'sendStored'>;
-  webApi: Pick<UserWebApi, 'postJson'>;
+  webApi: Pick<UserWebApi, 'postChange'>;
   clock: Clock;
 }
 
@@ -52,13 +52,13 @@ export class WorkOrderImageService implements ChangeSender {
     const thumbnail = await images.createThumbnail(dataUrl);
     const connection = await this.parts.workDb.openDatabase();
     // A stop between the two writes could otherwise keep a picture that never reaches the server.
-    const { picture, update, pendingId } = await connection.transaction(async (tx) => {
+    const { picture, update, queued } = await connection.transaction(async (tx) => {
       const picture = await this.insertPicture(tx, ticket.id, dataUrl, thumbnail);
       const update = this.uploadOf({ ...picture, code: ticket.code, fileName: this.generateFileName() });
-      return { picture, update, pendingId: await sync.queueIn(tx, update) };
+      return { picture, update, queued: await sync.queueIn(tx, update) };
     });
     this.defaultImage$.next(picture);
-    void sync.sendStored(update, pendingId).catch(() => undefined);
+    void sync.sendStored(update, queued).catch(() => undefined);
     return picture;
   }
 
@@ -76,8 +76,8 @@ export class WorkOrderImageService implements ChangeSender {
     await this.parts.sync.saveOnServer(this.uploadOf(picture)).catch(() => undefined);
   }
 
-  saveOnServer(upload: UpdateArgs, user: AuthenticatedUser): Promise<unknown> {
-    return this.parts.webApi.postJson(user, SAVE_WORK_ORDER_IMAGE_PATH, upload);
+  saveOnServer(upload: UpdateArgs, request: IdempotentRequest): Promise<unknown> {
+    return this.parts.webApi.postChange(request, SAVE_WORK_ORDER_IMAGE_PATH, upload);
   }
 
   private async insertPicture(tx: SqlExecutor, workOrderId: number, content: string, thumbnail: string): Promise<StoredWorkOrderPicture> {

@@ -1,4 +1,4 @@
-import type { AuthenticatedUser } from '../../auth/authenticated-user';
+import type { IdempotentRequest } from '../../net/idempotency-key';
 import type { UserWebApi } from '../../net/user-web-api';
 import type { SqlExecutor } from '../../platform/sql';
 import { textOrNull } from '../../storage/sql-row';
@@ -59,7 +59,7 @@ export class WorkOrderStatusChanges {
     };
   }
 
-  postStatusChange(record: UpdateArgs, user: AuthenticatedUser): Promise<unknown> {
-    return this.api.postJson(user, SAVE_WORK_ORDER_STATUS_PATH, record);
+  postStatusChange(record: UpdateArgs, request: IdempotentRequest): Promise<unknown> {
+    return this.api.postChange(request, SAVE_WORK_ORDER_STATUS_PATH, record);
   }
 }

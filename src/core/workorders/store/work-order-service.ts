@@ -1,4 +1,5 @@
 import type { AuthenticatedUser } from '../../auth/authenticated-user';
+import type { IdempotentRequest } from '../../net/idempotency-key';
 import type { ChecklistDownloads } from '../checklists/checklist-downloads';
 import type { WorkOrderFlavour } from '../flavour/work-order-flavour';
 import type { WorkOrderDerivedFields } from '../list/work-order-derived-fields';
@@ -131,9 +132,9 @@ export class WorkOrderService implements ChangeSender {
     const queued = await statusChanges.saveStatusAndQueue(ticket, async (tx, row) => {
       const record = statusChangeRecord(row, flavour.statusChangeServerId(row.columns), completionInfo, checklists);
       const update: ServerUpdate = { serviceInstance: this, updateFn: UpdateFunction.SaveOnServer, updateArgs: record };
-      return { update, pendingId: await sync.queueIn(tx, update) };
+      return { update, queued: await sync.queueIn(tx, update) };
     });
-    void sync.sendStored(queued.update, queued.pendingId).catch(() => undefined);
+    void sync.sendStored(queued.update, queued.queued).catch(() => undefined);
     return true;
   }
 
@@ -143,8 +144,8 @@ export class WorkOrderService implements ChangeSender {
   }
 
   /** Sends a status change record, now or from the queue. */
-  saveOnServer(record: UpdateArgs, user: AuthenticatedUser): Promise<unknown> {
-    return this.parts.statusChanges.postStatusChange(record, user);
+  saveOnServer(record: UpdateArgs, request: IdempotentRequest): Promise<unknown> {
+    return this.parts.statusChanges.postStatusChange(record, request);
   }
 
   private readable(list: readonly unknown[]): ServerWorkOrder[] {
