@@ -56,8 +56,8 @@ describe.each(DEMO_FLAVOURS)('Send Now, %s', (flavour) => {
     const sender = statusSender(h, sent);
     h.engine.changeSenders.register({
       serviceName: sender.serviceName,
-      saveOnServer: async (args: UpdateArgs, user: AuthenticatedUser) => {
-        const answer = sender.saveOnServer(args, user);
+      saveOnServer: async (args: UpdateArgs, request: IdempotentRequest) => {
+        const answer = sender.saveOnServer(args, request);
         await gate;
         return answer;
       },
