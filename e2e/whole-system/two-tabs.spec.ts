@@ -126,7 +126,7 @@ for (const flavour of FLAVOURS) {
       expect(secondSends.sort()).toEqual([SAVE_NEW_TICKET, SAVE_PICTURE].sort());
     });
 
-    test('a reload while a push pass is sending loses nothing: what was answered goes once, what was not sent goes once', async ({
+    test('a reload while a push pass is sending loses nothing and doubles nothing: each change is held once', async ({
       page,
       demoServer,
     }) => {
@@ -149,10 +149,8 @@ for (const flavour of FLAVOURS) {
       await signInWithPin(page, PIN);
       await expectEmptyAfterMenu(page);
       // The server took the interrupted picture after its delay, but its answer had no page to reach: the
-      // queue kept it and sent it again, as it must not lose it. The Web API has no way to tell a replay
-      // from a second picture, so it holds two; everything else is held once.
-      const [status, picture, newTicket] = eachOnce(changes);
-      await expect.poll(() => receivedChanges(demoServer, changes), { timeout: 30_000 }).toEqual([status, picture, picture, newTicket]);
+      // queue kept it and sent it again with the same key, which the server answered without taking it twice.
+      await expect.poll(() => receivedChanges(demoServer, changes), { timeout: 30_000 }).toEqual(eachOnce(changes));
     });
   });
 }
