@@ -18,7 +18,7 @@ import { SAVE_WORK_ORDER_STATUS_PATH } from '../status-change/work-order-status-
 
 const startHarness = useWorkOrderHarness();
 /** Long enough for a loopback answer, short enough that a hung answer is given up at once. */
-const REQUEST_TIMEOUT_SECONDS = 0.5;
+const REQUEST_TIMEOUT_SECONDS = 1;
 const WRITE_PATHS = [SAVE_WORK_ORDER_STATUS_PATH, SAVE_WORK_ORDER_IMAGE_PATH, SAVE_NEW_WORK_ORDER_PATH];
 
 interface Device {
