@@ -99,14 +99,15 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       ownOrigin: (request) => origins?.of(request) ?? '',
     };
     capConnectionsPerClient(app.server, limits.perClient);
+    // Before compression, so that a kept answer is the route's own; before the fault hook, so that an
+    // answer lost on its way out has been kept already.
+    const replays = new PerTechnicianLog<Replay>();
+    registerIdempotentWrites(app, new IdempotencyKeys(db), replays);
     await registerAnswerCompression(app);
     registerErrorHandler(app);
     registerSecurityHeaders(app);
     registerFormBodyParser(app);
     registerUserCheck(app, context.tokens.webApi);
-    // Before the fault hook, so that an answer lost on its way out has been kept already.
-    const replays = new PerTechnicianLog<Replay>();
-    registerIdempotentWrites(app, new IdempotencyKeys(db), replays);
     if (options.testControls) {
       registerFaultHook(app, context.faults);
       registerFaultRoutes(app, context.faults);
