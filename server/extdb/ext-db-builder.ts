@@ -19,6 +19,9 @@ export interface ExtDbBuild {
 const MARKUP_DESCRIPTION = '<img src="x" onerror="window.__pwned = 1">Estate <b>one</b>';
 const MARKUP_TYPE = '<script>window.__pwned = 1</script>';
 
+/** The row of `dbVersion` in the variants that carry one. */
+const DELIVERED_VERSIONS: Partial<Record<SqliteVariant, number>> = { atVersion1: 1, versionZero: 0, versionAhead: 99 };
+
 /** Equipment ids start where the tickets' equipment references point. */
 const FIRST_ASSET_ID = 40_000;
 
@@ -41,7 +44,7 @@ export function buildExtDb(path: string, build: ExtDbBuild): void {
 
 function fill(db: Database.Database, build: ExtDbBuild): void {
   const { variant } = build;
-  const withType = variant !== 'withoutTypeColumn';
+  const withType = variant !== 'withoutTypeColumn' && variant !== 'versionAhead';
   const withGeoLocation = variant !== 'withoutGeoLocation';
   const withLinks = variant !== 'withoutLinks';
   if (variant === 'withoutTables') {
@@ -68,9 +71,10 @@ function fill(db: Database.Database, build: ExtDbBuild): void {
     db.exec('CREATE TABLE locationLink (locationId integer, username text)');
     db.exec('CREATE TABLE assetLink (assetId integer, username text)');
   }
-  if (variant === 'atVersion1' || variant === 'versionZero') {
+  const deliveredVersion = DELIVERED_VERSIONS[variant];
+  if (deliveredVersion !== undefined) {
     db.exec('CREATE TABLE dbVersion (id integer NOT NULL PRIMARY KEY, versionNumber integer NOT NULL)');
-    db.prepare('INSERT INTO dbVersion (id, versionNumber) VALUES (1, ?)').run(variant === 'atVersion1' ? 1 : 0);
+    db.prepare('INSERT INTO dbVersion (id, versionNumber) VALUES (1, ?)').run(deliveredVersion);
   }
 
   const estateLogins = Array.from({ length: layout.estates }, (_, estate) => (withLinks ? loginsOfEstate(build.linkedLogins, estate) : []));
@@ -119,6 +123,13 @@ function fill(db: Database.Database, build: ExtDbBuild): void {
     db.prepare("UPDATE location SET description = ?, type = ? WHERE code = 'EST-002'").run(MARKUP_DESCRIPTION, MARKUP_TYPE);
     db.prepare("UPDATE asset SET description = ? WHERE location1Id IN (SELECT id FROM location WHERE code = 'EST-002')").run(
       MARKUP_DESCRIPTION,
+    );
+  }
+  if (variant === 'withAppTable') {
+    db.exec(`CREATE TABLE app_locationHierarchy_1 (position INTEGER PRIMARY KEY, locationId INTEGER NOT NULL,
+      level1Code TEXT, level1Id INTEGER, level2Code TEXT, level2Id INTEGER, level3Code TEXT)`);
+    db.exec(
+      'INSERT INTO app_locationHierarchy_1 (position, locationId, level1Code, level1Id) SELECT 1, id, code, id FROM location WHERE id = 1',
     );
   }
   if (variant === 'withTrigger') {

@@ -206,6 +206,18 @@ describe('the download variants', () => {
         expect(count(db, 'SELECT count(*) FROM asset')).toBe(2_000);
       },
     },
+    {
+      variant: 'withAppTable',
+      check: (db) =>
+        expect(db.prepare('SELECT position, locationId FROM app_locationHierarchy_1').all()).toEqual([{ position: 1, locationId: 1 }]),
+    },
+    {
+      variant: 'versionAhead',
+      check: (db) => {
+        expect(db.prepare('SELECT id, versionNumber FROM dbVersion').all()).toEqual([{ id: 1, versionNumber: 99 }]);
+        expect(columns(db, 'location')).not.toContain('type text');
+      },
+    },
   ];
 
   it.each(cases)('$variant', async ({ variant, check }) => {

@@ -17,6 +17,10 @@ export const EXT_DB_VARIANTS = [
   'withoutTables',
   /** The standard database with a trigger that empties it when an asset is saved. */
   'withTrigger',
+  /** The standard database with a table by the app's own name: a hierarchy order that lists one location only. */
+  'withAppTable',
+  /** A version table whose row says 99, a version no app knows, and locations without a type. */
+  'versionAhead',
   /** The standard database whose second estate (the first one jsmith works) has markup and script as its description and type, and so has the equipment on it. */
   'withMarkup',
 ] as const;

@@ -9,6 +9,8 @@ describe('a corrupt downloaded extension database', () => {
     ['a truncated file', 'cutOff', /not an SQLite database/],
     ['an SQLite file without the tables', 'withoutTables', /has no table locationConfig, location, asset/],
     ['a file with a trigger', 'withTrigger', /has the trigger wipeOnAudit/],
+    ['a file with a table by the app’s own name', 'withAppTable', /has the app's own table app_locationHierarchy_1/],
+    ['a file of a version the app does not know', 'versionAhead', /is of version 99, newer than this app knows \(1\)/],
   ])('%s is refused and the database in place is kept', async (_case, variant, reason) => {
     const h = await startHarness({ flavour: 'tervane' });
     const { workExtDb, workExtDbUpgrader } = h.engine;

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { NotAnSqliteFileError, readSqliteTableNames } from './sqlite-file-tables';
+import { NotAnSqliteFileError, readSqliteRecords, readSqliteSchema, readSqliteTableNames } from './sqlite-file-tables';
 
 /** The file SQLite writes for a database built by `statements`. */
 function sqliteFile(statements: string[], pragmas: string[] = []): Uint8Array {
@@ -61,5 +61,40 @@ describe('table names read from an SQLite file in memory', () => {
     ['a schema page whose cells point past its end', withSchemaCellPointer(sqliteFile(['CREATE TABLE a (id INTEGER)']), 4000)],
   ])('refuses %s', (_case, bytes) => {
     expect(() => readSqliteTableNames(bytes)).toThrow(NotAnSqliteFileError);
+  });
+});
+
+describe('rows read from an SQLite file in memory', () => {
+  function recordsOf(bytes: Uint8Array, table: string) {
+    const rootPage = readSqliteSchema(bytes).find((entry) => entry.name === table)?.rootPage;
+    if (rootPage == null) throw new Error(`No table ${table}`);
+    return readSqliteRecords(bytes, rootPage);
+  }
+
+  it('reads each kind of value as stored, with the rowid beside the record', () => {
+    const values = [0, 1, -1, 127, -128, 300, -40_000, 8_000_000, -2_000_000_000, 2 ** 40, -(2 ** 50), 2.5, 'Gebäude', null];
+    const bytes = sqliteFile([
+      'CREATE TABLE sample (id INTEGER PRIMARY KEY, value)',
+      ...values.map((value, i) => `INSERT INTO sample VALUES (${i + 10}, ${typeof value === 'string' ? `'${value}'` : String(value)})`),
+      "INSERT INTO sample VALUES (99, x'00ff')",
+    ]);
+
+    expect(recordsOf(bytes, 'sample')).toEqual([
+      ...values.map((value, i) => ({ rowid: i + 10, values: [null, value] })),
+      { rowid: 99, values: [null, null] },
+    ]);
+  });
+
+  it('yields the rows in rowid order over interior pages', () => {
+    const bytes = sqliteFile(
+      [
+        'CREATE TABLE big (id INTEGER PRIMARY KEY, text TEXT)',
+        "WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 3000) INSERT INTO big SELECT i, printf('row %d', i) FROM n",
+      ],
+      ['page_size = 512'],
+    );
+
+    const rowids = recordsOf(bytes, 'big').map((record) => record.rowid);
+    expect(rowids).toEqual(Array.from({ length: 3000 }, (_, i) => i + 1));
   });
 });

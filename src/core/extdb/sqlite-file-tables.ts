@@ -1,7 +1,7 @@
 /**
- * Reads the table names of an SQLite file held in memory, from its schema table, without SQLite: a
- * downloaded file is judged before anything is written. It reads the header and the schema's pages
- * only, so it costs next to nothing beside the download.
+ * Reads the schema of an SQLite file held in memory, and the rows of a small table, without SQLite:
+ * a downloaded file is judged before anything is written. It reads the header and the pages asked
+ * for only, so it costs next to nothing beside the download.
  */
 
 /** The bytes are not a whole SQLite database file. */
@@ -29,21 +29,49 @@ export function readSqliteTableNames(bytes: Uint8Array): string[] {
     .map((entry) => entry.name);
 }
 
+/** A value of a record; blobs are not read and come back as null. */
+export type SqliteValue = string | number | null;
+
 /** One named entry of the schema table: a table, index, view or trigger. */
 export interface SqliteSchemaEntry {
   type: string;
   name: string;
+  /** The first page of its b-tree; null for views and triggers. */
+  rootPage: number | null;
+  /** The statement that created it; null for the indexes SQLite makes of its own. */
+  sql: string | null;
 }
 
 export function readSqliteSchema(bytes: Uint8Array): SqliteSchemaEntry[] {
-  try {
-    const file = new SqliteFile(bytes);
+  return readable(() => {
     const entries: SqliteSchemaEntry[] = [];
-    for (const [type, name] of file.schemaRecords()) if (type && name) entries.push({ type, name });
+    for (const { values } of new SqliteFile(bytes).records(1)) {
+      const [type, name, , rootPage, sql] = values;
+      if (typeof type === 'string' && typeof name === 'string') {
+        entries.push({ type, name, rootPage: typeof rootPage === 'number' ? rootPage : null, sql: typeof sql === 'string' ? sql : null });
+      }
+    }
     return entries;
+  });
+}
+
+/** A record of a table with rowids: its values in column order, and its rowid. */
+export interface SqliteRecord {
+  rowid: number;
+  values: SqliteValue[];
+}
+
+/** The rows of the table whose b-tree starts at `rootPage`, in rowid order. */
+export function readSqliteRecords(bytes: Uint8Array, rootPage: number): SqliteRecord[] {
+  return readable(() => [...new SqliteFile(bytes).records(rootPage)]);
+}
+
+function readable<T>(read: () => T): T {
+  try {
+    return read();
   } catch (error) {
     // A pointer past the end of the bytes, or a name that is no text in the file's encoding.
-    if (error instanceof RangeError || error instanceof TypeError) throw new NotAnSqliteFileError('an unreadable schema');
+    if (error instanceof RangeError || error instanceof TypeError) throw new NotAnSqliteFileError('an unreadable page');
     throw error;
   }
 }
@@ -74,9 +102,9 @@ class SqliteFile {
     this.decoder = new TextDecoder(encoding, { fatal: true });
   }
 
-  /** The text columns of each schema row: type, name, table name, (root page,) SQL. */
-  *schemaRecords(): Generator<(string | null)[]> {
-    const pending = [1];
+  /** The records of the table b-tree that starts at `rootPage`, in rowid order. */
+  *records(rootPage: number): Generator<SqliteRecord> {
+    const pending = [rootPage];
     const visited = new Set<number>();
     for (let page = pending.pop(); page !== undefined; page = pending.pop()) {
       if (visited.has(page)) throw new NotAnSqliteFileError('a loop in its schema');
@@ -86,10 +114,14 @@ class SqliteFile {
       const kind = this.bytes[start + header];
       const cellCount = this.view.getUint16(start + header + 3);
       if (kind === INTERIOR_TABLE_PAGE) {
+        // Popped last first: the children are pushed right to left.
         pending.push(this.view.getUint32(start + header + 8));
-        for (let i = 0; i < cellCount; i++) pending.push(this.view.getUint32(start + this.cellOffset(start, header + 12, i)));
+        for (let i = cellCount - 1; i >= 0; i--) pending.push(this.view.getUint32(start + this.cellOffset(start, header + 12, i)));
       } else if (kind === LEAF_TABLE_PAGE) {
-        for (let i = 0; i < cellCount; i++) yield recordTexts(this.payload(start + this.cellOffset(start, header + 8, i)), this.decoder);
+        for (let i = 0; i < cellCount; i++) {
+          const [rowid, payload] = this.cell(start + this.cellOffset(start, header + 8, i));
+          yield { rowid, values: recordValues(payload, this.decoder) };
+        }
       } else {
         throw new NotAnSqliteFileError('an unreadable schema page');
       }
@@ -107,10 +139,14 @@ class SqliteFile {
     return offset;
   }
 
-  /** A leaf cell's payload, its overflow pages followed. */
-  private payload(cell: number): Uint8Array {
+  /** A leaf cell's rowid and payload, its overflow pages followed. */
+  private cell(cell: number): [number, Uint8Array] {
     const [size, afterSize] = readVarint(this.bytes, cell);
-    const [, payloadStart] = readVarint(this.bytes, afterSize);
+    const [rowid, payloadStart] = readVarint(this.bytes, afterSize);
+    return [rowid, this.payload(size, payloadStart)];
+  }
+
+  private payload(size: number, payloadStart: number): Uint8Array {
     const localSize = this.localPayloadSize(size);
     if (localSize === size) return this.bytes.subarray(payloadStart, payloadStart + size);
     const payload = new Uint8Array(size);
@@ -137,21 +173,36 @@ class SqliteFile {
   }
 }
 
-/** The text columns of a schema row; other columns come back as null, as nothing here reads them. */
-function recordTexts(payload: Uint8Array, decoder: TextDecoding): (string | null)[] {
+/** A record's values: texts and numbers as stored, blobs as null since nothing here reads them. */
+function recordValues(payload: Uint8Array, decoder: TextDecoding): SqliteValue[] {
   const [headerSize, firstType] = readVarint(payload, 0);
-  const values: (string | null)[] = [];
+  const view = new DataView(payload.buffer, payload.byteOffset, payload.byteLength);
+  const values: SqliteValue[] = [];
   let offset = headerSize;
   for (let typeOffset = firstType; typeOffset < headerSize;) {
     const [type, next] = readVarint(payload, typeOffset);
     typeOffset = next;
     const length = serialTypeLength(type);
-    if (offset + length > payload.byteLength) throw new NotAnSqliteFileError('a schema row longer than its cell');
-    const isText = type >= 13 && type % 2 === 1;
-    values.push(isText ? decoder.decode(payload.subarray(offset, offset + length)) : null);
+    if (offset + length > payload.byteLength) throw new NotAnSqliteFileError('a record longer than its cell');
+    values.push(valueOf(type, view, offset, length, decoder));
     offset += length;
   }
   return values;
+}
+
+function valueOf(type: number, view: DataView, offset: number, length: number, decoder: TextDecoding): SqliteValue {
+  if (type >= 13 && type % 2 === 1) return decoder.decode(new Uint8Array(view.buffer, view.byteOffset + offset, length));
+  if (type >= 1 && type <= 6) return signedInteger(view, offset, length);
+  if (type === 7) return view.getFloat64(offset);
+  if (type === 8 || type === 9) return type - 8;
+  return null;
+}
+
+/** A big-endian two's complement integer of 1 to 8 bytes. */
+function signedInteger(view: DataView, offset: number, length: number): number {
+  let value = view.getInt8(offset);
+  for (let i = 1; i < length; i++) value = value * 256 + view.getUint8(offset + i);
+  return value;
 }
 
 function startsWithMagic(bytes: Uint8Array): boolean {

@@ -8,7 +8,8 @@ export const ESCAPED_HIERARCHY_SEPARATOR = '/!@£$%^&*#';
 /**
  * The hierarchy order kept as one position per walked location. The delivered file never changes in
  * place (a new download replaces it whole), so the walk and its sort run once per file instead of on
- * every page. The number in the name changes whenever the order's definition does.
+ * every page. The number in the name changes whenever the order's definition does; the `app_` prefix
+ * keeps it out of any download, which is refused when it carries a table of that name.
  */
 export const HIERARCHY_TABLE = 'app_locationHierarchy_1';
 
