@@ -2,8 +2,9 @@ import type { Locator, Page } from '@playwright/test';
 import { FLAVOURS, type Flavour } from '../../server/flavour';
 import type { TestServer } from '../../server/test-support/test-server';
 import { openAbout } from '../about/about-screen';
-import { locationCard, openLocationList } from '../job-creation/job-creation-screen';
+import { jobCreationScreen, locationCard, openLocationList } from '../job-creation/job-creation-screen';
 import { listCard, jobSheet } from '../job-list/job-list-fixtures';
+import { cardName } from '../job-list/job-list-screen';
 import {
   actionSheet,
   addPicture,
@@ -20,18 +21,21 @@ import {
 } from '../job/job-journeys';
 import { chooseInMenu, homeScreen, sideMenu } from '../home/home-screen';
 import { signInPanels, signInWithOndrix } from '../sign-in/sign-in-screen';
-import { expectAccessible } from '../support/accessibility';
+import { dialogNamed, expectAccessible } from '../support/accessibility';
 import { openSettings } from '../support/screens';
 import { checklistScreen, completionScreen } from '../technician-day/technician-day-screens';
 import { assetListScreen, assetOptionsDialog, assetScreen } from '../asset-list/asset-list-screen';
-import { openIssueReturn } from '../issue-return/issue-return-screen';
+import { issueReturnScreen, openIssueReturn } from '../issue-return/issue-return-screen';
 import { homeEntry, scanAssetScreen } from '../scan-asset/scan-asset-screen';
 import { itemSelector } from '../selectors/selector-screens';
 import { locationOptionsDialog } from '../location-list/location-list-screen';
 
 const TICKET = 'A11Y-1';
 
-/** How a technician reaches a screen or dialog from a fresh device; it ends once the screen is shown whole. */
+/**
+ * How a technician reaches a screen or dialog from a fresh device; it ends once the screen shows its
+ * content (its cards, its fields, a dialog's title), so that axe never checks a screen still empty.
+ */
 interface ScreenVisit {
   screen: string;
   /** Only these back ends show it; both unless told. */
@@ -74,7 +78,7 @@ async function atTheJob(page: Page, server: TestServer, flavour: Flavour, status
 async function openAuditScreen(page: Page): Promise<void> {
   await signInAndSynchronise(page);
   await homeEntry(page, 'Audit Equipment').click();
-  await expect(scanAssetScreen(page).title).toBeVisible();
+  await expect(scanAssetScreen(page).selector.locator('ion-item.level').first()).toBeVisible();
 }
 
 /** The audit screen's code row opens once a location is chosen. */
@@ -154,10 +158,31 @@ const VISITS: readonly ScreenVisit[] = [
       await homeScreen(page).ticketsHeader.click();
       await page.locator('app-job-list').getByRole('button', { name: 'Options' }).click();
       await actionSheet(page, 'Options').button('Customize View Options').click();
-      await expect(page.locator('app-job-list-view-options ion-title', { hasText: 'Options' })).toBeVisible();
+      await expect(dialogNamed(page, 'Options')).toBeVisible();
+      await expect(page.locator('app-job-list-view-options ion-select[label="Status"]')).toBeVisible();
+    },
+  },
+  {
+    screen: 'job list options sheet',
+    reach: async (page, server, flavour) => {
+      await serveTicket(server, flavour);
+      await signInAndSynchronise(page);
+      await homeScreen(page).ticketsHeader.click();
+      await page.locator('app-job-list').getByRole('button', { name: 'Options' }).click();
+      await expect(dialogNamed(page, 'Options')).toBeVisible();
+      await expect(actionSheet(page, 'Options').button('Customize View Options')).toBeVisible();
     },
   },
   { screen: 'job', reach: (page, server, flavour) => atTheJob(page, server, flavour) },
+  {
+    screen: 'picture source alert',
+    reach: async (page, server, flavour) => {
+      await atTheJob(page, server, flavour);
+      await jobScreen(page).addPictureButton.click();
+      await expect(dialogNamed(page, 'Choose picture source')).toBeVisible();
+      await expect(page.locator('ion-alert').getByRole('radio', { name: 'Camera' })).toBeVisible();
+    },
+  },
   {
     screen: 'job pictures',
     reach: async (page, server, flavour) => {
@@ -174,6 +199,7 @@ const VISITS: readonly ScreenVisit[] = [
       await addPicture(page);
       await jobScreen(page).viewPicturesButton.click();
       await picturesScreen(page).pictures.first().click();
+      await expect(dialogNamed(page, 'Picture')).toBeVisible();
       await expect(page.locator('app-job-image').getByRole('img', { name: 'Picture' })).toBeVisible();
     },
   },
@@ -183,7 +209,8 @@ const VISITS: readonly ScreenVisit[] = [
     reach: async (page, server, flavour) => {
       await atTheJob(page, server, flavour);
       await chooseStatus(page, STATUSES[flavour].arrived.description);
-      await expect(checklistScreen(page).title).toBeVisible();
+      await expect(dialogNamed(page, 'Checklists')).toBeVisible();
+      await expect(checklistScreen(page).textField('Supply isolated by')).toBeVisible();
     },
   },
   {
@@ -191,7 +218,18 @@ const VISITS: readonly ScreenVisit[] = [
     reach: async (page, server, flavour) => {
       await atTheJob(page, server, flavour, 'arrived');
       await chooseStatus(page, STATUSES[flavour].completed.description);
+      await expect(dialogNamed(page, 'Comments')).toBeVisible();
       await expect(completionScreen(page).completeButton).toBeVisible();
+    },
+  },
+  {
+    screen: 'completion choices alert',
+    reach: async (page, server, flavour) => {
+      await atTheJob(page, server, flavour, 'arrived');
+      await chooseStatus(page, STATUSES[flavour].completed.description);
+      await completionScreen(page).select('Request Source').click();
+      await expect(dialogNamed(page, 'Request Source *')).toBeVisible();
+      await expect(page.locator('ion-alert').getByRole('radio').first()).toBeVisible();
     },
   },
   {
@@ -199,7 +237,7 @@ const VISITS: readonly ScreenVisit[] = [
     reach: async (page) => {
       await signInAndSynchronise(page);
       await chooseInMenu(page, 'Pending Changes');
-      await expect(page.locator('app-pending-changes ion-title', { hasText: 'Pending Changes' })).toBeVisible();
+      await expect(page.locator('app-pending-changes').getByText('Everything has reached the office.')).toBeVisible();
     },
   },
   {
@@ -216,7 +254,8 @@ const VISITS: readonly ScreenVisit[] = [
       await signInAndSynchronise(page);
       await openLocationList(page);
       await page.locator('app-location-list').getByRole('button', { name: 'Options' }).click();
-      await expect(locationOptionsDialog(page).done).toBeVisible();
+      await expect(dialogNamed(page, 'Options')).toBeVisible();
+      await expect(locationOptionsDialog(page).type).toBeVisible();
     },
   },
   {
@@ -225,7 +264,7 @@ const VISITS: readonly ScreenVisit[] = [
       await signInAndSynchronise(page);
       await openLocationList(page);
       await locationCard(page, 'BLK-A').newTicketButton.click();
-      await expect(page.locator('app-job-creation ion-title', { hasText: 'New Ticket' })).toBeVisible();
+      await expect(jobCreationScreen(page).saveButton).toBeVisible();
     },
   },
   { screen: 'audit equipment', reach: openAuditScreen },
@@ -234,6 +273,7 @@ const VISITS: readonly ScreenVisit[] = [
     reach: async (page) => {
       await openAuditScreen(page);
       await scanAssetScreen(page).selector.locator('ion-item.level[data-level="1"]').click();
+      await expect(dialogNamed(page, 'Estate')).toBeVisible();
       await expect(itemSelector(page).rows.first()).toBeVisible();
     },
   },
@@ -252,7 +292,8 @@ const VISITS: readonly ScreenVisit[] = [
     reach: async (page) => {
       await openEquipmentList(page);
       await assetListScreen(page).optionsButton.click();
-      await expect(assetOptionsDialog(page).selector).toBeVisible();
+      await expect(dialogNamed(page, 'Options')).toBeVisible();
+      await expect(assetOptionsDialog(page).selector.locator('ion-item.level').first()).toBeVisible();
     },
   },
   {
@@ -268,6 +309,7 @@ const VISITS: readonly ScreenVisit[] = [
     reach: async (page) => {
       await signInAndSynchronise(page);
       await openIssueReturn(page);
+      await expect(issueReturnScreen(page).select('Select Action')).toBeVisible();
     },
   },
   {
@@ -333,7 +375,7 @@ for (const flavour of FLAVOURS) {
         await tabTo(page, page.locator('app-home ion-item', { hasText: 'Your Tickets' }));
         await page.keyboard.press('Enter');
         await expect(page).toHaveURL(/\/menu\/job-list$/);
-        await tabTo(page, page.locator('app-job-list').getByRole('link', { name: `Ticket ${TICKET}` }));
+        await tabTo(page, page.locator('app-job-list').getByRole('link', { name: cardName(TICKET) }));
         await page.keyboard.press('Enter');
         await expect(page).toHaveURL(/\/menu\/job$/);
         await expect(jobScreen(page).sheet).toContainText('Service the boiler.');

@@ -14,6 +14,11 @@ export function jobListScreen(page: Page) {
   };
 }
 
+/** A card's link is named by the text the card shows, which holds the ticket's code. */
+export function cardName(code: string): RegExp {
+  return new RegExp(`\\b${code}\\b`);
+}
+
 export function jobCard(card: Locator) {
   return {
     card,

@@ -5,6 +5,7 @@ import type { TestServer } from '../../server/test-support/test-server';
 import { expectHome, signInPanels, signInWithOndrix, typePin } from '../sign-in/sign-in-screen';
 import { homeScreen } from '../home/home-screen';
 import { startAppServer } from '../support/demo-server';
+import { cardName } from '../job-list/job-list-screen';
 
 export { expect };
 
@@ -102,7 +103,7 @@ export async function openJob(page: Page, code: string): Promise<void> {
   await homeScreen(page).ticketsHeader.click();
   await page
     .locator('app-job-list')
-    .getByRole('link', { name: `Ticket ${code}` })
+    .getByRole('link', { name: cardName(code) })
     .click();
   await expectJobScreen(page);
 }

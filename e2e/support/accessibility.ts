@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
 type FoundNode = Violation['nodes'][number];
@@ -33,11 +33,40 @@ function isIonicSelectRequired(violation: Violation, node: FoundNode): boolean {
 }
 
 /**
- * Runs axe-core on the page as it is shown now (open shadow roots included) and fails on every
+ * In the browser: true once the screen has stopped moving, so axe judges it as it stays and not half
+ * faded in. Each router outlet then shows one page, fully entered (the page it replaced is hidden or
+ * gone), and no animation that ends (a page transition, an overlay appearing) is running; spinners
+ * run for ever and do not count.
+ */
+function screenSettled(): boolean {
+  const outletsSettled = [...document.querySelectorAll('ion-router-outlet')].every((outlet) => {
+    const shown = [...outlet.children].filter((child) => child.classList.contains('ion-page') && !child.classList.contains('ion-page-hidden'));
+    return shown.length <= 1 && shown.every((page) => !page.classList.contains('ion-page-invisible'));
+  });
+  // A document lists only its own tree's animations; each shadow root lists its own.
+  const trees: (Document | ShadowRoot)[] = [document];
+  for (let index = 0; index < trees.length; index++) {
+    for (const element of trees[index]!.querySelectorAll('*')) if (element.shadowRoot) trees.push(element.shadowRoot);
+  }
+  const moving = trees.some((tree) =>
+    tree.getAnimations().some((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity),
+  );
+  return outletsSettled && !moving;
+}
+
+/** The dialog (or alert dialog) a screen reader announces by the name. */
+export function dialogNamed(page: Page, name: string): Locator {
+  const named = { name, exact: true };
+  return page.getByRole('dialog', named).or(page.getByRole('alertdialog', named));
+}
+
+/**
+ * Once the screen has settled, runs axe-core on the page as it is shown now (open shadow roots included) and fails on every
  * serious or critical violation and on every control without an accessible name, each named with the
  * elements it was found on.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  await page.waitForFunction(screenSettled);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const failing = violations
     .map((violation) => ({ ...violation, nodes: violation.nodes.filter((node) => !isIonicSelectRequired(violation, node)) }))

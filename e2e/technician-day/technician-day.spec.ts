@@ -15,7 +15,7 @@ import {
   test,
 } from '../job/job-journeys';
 import { listCard } from '../job-list/job-list-fixtures';
-import { jobListScreen } from '../job-list/job-list-screen';
+import { cardName, jobListScreen } from '../job-list/job-list-screen';
 import { openSettings, signInScreen } from '../support/screens';
 import {
   answerAlert,
@@ -177,7 +177,7 @@ for (const flavour of FLAVOURS) {
         await list.searchButton.click();
         await list.searchField.pressSequentially('impeller');
         await expect(list.cards).toHaveText([/DAY-1/]);
-        await page.locator('app-job-list').getByRole('link', { name: 'Ticket DAY-1' }).click();
+        await page.locator('app-job-list').getByRole('link', { name: cardName('DAY-1') }).click();
         await expect(page).toHaveURL(/\/menu\/job$/);
         await expect(jobScreen(page).sheet).toContainText('Replace the pump impeller.');
       });

@@ -11,7 +11,7 @@ import type {
   ToastOptions,
   WaitOverlay,
 } from '../../core/platform/prompts';
-import { MODAL_SCREENS } from './modal-screens';
+import { MODAL_SCREENS, type ModalScreenEntry } from './modal-screens';
 import { defineOverlayElement } from './overlay-elements';
 
 /** An alert that asks for one of a few choices: `checked` is preselected. */
@@ -108,12 +108,14 @@ export class OverlaysService implements Prompts {
   }
 
   async modal<K extends ModalKind>(kind: K, data: ModalData<K>): Promise<ModalResult<K> | null> {
-    const [component] = await Promise.all([MODAL_SCREENS[kind](), defineOverlayElement('modal')]);
+    const screen: ModalScreenEntry<K> = MODAL_SCREENS[kind];
+    const [component] = await Promise.all([screen.load(), defineOverlayElement('modal')]);
     // What Ionic's Angular modal controller does: the screen is created by Angular, in the given injector.
     const delegate = this.angularDelegate.create(this.environmentInjector, this.injector, 'modal', this.modalScreenInjector);
-    const modal = await modalController.create({ component, componentProps: { data }, delegate });
+    // Ionic moves the aria-label onto its dialog element as it creates it, so the dialog is named before anything is announced.
+    const htmlAttributes = { 'aria-label': screen.name(data) };
+    const modal = await modalController.create({ component, componentProps: { data }, delegate, htmlAttributes });
     await modal.present();
-    nameDialogByTitle(modal);
     const { data: result } = await modal.onDidDismiss<ModalResult<K>>();
     return result ?? null;
   }
@@ -122,14 +124,4 @@ export class OverlaysService implements Prompts {
   createModalScreensIn(injector: Injector): void {
     this.modalScreenInjector = injector;
   }
-}
-
-/**
- * Ionic's dialog element has no name of its own: it takes the modal screen's title, which a screen
- * reader announces on opening, or the `data-dialog-name` of a screen that shows no title.
- */
-function nameDialogByTitle(modal: HTMLIonModalElement): void {
-  const title =
-    modal.querySelector('ion-title')?.textContent?.trim() || modal.querySelector('[data-dialog-name]')?.getAttribute('data-dialog-name');
-  if (title) modal.shadowRoot?.querySelector('[role="dialog"]')?.setAttribute('aria-label', title);
 }
