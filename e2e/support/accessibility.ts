@@ -26,8 +26,8 @@ const NAME_RULES: ReadonlySet<string> = new Set([
 function isIonicSelectRequired(violation: Violation, node: FoundNode): boolean {
   return (
     violation.id === 'aria-allowed-attr' &&
-    node.html.startsWith('<button') &&
-    JSON.stringify(node.target).includes('ion-select') &&
+    // The select's own button, whichever selector axe picks for it (an open select's differs).
+    /^<button id="ion-sel-\d+"/.test(node.html) &&
     [...node.any, ...node.all, ...node.none].every((check) => check.message.includes('aria-required'))
   );
 }
