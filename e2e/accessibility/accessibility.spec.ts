@@ -63,6 +63,7 @@ async function serveTicket(server: TestServer, flavour: Flavour, status: 'depart
         items: [
           { lineNo: 1, itemLabel: 'Supply isolated by', controlType: 'textbox', type: 'string', mandatory: true },
           { lineNo: 2, itemLabel: 'Area made safe', controlType: 'checkbox', mandatory: false },
+          { lineNo: 3, itemLabel: 'Next service due', controlType: 'textbox', type: 'date', mandatory: false },
         ],
       },
     ],
@@ -214,6 +215,17 @@ const VISITS: readonly ScreenVisit[] = [
     },
   },
   {
+    screen: 'date popover over the checklist',
+    flavours: ['tervane'],
+    reach: async (page, server, flavour) => {
+      await atTheJob(page, server, flavour);
+      await chooseStatus(page, STATUSES[flavour].arrived.description);
+      await checklistScreen(page).screen.locator('ion-item', { hasText: 'Next service due' }).click();
+      await expect(dialogNamed(page, 'Next service due')).toBeVisible();
+      await expect(page.locator('ion-popover ion-datetime')).toBeVisible();
+    },
+  },
+  {
     screen: 'completion',
     reach: async (page, server, flavour) => {
       await atTheJob(page, server, flavour, 'arrived');
@@ -256,6 +268,17 @@ const VISITS: readonly ScreenVisit[] = [
       await page.locator('app-location-list').getByRole('button', { name: 'Options' }).click();
       await expect(dialogNamed(page, 'Options')).toBeVisible();
       await expect(locationOptionsDialog(page).type).toBeVisible();
+    },
+  },
+  {
+    screen: 'sort popover over the location list options',
+    reach: async (page) => {
+      await signInAndSynchronise(page);
+      await openLocationList(page);
+      await page.locator('app-location-list').getByRole('button', { name: 'Options' }).click();
+      await locationOptionsDialog(page).sortBy.click();
+      await expect(dialogNamed(page, 'Sort By')).toBeVisible();
+      await expect(page.locator('ion-popover').getByRole('radio').first()).toBeVisible();
     },
   },
   {

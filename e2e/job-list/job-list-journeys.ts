@@ -193,7 +193,7 @@ export function jobListJourneys(flavour: Flavour): void {
       await signIn(page);
       const list = await openJobList(page, 1);
       const opened = page.context().waitForEvent('page');
-      await list.card('JL-A').card.getByRole('link', { name: 'Site notes' }).click();
+      await list.card('JL-A').card.getByRole('link', { name: 'Site notes', exact: true }).click();
       await opened;
       await expect(page).toHaveURL(/\/menu\/job-list$/);
 

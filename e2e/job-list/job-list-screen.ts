@@ -14,9 +14,9 @@ export function jobListScreen(page: Page) {
   };
 }
 
-/** A card's link is named by the text the card shows, which holds the ticket's code. */
+/** A card's link is named by the text the card shows and ends on the ticket's code. */
 export function cardName(code: string): RegExp {
-  return new RegExp(`\\b${code}\\b`);
+  return new RegExp(`Ticket ${code}$`);
 }
 
 export function jobCard(card: Locator) {

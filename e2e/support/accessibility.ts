@@ -19,17 +19,32 @@ const NAME_RULES: ReadonlySet<string> = new Set([
   'select-name',
 ]);
 
+/** The messages of every check that failed the node. */
+function failedChecks(node: FoundNode): string[] {
+  return [...node.any, ...node.all, ...node.none].map((check) => check.message);
+}
+
 /**
- * Ionic's select marks its own inner button aria-required, which ARIA does not allow on a button; the
- * select itself is required, so that one finding is Ionic's markup and not the screen's.
+ * Three findings are Ionic's own markup, not the screens': a select marks its inner button aria-required,
+ * which ARIA does not allow on a button (the select itself is required); a select's popover puts its
+ * radio group inside a list without a list item; and a date picker names its month button "Show year
+ * picker" while it shows the month.
  */
-function isIonicSelectRequired(violation: Violation, node: FoundNode): boolean {
-  return (
-    violation.id === 'aria-allowed-attr' &&
+function isIonicMarkup(violation: Violation, node: FoundNode): boolean {
+  if (violation.id === 'aria-allowed-attr') {
     // The select's own button, whichever selector axe picks for it (an open select's differs).
-    /^<button id="ion-sel-\d+"/.test(node.html) &&
-    [...node.any, ...node.all, ...node.none].every((check) => check.message.includes('aria-required'))
-  );
+    return /^<button id="ion-sel-\d+"/.test(node.html) && failedChecks(node).every((message) => message.includes('aria-required'));
+  }
+  if (violation.id === 'aria-required-children') {
+    return (
+      node.html.startsWith('<ion-list class="sc-ion-select-popover') &&
+      failedChecks(node).every((message) => message.includes('radiogroup'))
+    );
+  }
+  if (violation.id === 'label-content-name-mismatch') {
+    return node.html.startsWith('<button class="calendar-month-year-toggle') && JSON.stringify(node.target).includes('ion-datetime');
+  }
+  return false;
 }
 
 /**
@@ -40,7 +55,9 @@ function isIonicSelectRequired(violation: Violation, node: FoundNode): boolean {
  */
 function screenSettled(): boolean {
   const outletsSettled = [...document.querySelectorAll('ion-router-outlet')].every((outlet) => {
-    const shown = [...outlet.children].filter((child) => child.classList.contains('ion-page') && !child.classList.contains('ion-page-hidden'));
+    const shown = [...outlet.children].filter(
+      (child) => child.classList.contains('ion-page') && !child.classList.contains('ion-page-hidden'),
+    );
     return shown.length <= 1 && shown.every((page) => !page.classList.contains('ion-page-invisible'));
   });
   // A document lists only its own tree's animations; each shadow root lists its own.
@@ -49,7 +66,9 @@ function screenSettled(): boolean {
     for (const element of trees[index]!.querySelectorAll('*')) if (element.shadowRoot) trees.push(element.shadowRoot);
   }
   const moving = trees.some((tree) =>
-    tree.getAnimations().some((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity),
+    tree
+      .getAnimations()
+      .some((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity),
   );
   return outletsSettled && !moving;
 }
@@ -69,7 +88,7 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   await page.waitForFunction(screenSettled);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const failing = violations
-    .map((violation) => ({ ...violation, nodes: violation.nodes.filter((node) => !isIonicSelectRequired(violation, node)) }))
+    .map((violation) => ({ ...violation, nodes: violation.nodes.filter((node) => !isIonicMarkup(violation, node)) }))
     .filter((violation) => violation.nodes.length > 0)
     .filter((violation) => BLOCKING_IMPACTS.has(violation.impact ?? '') || NAME_RULES.has(violation.id));
   const found = failing.map((violation) => {

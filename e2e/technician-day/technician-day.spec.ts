@@ -177,7 +177,10 @@ for (const flavour of FLAVOURS) {
         await list.searchButton.click();
         await list.searchField.pressSequentially('impeller');
         await expect(list.cards).toHaveText([/DAY-1/]);
-        await page.locator('app-job-list').getByRole('link', { name: cardName('DAY-1') }).click();
+        await page
+          .locator('app-job-list')
+          .getByRole('link', { name: cardName('DAY-1') })
+          .click();
         await expect(page).toHaveURL(/\/menu\/job$/);
         await expect(jobScreen(page).sheet).toContainText('Replace the pump impeller.');
       });
@@ -257,7 +260,7 @@ for (const flavour of FLAVOURS) {
 
       await test.step('offline, a status change and a picture wait on Pending Changes, the menu counting two', async () => {
         await page.context().setOffline(true);
-        await list.card('DAY-2').card.getByText('DAY-2').click();
+        await list.card('DAY-2').card.getByText('DAY-2', { exact: true }).click();
         await expect(page).toHaveURL(/\/menu\/job$/);
         await job.updateStatusButton.click();
         await actionSheet(page, 'Update Status').button(status.arrived.description).click();

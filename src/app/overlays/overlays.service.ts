@@ -1,4 +1,4 @@
-import { EnvironmentInjector, Injectable, Injector, inject } from '@angular/core';
+import { DOCUMENT, EnvironmentInjector, Injectable, Injector, inject } from '@angular/core';
 import { AngularDelegate } from '@ionic/angular/common';
 import { actionSheetController, alertController, loadingController, modalController, toastController } from '@ionic/core/components';
 import type {
@@ -13,6 +13,7 @@ import type {
 } from '../../core/platform/prompts';
 import { MODAL_SCREENS, type ModalScreenEntry } from './modal-screens';
 import { defineOverlayElement } from './overlay-elements';
+import { nameSelectPopovers } from './select-popover-names';
 
 /** An alert that asks for one of a few choices: `checked` is preselected. */
 export interface RadioAlertOptions<T extends string> {
@@ -33,6 +34,10 @@ export class OverlaysService implements Prompts {
   private readonly environmentInjector = inject(EnvironmentInjector);
   private readonly injector = inject(Injector);
   private modalScreenInjector = this.injector;
+
+  constructor() {
+    nameSelectPopovers(inject(DOCUMENT));
+  }
 
   async alert(options: AlertOptions): Promise<string | null> {
     await defineOverlayElement('alert');
