@@ -159,6 +159,8 @@ const VISITS: readonly ScreenVisit[] = [
       await homeScreen(page).ticketsHeader.click();
       await page.locator('app-job-list').getByRole('button', { name: 'Options' }).click();
       await actionSheet(page, 'Options').button('Customize View Options').click();
+      // The sheet, also named "Options", hands over the choice as it starts to close.
+      await expect(actionSheet(page, 'Options').sheet).toHaveCount(0);
       await expect(dialogNamed(page, 'Options')).toBeVisible();
       await expect(page.locator('app-job-list-view-options ion-select[label="Status"]')).toBeVisible();
     },
