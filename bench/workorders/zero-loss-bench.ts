@@ -3,7 +3,7 @@ import type { BenchResult } from './work-order-bench';
 
 const TRIALS = 1_000;
 
-/** The seeded fault-injection run at full length; every figure is a count, the goal of the first three is 0. */
+/** The seeded fault-injection run at full length; every figure is a count, the goal of the first three is 0, of draining 2 passes at most. */
 export async function runZeroLossBench(): Promise<BenchResult[]> {
   const started = performance.now();
   const report = await runZeroLoss({ seed: 'zero-loss-bench', trials: TRIALS });
@@ -14,9 +14,10 @@ export async function runZeroLossBench(): Promise<BenchResult[]> {
       value: report.lostChanges,
       unit: 'changes',
     },
+    { name: 'zero-loss run: changes applied twice at the server', value: report.appliedTwice, unit: 'changes' },
     { name: 'zero-loss run: per-ticket order violations', value: report.orderViolations, unit: 'arrivals' },
     { name: `zero-loss run: changes on the server (${report.restarts} restarts)`, value: report.changesOnServer, unit: 'changes' },
-    { name: 'zero-loss run: duplicates (sent at least once)', value: report.duplicates, unit: 'arrivals' },
+    { name: 'zero-loss run: resends answered from their key (not applied again)', value: report.keyedResends, unit: 'resends' },
     { name: 'zero-loss run: passes to drain once the server is healthy', value: report.passesToDrain, unit: 'passes' },
     { name: 'zero-loss run: duration', value: seconds, unit: 's' },
   ];

@@ -16,12 +16,14 @@ export async function serverArrivals(serverUrl: string, login: string): Promise<
   const [statuses, pictures, tickets] = await Promise.all([
     read<{ code: string; statusChangeDate: string }>('/test/statusChanges', 'statusChanges'),
     read<{ code: string; fileName: string }>('/test/workOrderImages', 'workOrderImages'),
-    read<{ body: { code: string; jobDescription: string } }>('/test/newWorkOrders', 'newWorkOrders'),
+    read<{ body: { code: string; jobDescription: string }; exceptionMessage: string | null }>('/test/newWorkOrders', 'newWorkOrders'),
   ]);
   return [
     ...statuses.map((c) => ({ kind: 'status' as const, code: c.code, mark: c.statusChangeDate })),
     ...pictures.map((c) => ({ kind: 'picture' as const, code: c.code, mark: c.fileName })),
-    ...tickets.map((c) => ({ kind: 'newTicket' as const, code: c.body.code, mark: c.body.jobDescription })),
+    ...tickets
+      .filter((c) => c.exceptionMessage === null)
+      .map((c) => ({ kind: 'newTicket' as const, code: c.body.code, mark: c.body.jobDescription })),
   ];
 }
 
