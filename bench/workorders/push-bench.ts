@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+import { idempotencyKeyHeaders } from '../../src/core/net/idempotency-key';
 import { openTickets, STATUS_CODES, update } from '../../src/platform-node/testing/pending-test-support';
 import { SAVE_WORK_ORDER_STATUS_PATH } from '../../src/core/workorders/status-change/work-order-status-changes';
 import type { UpdateArgs } from '../../src/core/workorders/pending/server-update';
@@ -40,7 +42,13 @@ export async function runPushBench(): Promise<BenchResult[]> {
     const headers = { 'Content-Type': 'application/json', username: h.user.username, Authorization: 'Bearer ' + h.user.access_token };
     const directStarted = performance.now();
     for (const record of records) {
-      const response = await fetch(h.serverUrl + SAVE_WORK_ORDER_STATUS_PATH, { method: 'POST', headers, body: JSON.stringify(record) });
+      // Each with a key of its own, as the app sends them, so the server keeps as many keys.
+      const keyed = { ...headers, ...idempotencyKeyHeaders(randomUUID()) };
+      const response = await fetch(h.serverUrl + SAVE_WORK_ORDER_STATUS_PATH, {
+        method: 'POST',
+        headers: keyed,
+        body: JSON.stringify(record),
+      });
       if (!response.ok) throw new Error(`The direct POST answered ${response.status}`);
       await response.text();
     }
