@@ -6,7 +6,7 @@ import { LAYOUTS } from './ext-db-layout';
 import type { ExtDbSize, ExtDbVariant } from './ext-db-variants';
 
 /** The variants that are whole databases of their own. */
-export type SqliteVariant = Exclude<ExtDbVariant, 'notSqlite' | 'cutOff'>;
+export type SqliteVariant = Exclude<ExtDbVariant, 'notSqlite' | 'cutOff' | 'stalled'>;
 
 export interface ExtDbBuild {
   variant: SqliteVariant;

@@ -239,6 +239,24 @@ describe('the download variants', () => {
     expect(() => opened(answer.body).prepare('SELECT 1 FROM location').get()).toThrow();
   });
 
+  it('stalled promises a billion bytes and sends the first 16 of the standard database, then nothing', async () => {
+    await control('POST', { variant: 'stalled' });
+    const stop = new AbortController();
+    const response = await fetch(`${server.url}/api/downloadDb`, { headers, signal: stop.signal });
+    const reader = response.body?.getReader();
+    let first = Buffer.alloc(0);
+    while (first.length < 16) {
+      const part = await reader?.read();
+      if (!part || part.done) break;
+      first = Buffer.concat([first, part.value]);
+    }
+    stop.abort();
+
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-length')).toBe('1000000000');
+    expect(first.toString('latin1')).toBe('SQLite format 3\u0000');
+  });
+
   it('cutOff answers the first half of the standard database with the length of that half', async () => {
     await control('POST', { variant: 'cutOff' });
     const cut = await download();

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { createReadStream } from 'node:fs';
 import { Transform, type Readable } from 'node:stream';
 import { requireUser } from '../auth/require-user';
@@ -10,6 +10,9 @@ import { EXT_DB_SIZES, EXT_DB_VARIANTS, isExtDbSize, isExtDbVariant, type ExtDbC
 
 /** The demo technician without link rows, for whom a database with link tables shows nothing. */
 export const UNLINKED_LOGIN = 'abrown';
+
+const STALLED_LENGTH = 1_000_000_000;
+const STALLED_BYTES = 16;
 
 // What a captive portal answers in place of the download.
 const PORTAL_PAGE =
@@ -40,7 +43,8 @@ export function registerExtDb(app: FastifyInstance, setup: ExtDbSetup): void {
   app.get('/api/downloadDb', { preHandler: requireUser, compress: false }, async (_request, reply) => {
     const { variant, size, bytesPerSecond } = selection.choice;
     if (variant === 'notSqlite') return reply.type('text/html; charset=utf-8').send(PORTAL_PAGE);
-    const file = files.fileFor(variant === 'cutOff' ? 'standard' : variant, size);
+    const file = files.fileFor(variant === 'cutOff' || variant === 'stalled' ? 'standard' : variant, size);
+    if (variant === 'stalled') return stall(reply, file.path);
     // A proxy that cut the body short still answers a length: the length of what it sends.
     const bytes = variant === 'cutOff' ? Math.floor(file.bytes / 2) : file.bytes;
     // Streamed from the file with its length, so the app can show progress and nothing holds the whole file.
@@ -62,6 +66,14 @@ export function registerExtDb(app: FastifyInstance, setup: ExtDbSetup): void {
     selection.reset();
     return report();
   });
+}
+
+/** Promises far more than it sends: the file's first bytes, then nothing until the client gives up. */
+function stall(reply: FastifyReply, path: string): FastifyReply {
+  reply.hijack();
+  reply.raw.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': String(STALLED_LENGTH) });
+  createReadStream(path, { start: 0, end: STALLED_BYTES - 1 }).on('data', (chunk) => reply.raw.write(chunk));
+  return reply;
 }
 
 /** The body let through at about the rate, chunk by chunk; as it comes when there is none. */

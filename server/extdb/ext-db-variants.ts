@@ -13,6 +13,8 @@ export const EXT_DB_VARIANTS = [
   'notSqlite',
   /** The first half of the standard database, sent as if it were all of it. */
   'cutOff',
+  /** A length of a billion bytes, the first 16 bytes of the standard database, then silence with the connection open. */
+  'stalled',
   /** A whole SQLite file that holds none of the tables the app reads. */
   'withoutTables',
   /** The standard database with a trigger that empties it when an asset is saved. */

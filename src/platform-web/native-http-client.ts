@@ -94,9 +94,11 @@ class FetchHttpClient implements NativeHttpClient {
   async download(url: string, headers: Record<string, string>, options: NativeDownloadOptions = {}): Promise<Uint8Array> {
     const defaults = new Headers(this.defaultHeaders);
     defaults.delete('content-type');
-    const { onProgress } = options;
-    return this.exchange('GET', url, mergedHeaders(defaults, headers), undefined, this.timeoutOf(options), (response) =>
-      readBytes(response, onProgress),
+    const { onProgress, idleTimeoutSeconds } = options;
+    if (idleTimeoutSeconds !== undefined) checkTimeout(idleTimeoutSeconds);
+    const limits = { seconds: this.timeoutOf(options), idleSeconds: idleTimeoutSeconds };
+    return this.exchange('GET', url, mergedHeaders(defaults, headers), undefined, limits, (response, _headers, _url, heard) =>
+      readBytes(response, onProgress, heard),
     );
   }
 
@@ -113,7 +115,7 @@ class FetchHttpClient implements NativeHttpClient {
     body: string | undefined,
     seconds: number,
   ): Promise<NativeHttpResponse> {
-    return this.exchange(method, url, headers, body, seconds, async (response, responseHeaders, responseUrl) => ({
+    return this.exchange(method, url, headers, body, { seconds }, async (response, responseHeaders, responseUrl) => ({
       status: response.status,
       data: await response.text(),
       headers: responseHeaders,
@@ -121,38 +123,86 @@ class FetchHttpClient implements NativeHttpClient {
     }));
   }
 
-  /** One request within its time-out, body included: `read` takes a 2xx answer, any other rejects with its error record. */
+  /**
+   * One request within its time-out, body included, and within its idle time-out when it has one:
+   * `read` takes a 2xx answer and tells each part it receives; any other answer rejects with its error record.
+   */
   private async exchange<T>(
     method: 'GET' | 'POST',
     url: string,
     headers: Headers,
     body: string | undefined,
-    seconds: number,
-    read: (response: Response, responseHeaders: Record<string, string>, responseUrl: string) => Promise<T>,
+    { seconds, idleSeconds }: { seconds: number; idleSeconds?: number | undefined },
+    read: (response: Response, responseHeaders: Record<string, string>, responseUrl: string, heard: () => void) => Promise<T>,
   ): Promise<T> {
     const controller = new AbortController();
     const answered = new Cancellation();
     void this.clock.wait(seconds * 1000, answered).then((elapsed) => {
       if (elapsed) controller.abort();
     });
+    let stalled = false;
+    const silence =
+      idleSeconds === undefined
+        ? null
+        : new SilenceWatch(this.clock, idleSeconds * 1000, () => {
+            stalled = true;
+            controller.abort();
+          });
+    const heard = () => silence?.heard();
     try {
       const response = await this.fetchFn(url, { method, headers, body, signal: controller.signal, redirect: 'manual' });
+      heard();
       const responseHeaders = headerRecord(response.headers);
       const responseUrl = response.url || url;
       const status = response.status;
-      if (status >= 200 && status <= 299) return await read(response, responseHeaders, responseUrl);
+      if (status >= 200 && status <= 299) return await read(response, responseHeaders, responseUrl, heard);
       const data = await response.text();
       if (REDIRECT_STATUSES.has(status)) throw redirectRefused(status, responseHeaders, url);
       const error: NativeHttpError = { status, error: data, headers: responseHeaders, url: responseUrl };
       throw error;
     } catch (error) {
       if (isNativeHttpError(error)) throw error;
+      if (stalled) throw failure(HTTP_TIMEOUT, `The download stalled: nothing arrived for ${idleSeconds} s`, url);
       throw controller.signal.aborted
         ? failure(HTTP_TIMEOUT, `The request timed out after ${seconds} s`, url)
         : failure(HTTP_TRANSPORT_FAILURE, describeTransportFailure(error), url);
     } finally {
       answered.cancel();
+      silence?.stop();
     }
+  }
+}
+
+/** Calls `onSilence` once nothing has been heard for `ms`; each `heard` starts the wait afresh. */
+class SilenceWatch {
+  private wait = new Cancellation();
+  private stopped = false;
+
+  constructor(
+    private readonly clock: Clock,
+    private readonly ms: number,
+    private readonly onSilence: () => void,
+  ) {
+    this.listen();
+  }
+
+  heard(): void {
+    if (this.stopped) return;
+    this.wait.cancel();
+    this.listen();
+  }
+
+  stop(): void {
+    this.stopped = true;
+    this.wait.cancel();
+  }
+
+  private listen(): void {
+    const wait = new Cancellation();
+    this.wait = wait;
+    void this.clock.wait(this.ms, wait).then((elapsed) => {
+      if (elapsed) this.onSilence();
+    });
   }
 }
 
@@ -163,13 +213,14 @@ const UNKNOWN_LENGTH_CAPACITY = 1 << 20;
  * The body's bytes in one buffer, sized by the Content-Length when the body arrives as sent. A
  * compressed body's length says nothing about the bytes it unpacks to, so it is then unknown.
  */
-async function readBytes(response: Response, onProgress: NativeDownloadOptions['onProgress']): Promise<Uint8Array> {
+async function readBytes(response: Response, onProgress: NativeDownloadOptions['onProgress'], heard: () => void): Promise<Uint8Array> {
   const totalBytes = declaredLength(response.headers);
   let buffer = new Uint8Array(totalBytes ?? UNKNOWN_LENGTH_CAPACITY);
   let received = 0;
   onProgress?.({ receivedBytes: 0, totalBytes });
   const reader = response.body?.getReader();
   for (let part = await reader?.read(); part && !part.done; part = await reader?.read()) {
+    heard();
     const chunk = part.value;
     if (received + chunk.byteLength > buffer.byteLength) buffer = grown(buffer, received, received + chunk.byteLength);
     buffer.set(chunk, received);

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HTTP_TIMEOUT, HTTP_TRANSPORT_FAILURE, type DownloadProgress } from '../core/platform/http';
 import { createFetchHttpClient } from './native-http-client';
 import { BrowserClock } from './browser-clock';
+import { FakeClock } from '../platform-node/fake-clock';
 
 /** Every byte value, over several network parts. */
 const FILE = Uint8Array.from({ length: 300_000 }, (_, i) => (i * 7) % 256);
@@ -32,6 +33,13 @@ const answers: Record<string, Answer> = {
     response.writeHead(200, { 'Content-Length': String(FILE.byteLength) });
     response.write(FILE.subarray(0, 1000), () => response.destroy());
   },
+};
+
+/** The answer of /trickle is handed to the test, which sends its parts when it chooses. */
+let trickleOpened: ((response: ServerResponse) => void) | null = null;
+answers['/trickle'] = (response) => {
+  response.writeHead(200, { 'Content-Length': String(FILE.byteLength) });
+  trickleOpened?.(response);
 };
 
 let url = '';
@@ -82,6 +90,38 @@ describe('native HTTP client on fetch: downloads', () => {
     expect(bytes.byteLength).toBe(8 * FILE.byteLength);
     expect(sameBytes(bytes.subarray(7 * FILE.byteLength), FILE)).toBe(true);
     expect(progress.at(-1)).toEqual({ receivedBytes: 8 * FILE.byteLength, totalBytes: null });
+  });
+
+  it('waits while parts keep coming within the idle time-out, and still stops at the whole time-out', async () => {
+    const clock = new FakeClock();
+    const opened = new Promise<ServerResponse>((resolve) => (trickleOpened = resolve));
+    let received = 0;
+    let onReceived: () => void = () => undefined;
+    const receivedAll = (bytes: number) => new Promise<void>((resolve) => (onReceived = () => received >= bytes && resolve()));
+    const onProgress = (step: DownloadProgress) => {
+      received = step.receivedBytes;
+      onReceived();
+    };
+    let settled = false;
+    const download = createFetchHttpClient(fetch, clock).download(
+      `${url}/trickle`,
+      {},
+      { timeoutSeconds: 120, idleTimeoutSeconds: 60, onProgress },
+    );
+    const settle = () => void (settled = true);
+    void download.then(settle, settle);
+    const response = await opened;
+
+    for (let part = 1; part <= 3; part++) {
+      const arrived = receivedAll(part * 1000);
+      response.write(FILE.subarray((part - 1) * 1000, part * 1000));
+      await arrived;
+      await clock.advance(part < 3 ? 50_000 : 19_000);
+      expect(settled).toBe(false);
+    }
+    await clock.advance(1_000);
+
+    await expect(download).rejects.toMatchObject({ status: HTTP_TIMEOUT, error: 'The request timed out after 120 s' });
   });
 
   it.each([

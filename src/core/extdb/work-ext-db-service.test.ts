@@ -1,3 +1,4 @@
+import { filter, firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import type { DownloadProgress } from '../platform/http';
 import type { SqlRow } from '../platform/sql';
@@ -113,6 +114,30 @@ describe('extension database download', () => {
     expect(refused).toMatchObject({ ok: false });
     expect(nobody).toEqual({ ok: false, reason: 'No technician is signed in' });
     expect(await workExtDb.databaseExists()).toBe(false);
+  });
+
+  it('fails a download that stalls after a minute without a byte, and the next attempt downloads afresh', async () => {
+    const harness = await startHarness({ flavour: 'tervane', requestsTimeOutOnFakeClock: true });
+    await harness.control('/test/extDb', { variant: 'stalled' });
+    const { workExtDb, workExtDbUpgrader } = harness.engine;
+    const firstBytes = firstValueFrom(workExtDb.downloadProgress$.pipe(filter((step) => (step?.receivedBytes ?? 0) > 0)));
+    let settled = false;
+    const stalled = workExtDb.downloadDatabase().finally(() => {
+      settled = true;
+    });
+
+    expect(await firstBytes).toEqual({ receivedBytes: 16, totalBytes: 1_000_000_000 });
+    await harness.clock.advance(59_000);
+    expect(settled).toBe(false);
+    await harness.clock.advance(1_000);
+
+    expect(await stalled).toEqual({ ok: false, reason: 'The download stalled: nothing arrived for 60 s' });
+    expect(harness.log.errors.slice(0, 2)).toEqual(['ERROR DOWNLOADING EXT DATABASE', expect.stringContaining('The download stalled')]);
+    expect(workExtDb.downloadProgress$.value).toBeNull();
+    expect(await workExtDb.databaseExists()).toBe(false);
+    await harness.control('/test/extDb', { variant: 'standard' });
+    expect(await workExtDb.downloadDatabase()).toEqual({ ok: true });
+    expect(await workExtDbUpgrader.upgradeDatabase()).toEqual({ versionNumber: 1 });
   });
 
   it('joins a download already under way instead of starting a second', async () => {

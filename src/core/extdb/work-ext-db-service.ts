@@ -2,7 +2,7 @@ import { BehaviorSubject } from 'rxjs';
 import type { UserService } from '../auth/user-service';
 import { describeError, exceptionMessage, markProcessed } from '../net/errors';
 import type { HttpService } from '../net/http-service';
-import { EXTENSION_DATABASE_DOWNLOAD_TIMEOUT_SECONDS } from '../net/request-timeouts';
+import { EXTENSION_DATABASE_DOWNLOAD_IDLE_SECONDS, EXTENSION_DATABASE_DOWNLOAD_TIMEOUT_SECONDS } from '../net/request-timeouts';
 import { userHeaders } from '../net/user-web-api';
 import { PLATFORM_IOS, type DeviceInfo } from '../platform/device';
 import type { FileSystem } from '../platform/files';
@@ -146,6 +146,8 @@ export class WorkExtDbService extends DatabaseService {
       const bytes = await this.http.download(webApiUrl + DOWNLOAD_DB_PATH, {
         headers: userHeaders(user, this.device),
         timeoutSeconds: EXTENSION_DATABASE_DOWNLOAD_TIMEOUT_SECONDS,
+        // A body that stalls fails within a minute, so the next start tries again instead of waiting out the whole time-out.
+        idleTimeoutSeconds: EXTENSION_DATABASE_DOWNLOAD_IDLE_SECONDS,
         onProgress: (progress) => this.downloadProgress$.next(progress),
       });
       checkDownloadedDatabase(bytes);

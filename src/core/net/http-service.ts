@@ -1,4 +1,4 @@
-import type { DownloadProgress, HttpSerializer, NativeHttpClient, NativeHttpResponse, NativeRequestOptions } from '../platform/http';
+import type { HttpSerializer, NativeDownloadOptions, NativeHttpClient, NativeHttpResponse, NativeRequestOptions } from '../platform/http';
 
 export interface HttpRequestOptions {
   headers?: Record<string, string>;
@@ -44,8 +44,16 @@ export class HttpService {
   }
 
   /** A file's bytes, as they came. */
-  download(url: string, options: HttpRequestOptions & { onProgress?: (progress: DownloadProgress) => void } = {}): Promise<Uint8Array> {
-    return this.native.download(url, options.headers ?? {}, { ...requestOptions(options), onProgress: options.onProgress });
+  download(
+    url: string,
+    options: HttpRequestOptions & Pick<NativeDownloadOptions, 'onProgress' | 'idleTimeoutSeconds'> = {},
+  ): Promise<Uint8Array> {
+    const { onProgress, idleTimeoutSeconds } = options;
+    return this.native.download(url, options.headers ?? {}, {
+      ...requestOptions(options),
+      onProgress,
+      ...(idleTimeoutSeconds === undefined ? {} : { idleTimeoutSeconds }),
+    });
   }
 }
 

@@ -40,6 +40,8 @@ export interface DownloadProgress {
 export interface NativeDownloadOptions extends NativeRequestOptions {
   /** Told once before the first byte and again as each part of the body arrives. */
   onProgress?: (progress: DownloadProgress) => void;
+  /** Fails the download (status -4) once nothing has arrived for this long, headers or body; no limit when absent. */
+  idleTimeoutSeconds?: number;
 }
 
 /**
@@ -62,7 +64,8 @@ export interface NativeHttpClient {
   post(url: string, body: unknown, headers: Record<string, string>, options?: NativeRequestOptions): Promise<NativeHttpResponse>;
   /**
    * A GET whose body comes back as bytes, gathered into one buffer as they arrive (never held a
-   * second time as parts or text). It fails as `get` does; the time-out covers the whole body.
+   * second time as parts or text). It fails as `get` does; the time-out covers the whole body, the
+   * idle time-out each silence within it.
    */
   download(url: string, headers: Record<string, string>, options?: NativeDownloadOptions): Promise<Uint8Array>;
 }

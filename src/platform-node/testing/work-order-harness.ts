@@ -46,6 +46,8 @@ export interface WorkOrderHarnessOptions {
   login?: string;
   /** An existing folder shared with an earlier harness, as a second start of the same device. */
   folder?: ScratchFolder;
+  /** Requests time out on the fake clock too, instead of in real time. */
+  requestsTimeOutOnFakeClock?: boolean;
 }
 
 export async function startWorkOrderHarness(options: WorkOrderHarnessOptions): Promise<WorkOrderHarness> {
@@ -59,6 +61,7 @@ export async function startWorkOrderHarness(options: WorkOrderHarnessOptions): P
     prompts,
     clockStartMs: Date.now(),
     deployment: { defaultWebApiUrl: api.url },
+    requestsTimeOutOnFakeClock: options.requestsTimeOutOnFakeClock ?? false,
   });
   const { engine } = started;
   const startup = await engine.startup.run();
