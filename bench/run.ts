@@ -13,6 +13,7 @@ import { runPushBench } from './workorders/push-bench';
 import { runStatusChangeBench } from './workorders/status-change-bench';
 import { runWorkOrderBench } from './workorders/work-order-bench';
 import { runZeroLossBench } from './workorders/zero-loss-bench';
+import { runLoadBench } from './load/load-bench';
 
 function print(result: BenchResult): void {
   const figure = (value: number): string => (value >= 100 ? value.toFixed(0) : value >= 1 ? value.toFixed(2) : value.toFixed(4));
@@ -48,3 +49,5 @@ console.log('\n== Pictures');
 for (const result of await runThumbnailBench()) print(result);
 console.log('\n== Change queue under faults');
 for (const result of await runZeroLossBench()) print(result);
+console.log('\n== Demo back end under a shift start');
+for (const result of await runLoadBench()) print(result);

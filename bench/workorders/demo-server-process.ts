@@ -6,6 +6,7 @@ const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
 export interface DemoServerProcess {
   url: string;
+  pid: number;
   close(): Promise<void>;
 }
 
@@ -26,7 +27,7 @@ export async function startDemoServerProcess(dataDir: string): Promise<DemoServe
     });
     child.once('exit', (code) => reject(new Error(`The demo server ended with code ${code ?? 'none'}: ${output}`)));
   });
-  return { url, close: () => stop(child) };
+  return { url, pid: child.pid ?? 0, close: () => stop(child) };
 }
 
 function stop(child: ChildProcess): Promise<void> {

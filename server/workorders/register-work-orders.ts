@@ -11,9 +11,10 @@ import type { StatusChangeResult } from './status-change-results';
 import { registerStatusChangeControls, registerStatusChangeRoutes } from './status-change-routes';
 import { registerTicketControls } from './ticket-controls';
 import type { WorkData } from './work-data';
-import { registerWorkOrderRoutes } from './work-order-routes';
+import { keptAnswerBuilders, registerWorkOrderRoutes } from './work-order-routes';
 import { upgradeWorkDataSchema } from './work-data-schema';
 import { prepareWorkData } from './work-data-seeder';
+import { KeptAnswers } from './kept-answers';
 
 /** Readies the work data in demo.db and serves it; the data controls only on a server started for tests. */
 export function registerWorkOrders(app: FastifyInstance, context: Pick<ServerContext, 'db' | 'flavour'>, testControls: boolean): void {
@@ -25,7 +26,13 @@ export function registerWorkOrders(app: FastifyInstance, context: Pick<ServerCon
     .map((row) => row.login);
   prepareWorkData(db, flavour, logins, Date.now());
 
-  const work: WorkData = { db, flavour, requests: new WorkOrderRequestLog(), answers: new ReplacedAnswers() };
+  const work: WorkData = {
+    db,
+    flavour,
+    requests: new WorkOrderRequestLog(),
+    answers: new ReplacedAnswers(),
+    kept: new KeptAnswers(db, keptAnswerBuilders(db, flavour)),
+  };
   const statusChanges = new PerTechnicianLog<Record<string, unknown>>();
   const statusChangeResults = new PerTechnicianLog<StatusChangeResult>();
   const pictures = new PerTechnicianLog<ReceivedPicture>();

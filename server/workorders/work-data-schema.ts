@@ -5,7 +5,7 @@ const SCHEMA_PART = 'workorders';
 
 type SchemaStep = (db: Database) => void;
 
-const STEPS: readonly SchemaStep[] = [createWorkTables];
+const STEPS: readonly SchemaStep[] = [createWorkTables, keepWorkAnswers];
 
 /**
  * Brings the work-order tables up to date. They keep their version apart from
@@ -126,5 +126,43 @@ function createWorkTables(db: Database): void {
       version        INTEGER NOT NULL,
       UNIQUE (lookup_name, code)
     );
+  `);
+}
+
+/**
+ * Each technician's ticket and checklist reads, serialised and compressed, kept until one of their
+ * tickets, route sheets, checklists or checklist items changes: triggers forget them and count the
+ * change, whichever code path writes.
+ */
+function keepWorkAnswers(db: Database): void {
+  const forget = (login: string): string => `
+      DELETE FROM wo_kept_answer WHERE login = ${login};
+      INSERT INTO wo_answer_generation (login, generation) VALUES (${login}, 1)
+        ON CONFLICT (login) DO UPDATE SET generation = generation + 1;`;
+  const owners: Record<string, (row: string) => string> = {
+    wo_ticket: (row) => `${row}.login`,
+    wo_route_sheet: (row) => `(SELECT login FROM wo_ticket WHERE id = ${row}.ticket_id LIMIT 1)`,
+    wo_checklist: (row) => `${row}.login`,
+    wo_checklist_item: (row) => `(SELECT login FROM wo_checklist WHERE id = ${row}.checklist_id)`,
+  };
+  const triggers = Object.entries(owners).map(
+    ([table, owner]) => `
+    CREATE TRIGGER ${table}_added AFTER INSERT ON ${table} BEGIN ${forget(owner('NEW'))} END;
+    CREATE TRIGGER ${table}_changed AFTER UPDATE ON ${table} BEGIN ${forget(owner('OLD'))} ${forget(owner('NEW'))} END;
+    CREATE TRIGGER ${table}_removed AFTER DELETE ON ${table} BEGIN ${forget(owner('OLD'))} END;`,
+  );
+  db.exec(`
+    CREATE TABLE wo_kept_answer (
+      login    TEXT NOT NULL,
+      path     TEXT NOT NULL,
+      encoding TEXT NOT NULL,
+      body     BLOB NOT NULL,
+      PRIMARY KEY (login, path, encoding)
+    );
+    CREATE TABLE wo_answer_generation (
+      login      TEXT PRIMARY KEY,
+      generation INTEGER NOT NULL
+    );
+    ${triggers.join('')}
   `);
 }

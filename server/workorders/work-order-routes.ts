@@ -8,9 +8,30 @@ import { listLookupItems } from './lookup-store';
 import { checklistItemRecord, checklistRecord, lookupItemRecord, statusRecord, ticketRecord } from './served-records';
 import { listStatuses } from './status-store';
 import { listTickets } from './ticket-store';
+import { sendKept } from './kept-answer-route';
+import type { AnswerBuilder } from './kept-answers';
+import type { Flavour } from '../flavour';
+import type { Database } from 'better-sqlite3';
 import type { WorkData } from './work-data';
 
 const CLEAR_SENDER_MESSAGE_ID_PATH = '/api/clearUserSenderMessageId';
+
+const KEPT_PATHS = ['/api/workOrders', '/api/allWorkOrderChecklists', '/api/allWorkOrderChecklistItems'];
+
+/** How the kept reads are built: the ticket list, and (Tervane only) the checklists and their items. */
+export function keptAnswerBuilders(db: Database, flavour: Flavour): Map<string, AnswerBuilder> {
+  return new Map<string, AnswerBuilder>([
+    ['/api/workOrders', (login) => listTickets(db, login).map((ticket) => ticketRecord(flavour, ticket))],
+    ['/api/allWorkOrderChecklists', (login) => (flavour === 'tervane' ? listChecklists(db, login).map(checklistRecord) : [])],
+    [
+      '/api/allWorkOrderChecklistItems',
+      (login) =>
+        flavour === 'tervane'
+          ? listChecklists(db, login).flatMap((checklist) => checklist.items.map((item) => checklistItemRecord(checklist.id, item)))
+          : [],
+    ],
+  ]);
+}
 
 /** The work-order reads of the Web API, each for the signed-in technician. */
 export function registerWorkOrderRoutes(app: FastifyInstance, work: WorkData): void {
@@ -19,9 +40,13 @@ export function registerWorkOrderRoutes(app: FastifyInstance, work: WorkData): v
 
   const { answers } = work;
 
-  app.get('/api/workOrders', signedIn, async (request, reply) =>
-    answers.answer(reply, '/api/workOrders', () => listTickets(db, request.technicianLogin).map((ticket) => ticketRecord(flavour, ticket))),
-  );
+  // Sent from the kept compressed answers, so @fastify/compress leaves them alone.
+  const keptRoute = { ...signedIn, compress: false as const };
+  for (const path of KEPT_PATHS) {
+    app.get(path, keptRoute, async (request, reply) =>
+      answers.answer(reply, path, () => sendKept(reply, work.kept, path, request.technicianLogin, request.headers['accept-encoding'])),
+    );
+  }
 
   app.get<{ Querystring: { lastModifiedDate?: string | string[] } }>('/api/latestWorkOrders', signedIn, async (request, reply) => {
     const lastModifiedDate = request.query.lastModifiedDate;
@@ -37,23 +62,6 @@ export function registerWorkOrderRoutes(app: FastifyInstance, work: WorkData): v
 
   app.get('/api/workOrderStatuses', signedIn, async (_request, reply) =>
     answers.answer(reply, '/api/workOrderStatuses', () => listStatuses(db).map(statusRecord)),
-  );
-
-  // Zundrel tickets carry no checklists.
-  app.get('/api/allWorkOrderChecklists', signedIn, async (request, reply) =>
-    answers.answer(reply, '/api/allWorkOrderChecklists', () =>
-      flavour === 'tervane' ? listChecklists(db, request.technicianLogin).map(checklistRecord) : [],
-    ),
-  );
-
-  app.get('/api/allWorkOrderChecklistItems', signedIn, async (request, reply) =>
-    answers.answer(reply, '/api/allWorkOrderChecklistItems', () =>
-      flavour === 'tervane'
-        ? listChecklists(db, request.technicianLogin).flatMap((checklist) =>
-            checklist.items.map((item) => checklistItemRecord(checklist.id, item)),
-          )
-        : [],
-    ),
   );
 
   app.get('/api/lookupItems', signedIn, async (_request, reply) =>

@@ -1,0 +1,92 @@
+import type { Database } from 'better-sqlite3';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+
+export type KeptEncoding = 'br' | 'gzip';
+
+const COMPRESS: Record<KeptEncoding, (json: string) => Promise<Buffer>> = {
+  br: (json) => promisify(brotliCompress)(json, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }),
+  gzip: (json) => promisify(gzip)(json, { level: 6 }),
+};
+
+// A 2,000-ticket list takes some 50 MB while it is built: a shift start must not build them all at once.
+const BUILDS_AT_ONCE = 2;
+
+/** What a kept read answers for a technician, built afresh. */
+export type AnswerBuilder = (login: string) => unknown;
+
+/**
+ * The technicians' big reads (ticket list, checklists, checklist items) as they are answered,
+ * compressed, kept in demo.db and built again only after a change (the schema's triggers forget a
+ * technician's answers when their work changes). So a shift start of many technicians costs a read
+ * of each one's compressed answers, not a build of each.
+ */
+export class KeptAnswers {
+  private readonly building = new Map<string, Promise<Buffer>>();
+  private readonly waiting: Array<() => void> = [];
+  private builds = 0;
+
+  constructor(
+    private readonly db: Database,
+    private readonly builders: ReadonlyMap<string, AnswerBuilder>,
+  ) {}
+
+  /** The answer as JSON text, built afresh: for the rare client that takes no compression. */
+  json(path: string, login: string): string {
+    return JSON.stringify(this.builderOf(path)(login));
+  }
+
+  async compressed(path: string, login: string, encoding: KeptEncoding): Promise<Buffer> {
+    const kept = this.db
+      .prepare<[string, string, string], Buffer>('SELECT body FROM wo_kept_answer WHERE login = ? AND path = ? AND encoding = ?')
+      .pluck()
+      .get(login, path, encoding);
+    if (kept !== undefined) return kept;
+    const key = `${encoding} ${path} ${login}`;
+    const under = this.building.get(key) ?? this.build(path, login, encoding).finally(() => this.building.delete(key));
+    this.building.set(key, under);
+    return under;
+  }
+
+  /** Builds every answer not kept yet, one after another, so that the first syncs of a shift find them ready. */
+  async prepare(logins: readonly string[]): Promise<void> {
+    for (const login of logins) {
+      for (const path of this.builders.keys()) await this.compressed(path, login, 'br');
+    }
+  }
+
+  private async build(path: string, login: string, encoding: KeptEncoding): Promise<Buffer> {
+    await this.turn();
+    try {
+      const generation = this.generationOf(login);
+      const body = await COMPRESS[encoding](this.json(path, login));
+      // Kept only when no change came while it was compressed.
+      if (this.generationOf(login) === generation) {
+        this.db
+          .prepare('INSERT OR REPLACE INTO wo_kept_answer (login, path, encoding, body) VALUES (?, ?, ?, ?)')
+          .run(login, path, encoding, body);
+      }
+      return body;
+    } finally {
+      // The next build waiting takes this one's turn over.
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.builds -= 1;
+    }
+  }
+
+  private async turn(): Promise<void> {
+    if (this.builds < BUILDS_AT_ONCE) this.builds += 1;
+    else await new Promise<void>((go) => this.waiting.push(go));
+  }
+
+  private builderOf(path: string): AnswerBuilder {
+    const builder = this.builders.get(path);
+    if (builder === undefined) throw new Error(`No kept answer for ${path}`);
+    return builder;
+  }
+
+  private generationOf(login: string): number {
+    return this.db.prepare<[string], number>('SELECT generation FROM wo_answer_generation WHERE login = ?').pluck().get(login) ?? 0;
+  }
+}
