@@ -1,9 +1,7 @@
-import Database from 'better-sqlite3';
-import { writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FLAVOURS, type Flavour } from './flavour';
+import { linkedAssetId } from './test-support/linked-asset';
 import { appClientHeaders, signedInHeaders } from './test-support/sign-in';
 import { startTestServer, type TestServer } from './test-support/test-server';
 
@@ -249,7 +247,7 @@ describe.each(FLAVOURS)('bad input to the %s server', (flavour) => {
       flavour === 'tervane'
         ? { id: ticket['id'], code: ticket['code'], scheduleXmlParam: ticket['scheduleXmlParam'] }
         : { id: '', code: ticket['code'] };
-    fixture = { ticket, identity, assetId: await linkedAssetId() };
+    fixture = { ticket, identity, assetId: await linkedAssetId(server, headers) };
   });
   afterAll(() => server.dispose());
 
@@ -283,20 +281,6 @@ describe.each(FLAVOURS)('bad input to the %s server', (flavour) => {
 
   async function read<T>(path: string): Promise<T> {
     return JSON.parse((await send({ method: 'GET', path })).text) as T;
-  }
-
-  async function linkedAssetId(): Promise<number> {
-    const response = await fetch(`${server.url}/api/downloadDb`, { headers });
-    const file = join(server.dataDir, 'downloaded.sqlite');
-    writeFileSync(file, Buffer.from(await response.arrayBuffer()));
-    const db = new Database(file, { readonly: true });
-    try {
-      const row = db.prepare<[string], { assetId: number }>('SELECT assetId FROM assetLink WHERE username = ? LIMIT 1').get('jsmith');
-      if (row === undefined) throw new Error('jsmith has no equipment');
-      return row.assetId;
-    } finally {
-      db.close();
-    }
   }
 
   /** Everything the server keeps that a request could change, as the app and the test controls read it. */

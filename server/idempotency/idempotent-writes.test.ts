@@ -1,7 +1,5 @@
-import Database from 'better-sqlite3';
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { linkedAssetId } from '../test-support/linked-asset';
 import { signedInHeaders } from '../test-support/sign-in';
 import { startTestServer, type TestServer } from '../test-support/test-server';
 
@@ -253,18 +251,4 @@ function stockReturn(storeId: number): Write['body'] {
 async function centralStoreId(server: TestServer, headers: Record<string, string>): Promise<number> {
   const bins = (await (await fetch(`${server.url}/api/stockItem/VLV-22`, { headers })).json()) as Row[];
   return Number(bins.find((bin) => bin['id'] === 7004)?.['storeId']);
-}
-
-async function linkedAssetId(server: TestServer, headers: Record<string, string>): Promise<number> {
-  const response = await fetch(`${server.url}/api/downloadDb`, { headers });
-  const path = join(server.dataDir, 'downloaded.sqlite');
-  writeFileSync(path, Buffer.from(await response.arrayBuffer()));
-  const db = new Database(path, { readonly: true });
-  try {
-    const row = db.prepare<[string], { assetId: number }>('SELECT assetId FROM assetLink WHERE username = ? LIMIT 1').get('jsmith');
-    if (row === undefined) throw new Error('No asset is linked to jsmith');
-    return row.assetId;
-  } finally {
-    db.close();
-  }
 }
