@@ -12,8 +12,6 @@ const PORTAL_PAGE =
 
 const NON_JSON_BODY = 'Service temporarily replaced by a plain text answer.';
 const REFUSED_AFTER_APPLY_MESSAGE = 'The request could not be completed.';
-/** A hung answer is given up only when the server closes, or after this long. */
-const HANG_MS = 600_000;
 
 /** Applies the active faults before any route runs; the test controls themselves are never faulted. */
 export function registerFaultHook(app: FastifyInstance, faults: ActiveFaults): void {
@@ -72,11 +70,26 @@ async function loseAnswer(how: LostAnswerHow, request: FastifyRequest, reply: Fa
       return Readable.from([whole.subarray(0, Math.floor(whole.length / 2))]);
     }
     case 'hang':
-      await sleep(HANG_MS, undefined, { signal: closing }).catch(() => undefined);
+      await untilGivenUp(request, closing);
       request.raw.socket.destroy();
       return payload;
     case 'refused':
       reply.code(400).type('application/json; charset=utf-8');
       return JSON.stringify({ exceptionMessage: REFUSED_AFTER_APPLY_MESSAGE });
   }
+}
+
+/** A hung answer waits until the client gives up on it or the server closes. */
+function untilGivenUp(request: FastifyRequest, closing: AbortSignal): Promise<void> {
+  const socket = request.raw.socket;
+  if (closing.aborted || socket.destroyed) return Promise.resolve();
+  return new Promise((resolve) => {
+    const end = (): void => {
+      closing.removeEventListener('abort', end);
+      socket.off('close', end);
+      resolve();
+    };
+    closing.addEventListener('abort', end);
+    socket.once('close', end);
+  });
 }
