@@ -16,6 +16,7 @@ import { besideEach, type BenchResult } from './work-order-bench';
 const PAGE_ENTRY = fileURLToPath(new URL('./browser/work-order-page.ts', import.meta.url));
 const LOGIN = 'abrown';
 const TICKETS = 2000;
+const MANY_TICKETS = 20_000;
 const JOB_SHEET_BYTES = 4096;
 const ROUNDS = 5;
 const SEARCH_TERM = 'boiler';
@@ -28,8 +29,8 @@ const LONG_TASK_MS = 50;
  * stores (both checked to leave what the run leaves); then, on what each run left, the list's first
  * search and a repeated one beside the bare SELECT of the same rows with and without the text
  * extraction; and one more synchronisation and first search with the page's main thread 4× slower,
- * as on a mid-range phone, with their longest tasks. The demo back end serves the page, so the Web
- * API is the page's own origin.
+ * as on a mid-range phone, with their longest tasks; then the first search over 20,000 tickets with
+ * its longest task. The demo back end serves the page, so the Web API is the page's own origin.
  */
 export async function runBrowserWorkOrderBench(): Promise<BenchResult[]> {
   const launchOptions = chromiumLaunchOptions();
@@ -39,12 +40,7 @@ export async function runBrowserWorkOrderBench(): Promise<BenchResult[]> {
   const server = await startDemoServer({ port: 0, flavour: 'tervane', testControls: true, dataDir: join(dir, 'server'), appDir: pageDir });
   const browser = await chromium.launchPersistentContext(join(dir, 'profile'), { ...launchOptions, headless: true });
   try {
-    const seeded = await fetch(`${server.url}/test/seed`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ login: LOGIN, count: TICKETS, jobSheetBytes: JOB_SHEET_BYTES }),
-    });
-    if (!seeded.ok) throw new Error(`Seeding failed: ${seeded.status}`);
+    await seed(server.url, TICKETS);
     const user = await signInDemoTechnician(server.url, LOGIN);
     const page = await browser.newPage();
     await page.goto(server.url + '/');
@@ -62,6 +58,8 @@ export async function runBrowserWorkOrderBench(): Promise<BenchResult[]> {
       directFullRun.push(sameRows(await page.evaluate((signedIn) => globalThis.workOrderBench!.fetchAndInsertFullRun(signedIn), user)));
     }
     const phone = await onAPhone(page, user);
+    await seed(server.url, MANY_TICKETS);
+    const many = await firstSearchWatched(page, user);
     const name = `browser SQL: full Tervane synchronisation of ${TICKETS.toLocaleString('en')} tickets, median of ${ROUNDS}`;
     const found = new Set(searches.flatMap((search) => search.found));
     if (found.size !== 1) throw new Error(`The searches found different numbers of tickets: ${[...found].join(', ')}`);
@@ -92,12 +90,62 @@ export async function runBrowserWorkOrderBench(): Promise<BenchResult[]> {
         },
       ),
       ...phoneResults(phone),
+      ...manyResults(many),
     ];
   } finally {
     await browser.close();
     await server.close();
     await rm(dir, { recursive: true, force: true });
   }
+}
+
+async function seed(url: string, count: number): Promise<void> {
+  const seeded = await fetch(`${url}/test/seed`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ login: LOGIN, count, jobSheetBytes: JOB_SHEET_BYTES }),
+  });
+  if (!seeded.ok) throw new Error(`Seeding failed: ${seeded.status}`);
+}
+
+interface WatchedSearch {
+  firstSearchMs: number;
+  bareSelectMs: number;
+  searchLongTasks: number[];
+}
+
+/** A synchronisation, then the first search after it with its long tasks, and the bare SELECT. */
+async function firstSearchWatched(page: Page, user: AuthenticatedUser): Promise<WatchedSearch> {
+  await page.evaluate((signedIn) => globalThis.workOrderBench!.synchronize(signedIn), user);
+  await page.evaluate(WATCH_LONG_TASKS);
+  const firstSearchMs = await page.evaluate(([signedIn, term]) => globalThis.workOrderBench!.firstSearch(signedIn, term), [
+    user,
+    SEARCH_TERM,
+  ] as const);
+  const searchLongTasks = await page.evaluate<number[]>(TAKE_LONG_TASKS);
+  const { bareSelect } = await page.evaluate(([signedIn, term]) => globalThis.workOrderBench!.search(signedIn, term), [
+    user,
+    SEARCH_TERM,
+  ] as const);
+  return { firstSearchMs, bareSelectMs: bareSelect, searchLongTasks };
+}
+
+function manyResults({ firstSearchMs, bareSelectMs, searchLongTasks }: WatchedSearch): BenchResult[] {
+  const at = `browser SQL, ${MANY_TICKETS.toLocaleString('en')} tickets`;
+  return [
+    {
+      name: `${at}: first getWorkOrders searching "${SEARCH_TERM}" after a synchronisation`,
+      value: firstSearchMs,
+      unit: 'ms',
+      baseline: { name: 'same page: bare SELECT of the same rows and columns without text extraction', value: bareSelectMs },
+    },
+    {
+      name: `${at}: longest task over 50 ms (0: none) during that search (${searchLongTasks.length} such tasks)`,
+      value: Math.max(0, ...searchLongTasks),
+      unit: 'ms',
+      baseline: { name: 'the long-task limit (goal: below it)', value: LONG_TASK_MS },
+    },
+  ];
 }
 
 interface PhoneRound {

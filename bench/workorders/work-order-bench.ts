@@ -50,8 +50,8 @@ const MEMORY_PROBE = fileURLToPath(new URL('./memory-probe.ts', import.meta.url)
  * a full Tervane synchronisation beside fetching the same list and inserting the same ticket rows in
  * one transaction directly, and beside making all the run's requests and inserting every row it
  * stores (both checked to leave what the run leaves); its peak memory beside the list's size; and a
- * searched ticket list, first after a synchronisation beside the bare SELECT of the same rows with
- * the same text extraction, and again beside the bare SELECT without any (the goal: at most twice that).
+ * searched ticket list, first after a synchronisation and again, beside the bare SELECT of the same
+ * rows with the same text extraction and without any (the goal: at most twice that).
  */
 export async function runWorkOrderBench(): Promise<BenchResult[]> {
   const dir = await mkdtemp(join(tmpdir(), 'velmora-work-order-bench-'));
@@ -139,9 +139,9 @@ class WorkOrderBench {
   }
 
   /**
-   * Each round a fresh synchronisation, the first search after it (the sheets read and their texts
-   * kept, then searched) and the same search again (kept texts only), beside the bare SELECT of the
-   * same rows with the same text extraction and without any.
+   * Each round a fresh synchronisation, the first search after it (the texts the run kept, searched)
+   * and the same search again, beside the bare SELECT of the same rows with the same text extraction
+   * and without any.
    */
   async search(): Promise<BenchResult[]> {
     const synced: number[] = [];
@@ -184,8 +184,9 @@ class WorkOrderBench {
         value: median(synced),
         unit: 'ms',
       },
-      ...besideEach(`first getWorkOrders searching "${SEARCH_TERM}" after a synchronisation (cold: texts read and kept) ${over}`, cold, {
+      ...besideEach(`first getWorkOrders searching "${SEARCH_TERM}" after a synchronisation (texts kept by the run) ${over}`, cold, {
         'bare SELECT of the same rows with the same text extraction': bare,
+        'bare SELECT of the same rows and columns without text extraction (goal: at most x2.0)': bareSelect,
       }),
       ...besideEach(`getWorkOrders searching "${SEARCH_TERM}" again (warm: kept texts) ${over}`, warm, {
         'bare SELECT of the same rows and columns without text extraction (goal: at most x2.0)': bareSelect,

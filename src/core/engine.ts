@@ -90,7 +90,7 @@ export function createWorkEngine(start: StartEngine, flavour: BackendFlavour) {
     flavour === BackendFlavour.Zundrel
       ? new ZundrelFlavour(workDb, downloads, webApiVersion, zundrelHelperService)
       : new TervaneFlavour(workDb, downloads, webApiVersion, workOrderChecklist, workOrderRouteSheet, log);
-  const writer = new WorkOrderWriter(workDb, workOrderFlavour);
+  const writer = new WorkOrderWriter(workDb, workOrderFlavour, searchTexts);
   const deletion = new WorkOrderDeletion(workDb);
   const pending = new PendingService(workDb, log);
   // The senders of queued changes, one per service name; each sending service registers itself here.

@@ -16,7 +16,7 @@ describe('start-up chain', () => {
 
     expect(shell.calls).toEqual(['ready', 'styleStatusBarDefault', 'hideSplash']);
     expect(await engine.settingsDb.getDatabaseVersion()).toEqual({ versionNumber: 1 });
-    expect(await engine.workDb.getDatabaseVersion()).toEqual({ versionNumber: 8 });
+    expect(await engine.workDb.getDatabaseVersion()).toEqual({ versionNumber: 9 });
     expect(log.lines).toEqual(['Database version: 0']);
     expect(log.errors).toEqual([]);
   });

@@ -26,9 +26,21 @@ export const WORK_DB_UPGRADE_STEPS: ReadonlyMap<number, readonly string[]> = new
       'CREATE INDEX pending_by_ticket ON pending (ticketCode, id)',
     ],
   ],
+  // The search text of each ticket's sheet, written with the ticket; the triggers drop it when its
+  // ticket goes or its sheet changes. Earlier versions made the table at the first search, hence IF NOT EXISTS.
+  [
+    9,
+    [
+      'CREATE TABLE IF NOT EXISTS workOrderSearchText (workOrderId INTEGER NOT NULL PRIMARY KEY, text TEXT, statusAt INTEGER)',
+      'CREATE TRIGGER IF NOT EXISTS workOrderSearchTextOnSheetChange AFTER UPDATE OF detailsHtml ON workOrder ' +
+        'WHEN OLD.detailsHtml IS NOT NEW.detailsHtml BEGIN DELETE FROM workOrderSearchText WHERE workOrderId = OLD.id; END',
+      'CREATE TRIGGER IF NOT EXISTS workOrderSearchTextOnDelete AFTER DELETE ON workOrder ' +
+        'BEGIN DELETE FROM workOrderSearchText WHERE workOrderId = OLD.id; END',
+    ],
+  ],
 ]);
 
-export const WORK_DB_VERSION = 8;
+export const WORK_DB_VERSION = 9;
 
 const WORK_DB_TABLES: readonly string[] = [
   'CREATE TABLE customViewVersion (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, version INTEGER NOT NULL)',

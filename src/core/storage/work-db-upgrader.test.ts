@@ -17,6 +17,7 @@ const WORK_TABLES = [
   'workOrderChecklistItem',
   'workOrderFile',
   'workOrderRouteSheet',
+  'workOrderSearchText',
   'workOrderStatus',
 ];
 
@@ -46,13 +47,13 @@ async function dropVersion8(harness: EngineHarness): Promise<void> {
 }
 
 describe('work database upgrade', () => {
-  it('creates the twelve tables at version 8 on a fresh installation', async () => {
+  it('creates the thirteen tables at version 9 on a fresh installation', async () => {
     const harness = start();
 
-    expect(await harness.engine.workDbUpgrader.upgradeDatabase()).toEqual({ versionNumber: 8 });
+    expect(await harness.engine.workDbUpgrader.upgradeDatabase()).toEqual({ versionNumber: 9 });
 
     expect(await tableNames(harness)).toEqual(WORK_TABLES);
-    expect(await query(harness, 'SELECT id, versionNumber FROM dbVersion')).toEqual([{ id: 1, versionNumber: 8 }]);
+    expect(await query(harness, 'SELECT id, versionNumber FROM dbVersion')).toEqual([{ id: 1, versionNumber: 9 }]);
   });
 
   it('changes nothing on a second start', async () => {
@@ -63,7 +64,7 @@ describe('work database upgrade', () => {
     await first.stop();
 
     const second = start();
-    expect(await second.engine.workDbUpgrader.upgradeDatabase()).toEqual({ versionNumber: 8 });
+    expect(await second.engine.workDbUpgrader.upgradeDatabase()).toEqual({ versionNumber: 9 });
 
     expect(await query(second, 'PRAGMA schema_version')).toEqual([schemaBefore]);
     expect(await query(second, 'SELECT COUNT(*) AS queued FROM pending')).toEqual([{ queued: 1 }]);
@@ -74,12 +75,12 @@ describe('work database upgrade', () => {
     const upgrader = harness.engine.workDbUpgrader;
 
     expect(await Promise.all([upgrader.upgradeDatabase(), upgrader.upgradeDatabase()])).toEqual([
-      { versionNumber: 8 },
-      { versionNumber: 8 },
+      { versionNumber: 9 },
+      { versionNumber: 9 },
     ]);
 
     expect(await tableNames(harness)).toEqual(WORK_TABLES);
-    expect(await query(harness, 'SELECT id, versionNumber FROM dbVersion')).toEqual([{ id: 1, versionNumber: 8 }]);
+    expect(await query(harness, 'SELECT id, versionNumber FROM dbVersion')).toEqual([{ id: 1, versionNumber: 9 }]);
     expect(harness.log.errors).toEqual([]);
   });
 
@@ -94,7 +95,7 @@ describe('work database upgrade', () => {
     expect(harness.log.errors[0]).toMatch(/^Error occurred: .*workOrder/);
 
     await query(harness, 'DROP VIEW workOrder');
-    expect(await harness.engine.workDbUpgrader.upgradeDatabase()).toEqual({ versionNumber: 8 });
+    expect(await harness.engine.workDbUpgrader.upgradeDatabase()).toEqual({ versionNumber: 9 });
     expect(await tableNames(harness)).toEqual(WORK_TABLES);
   });
 
@@ -111,13 +112,13 @@ describe('work database upgrade', () => {
     const second = start();
     const upgrader = second.engine.workDbUpgrader;
     expect(await Promise.all([upgrader.upgradeDatabase(), upgrader.upgradeDatabase()])).toEqual([
-      { versionNumber: 8 },
-      { versionNumber: 8 },
+      { versionNumber: 9 },
+      { versionNumber: 9 },
     ]);
     expect(await query(second, 'SELECT serviceName, refusalMessage, refusedDate FROM pending')).toEqual([
       { serviceName: 's', refusalMessage: null, refusedDate: null },
     ]);
-    expect(await query(second, 'SELECT versionNumber FROM dbVersion')).toEqual([{ versionNumber: 8 }]);
+    expect(await query(second, 'SELECT versionNumber FROM dbVersion')).toEqual([{ versionNumber: 9 }]);
   });
 
   it('gives every change queued before version 8 a key of its own and its ticket’s code, and reads a ticket’s changes by an index', async () => {
@@ -143,7 +144,7 @@ describe('work database upgrade', () => {
     await first.stop();
 
     const second = start();
-    expect(await second.engine.workDbUpgrader.upgradeDatabase()).toEqual({ versionNumber: 8 });
+    expect(await second.engine.workDbUpgrader.upgradeDatabase()).toEqual({ versionNumber: 9 });
 
     const rows = await query(second, 'SELECT ticketCode, idempotencyKey FROM pending ORDER BY id');
     expect(rows.map((row) => row['ticketCode'])).toEqual(['WO-1', '42', null, null, null]);
@@ -152,6 +153,35 @@ describe('work database upgrade', () => {
     expect(new Set(keys).size).toBe(keys.length);
     const plan = await query(second, "EXPLAIN QUERY PLAN SELECT id FROM pending WHERE ticketCode IS 'WO-1' ORDER BY id");
     expect(plan.map((row) => String(row['detail'])).join(' ')).toMatch(/USING (COVERING )?INDEX pending_by_ticket/);
+  });
+
+  it.each([
+    ['without search texts', [], []],
+    ['with the texts a search kept there', ["INSERT INTO workOrderSearchText (workOrderId, text, statusAt) VALUES (7, 'kept', NULL)"], [7]],
+  ])('brings a database of version 8 %s to version 9, whose triggers drop the text of a ticket that goes', async (_case, before, kept) => {
+    const first = start();
+    await first.engine.workDbUpgrader.upgradeDatabase();
+    await query(first, 'DROP TRIGGER workOrderSearchTextOnSheetChange');
+    await query(first, 'DROP TRIGGER workOrderSearchTextOnDelete');
+    await query(first, 'DROP TABLE workOrderSearchText');
+    if (before.length > 0) {
+      await query(first, 'CREATE TABLE workOrderSearchText (workOrderId INTEGER NOT NULL PRIMARY KEY, text TEXT, statusAt INTEGER)');
+      for (const sql of before) await query(first, sql);
+    }
+    await query(first, 'UPDATE dbVersion SET versionNumber = 8');
+    await first.stop();
+
+    const second = start();
+    expect(await second.engine.workDbUpgrader.upgradeDatabase()).toEqual({ versionNumber: 9 });
+    expect((await query(second, 'SELECT workOrderId FROM workOrderSearchText')).map((row) => row['workOrderId'])).toEqual(kept);
+    await query(second, "INSERT INTO workOrderSearchText (workOrderId, text, statusAt) VALUES (8, 'other', NULL)");
+    await query(second, 'DELETE FROM workOrder');
+    await query(
+      second,
+      "INSERT INTO workOrder (id, code, sortOrder, version, isCurrent, statusId, username) VALUES (8, 'T', 1, 1, 0, 1, 'u')",
+    );
+    await query(second, 'DELETE FROM workOrder WHERE id = 8');
+    expect((await query(second, 'SELECT workOrderId FROM workOrderSearchText')).map((row) => row['workOrderId'])).toEqual(kept);
   });
 
   it('on iOS takes over an old work database from the documents directory and uses it unchanged', async () => {

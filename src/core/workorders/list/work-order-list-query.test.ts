@@ -259,28 +259,54 @@ describe('search', () => {
     expect(await h.rows('SELECT w.code FROM workOrderSearchText t LEFT JOIN workOrder w ON w.id = t.workOrderId')).toEqual([{ code: 'U' }]);
   });
 
-  it('a save landing between the read of a sheet and the keeping of its text leaves no text of the old sheet', async () => {
-    // The table exists and the markup reader is loaded, so the next search goes straight to its read.
+  it('a write landing between the read of a sheet and the keeping of its text leaves no text of the old sheet', async () => {
+    // The markup reader is loaded, so the next search goes straight to its read of the sheets without a text.
     await listedCodes({ filter: { searchTerm: 'boiler' } });
-    const first = ticket('T', 'AR', { detailsHtml: '<body>Boiler</body>' });
-    await h.engine.workOrder.saveWorkOrders([first]);
+    await h.engine.workOrder.saveWorkOrders([ticket('T', 'AR', { detailsHtml: '<body>Boiler</body>' })]);
+    await h.rows('DELETE FROM workOrderSearchText');
     const db = await h.engine.workDb.openDatabase();
     let release = (): void => undefined;
     const held = db.transaction(() => new Promise<void>((resolve) => (release = resolve)));
     const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
-    // Calls run in the order issued: the search's read, then the save, then the search keeps its texts.
+    // Calls run in the order issued: the search reads the sheet, a write the store did not make
+    // changes it, then the search keeps the text it made.
     const searching = listedCodes({ filter: { searchTerm: 'boiler' } });
     await nextTurn();
-    const saving = h.engine.workOrder.saveWorkOrders([{ ...first, version: 2, detailsHtml: '<body>Gutter</body>' }]);
+    const writing = h.rows("UPDATE workOrder SET detailsHtml = '<body>Gutter</body>' WHERE code = 'T'");
     await nextTurn();
     release();
     await held;
 
-    expect(await searching).toEqual(['T']);
-    expect(await saving).toHaveLength(1);
+    await Promise.all([searching, writing]);
     expect(await listedCodes({ filter: { searchTerm: 'boiler' } })).toEqual([]);
     expect(await listedCodes({ filter: { searchTerm: 'gutter' } })).toEqual(['T']);
+  });
+
+  it('the store keeps the text of each sheet it writes, new or rewritten, before any search', async () => {
+    const texts = (): Promise<unknown[]> =>
+      h.rows('SELECT w.code, t.text FROM workOrder w LEFT JOIN workOrderSearchText t ON t.workOrderId = w.id ORDER BY w.code');
+    const first = ticket('T', 'AR', { detailsHtml: '<body>Boiler</body>' });
+    await h.engine.workOrder.saveWorkOrders([first, ticket('U', 'AR', { detailsHtml: null })]);
+    expect(await texts()).toEqual([
+      { code: 'T', text: 'boiler' },
+      { code: 'U', text: '' },
+    ]);
+
+    await h.engine.workOrder.saveWorkOrders([{ ...first, version: 2, detailsHtml: '<body>Gutter</body>' }]);
+    expect(await texts()).toEqual([
+      { code: 'T', text: 'gutter' },
+      { code: 'U', text: '' },
+    ]);
+  });
+
+  it('tickets stored without their text, as before texts were kept with them, are all found by the first search', async () => {
+    const codes = Array.from({ length: 60 }, (_, index) => `T-${String(index).padStart(2, '0')}`);
+    await h.engine.workOrder.saveWorkOrders(codes.map((code) => ticket(code, 'AR', { detailsHtml: `<body>Boiler ${code}</body>` })));
+    await h.rows('DELETE FROM workOrderSearchText');
+
+    expect(await listedCodes({ filter: { searchTerm: 'boiler' } })).toEqual(codes);
+    expect(await h.rows('SELECT COUNT(*) AS kept FROM workOrderSearchText')).toEqual([{ kept: codes.length }]);
   });
 
   it('searches the whole sheet when it has no body tags', async () => {

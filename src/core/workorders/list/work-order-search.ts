@@ -14,10 +14,10 @@ export interface ListSelection {
 
 /**
  * The list's search: which of the selected tickets hold the term in the body text of their sheet,
- * with their current status written in. It reads the kept texts; a ticket without one (new, or its
- * sheet changed since) has its sheet read and its text kept for the next search. The markup is
- * searched only for sheets that cannot be searched as kept text. The list then reads the whole rows
- * of the tickets found alone.
+ * with their current status written in. It reads the kept texts, made when the tickets were stored;
+ * texts still missing are made first, a few sheets per step, and a sheet changed after that is read
+ * with the search. The markup is searched only for sheets that cannot be searched as kept text. The
+ * list then reads the whole rows of the tickets found alone.
  */
 export class WorkOrderSearch {
   constructor(
@@ -27,7 +27,7 @@ export class WorkOrderSearch {
 
   /** The local keys of the selected tickets whose sheet holds the term, in no particular order. */
   async idsHolding(db: SqlExecutor, selection: ListSelection, term: string): Promise<number[]> {
-    await this.searchTexts.prepare(db);
+    await this.searchTexts.keepMissing(db);
     const result = await db.execute(
       'SELECT w.id, s.code AS statusCode, s.description AS statusDescription, t.workOrderId IS NOT NULL AS isKept, ' +
         't.text AS searchText, t.statusAt, CASE WHEN t.text IS NULL THEN w.detailsHtml END AS detailsHtml ' +
