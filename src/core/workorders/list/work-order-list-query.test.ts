@@ -300,8 +300,8 @@ describe('search', () => {
     ]);
   });
 
-  it('tickets stored without their text, as before texts were kept with them, are all found by the first search', async () => {
-    const codes = Array.from({ length: 60 }, (_, index) => `T-${String(index).padStart(2, '0')}`);
+  it('tickets stored without their text, as before texts were kept with them, are all found by the first search, page after page', async () => {
+    const codes = Array.from({ length: 1050 }, (_, index) => `T-${String(index).padStart(4, '0')}`);
     await h.engine.workOrder.saveWorkOrders(codes.map((code) => ticket(code, 'AR', { detailsHtml: `<body>Boiler ${code}</body>` })));
     await h.rows('DELETE FROM workOrderSearchText');
 

@@ -5,6 +5,9 @@ import { loadBodyText, searchTextHolds, sheetSearchText, type SheetSearchText } 
 import type { WorkOrderDerivedFields } from './work-order-derived-fields';
 import { SEARCH_TEXT_TABLE, type ReadSheet, type WorkOrderSearchTexts } from './work-order-search-texts';
 
+/** Tickets read per page of the search: each page's texts reach the main thread as a short task. */
+const TICKETS_PER_PAGE = 1000;
+
 /** The tickets a list query selects: its joins and conditions, with their values. */
 export interface ListSelection {
   source: string;
@@ -28,32 +31,36 @@ export class WorkOrderSearch {
   /** The local keys of the selected tickets whose sheet holds the term, in no particular order. */
   async idsHolding(db: SqlExecutor, selection: ListSelection, term: string): Promise<number[]> {
     await this.searchTexts.keepMissing(db);
-    const result = await db.execute(
-      'SELECT w.id, s.code AS statusCode, s.description AS statusDescription, t.workOrderId IS NOT NULL AS isKept, ' +
-        't.text AS searchText, t.statusAt, CASE WHEN t.text IS NULL THEN w.detailsHtml END AS detailsHtml ' +
-        `${selection.source} LEFT JOIN ${SEARCH_TEXT_TABLE} t ON t.workOrderId = w.id WHERE ${selection.where}`,
-      selection.params,
-    );
     const bodyText = await loadBodyText();
     const searchTest = await this.derived.searchTest();
     const lowerTerm = term.toLowerCase();
-    const read: ReadSheet[] = [];
     const ids: number[] = [];
-    for (const row of result.rows) {
-      const id = numberColumn(row, 'id');
-      let text = keptSearchText(row);
-      if (row['isKept'] !== 1) {
-        const sheet = textOrNull(row, 'detailsHtml');
-        text = sheetSearchText(sheet ?? '', bodyText);
-        read.push({ id, sheet, text });
+    for (let after = 0; ;) {
+      const { rows } = await db.execute(
+        'SELECT w.id, s.code AS statusCode, s.description AS statusDescription, t.workOrderId IS NOT NULL AS isKept, ' +
+          't.text AS searchText, t.statusAt, CASE WHEN t.text IS NULL THEN w.detailsHtml END AS detailsHtml ' +
+          `${selection.source} LEFT JOIN ${SEARCH_TEXT_TABLE} t ON t.workOrderId = w.id WHERE ${selection.where} AND w.id > ? ` +
+          'ORDER BY w.id LIMIT ?',
+        [...selection.params, after, TICKETS_PER_PAGE],
+      );
+      const read: ReadSheet[] = [];
+      for (const row of rows) {
+        const id = numberColumn(row, 'id');
+        let text = keptSearchText(row);
+        if (row['isKept'] !== 1) {
+          const sheet = textOrNull(row, 'detailsHtml');
+          text = sheetSearchText(sheet ?? '', bodyText);
+          read.push({ id, sheet, text });
+        }
+        const code = textOrNull(row, 'statusCode') ?? '';
+        const description = textOrNull(row, 'statusDescription');
+        const answer = text === null ? null : searchTextHolds(text, statusText(code, description), lowerTerm);
+        if (answer ?? searchTest(sheetWithStatus(row, code, description), term)) ids.push(id);
+        after = id;
       }
-      const code = textOrNull(row, 'statusCode') ?? '';
-      const description = textOrNull(row, 'statusDescription');
-      const answer = text === null ? null : searchTextHolds(text, statusText(code, description), lowerTerm);
-      if (answer ?? searchTest(sheetWithStatus(row, code, description), term)) ids.push(id);
+      await this.searchTexts.keep(db, read);
+      if (rows.length < TICKETS_PER_PAGE) return ids;
     }
-    await this.searchTexts.keep(db, read);
-    return ids;
   }
 }
 
