@@ -41,7 +41,13 @@ export function countRequests(page: Page, path: string): () => number {
   return () => count;
 }
 
-/** The lookup refresh, the start-up's last step: a menu synchronisation before it has ended is refused as already running. */
-export function lookupsRefreshed(page: Page): Promise<unknown> {
-  return page.waitForResponse((response) => new URL(response.url()).pathname === '/api/lookupItems', { timeout: 60_000 });
+/**
+ * The lookup refresh, the start-up's last step, its body received: a menu synchronisation before it
+ * has ended is refused as already running, and a clock moved on while the body arrives times it out.
+ */
+export async function lookupsRefreshed(page: Page): Promise<void> {
+  const response = await page.waitForResponse((response) => new URL(response.url()).pathname === '/api/lookupItems', {
+    timeout: 60_000,
+  });
+  await response.finished();
 }

@@ -1,5 +1,6 @@
 import type { Flavour } from '../../server/flavour';
 import { STATUSES, control, countRequests, expect, lookupsRefreshed, pollsServed, serveOnly, signIn, test } from './home-fixtures';
+import { visitSettingsSignedOut } from '../support/screens';
 import { chooseInMenu, homeScreen, legendEntries, menuEnabled, sideMenu } from './home-screen';
 
 const POLL_MS = 60_000;
@@ -122,7 +123,6 @@ export function homeJourneys(flavour: Flavour): void {
       await signIn(page);
       await expect(homeScreen(page).total).toHaveText('1');
       await startUpEnded;
-      await page.waitForTimeout(1000);
       // The loops run once the start-up has ended: a poll reaches the server.
       await expect
         .poll(
@@ -138,8 +138,10 @@ export function homeJourneys(flavour: Flavour): void {
       await expect(page).toHaveURL(/\/menu\/sign-in$/);
       const polls = await pollsServed(request);
       const apiRequests = countRequests(page, '/api/latestWorkOrders');
-      for (let minute = 0; minute < 3; minute++) await page.clock.fastForward(POLL_MS + 1000);
-      await page.waitForTimeout(500);
+      for (let minute = 0; minute < 3; minute++) {
+        await page.clock.fastForward(POLL_MS + 1000);
+        await visitSettingsSignedOut(page);
+      }
       expect(await pollsServed(request)).toBe(polls);
       expect(apiRequests()).toBe(0);
 

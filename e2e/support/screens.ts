@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /** The controls the journeys use, found the way a person finds them: by label and text. */
 export function signInScreen(page: Page) {
@@ -30,4 +30,13 @@ export async function openSettings(page: Page): Promise<ReturnType<typeof settin
   const settings = settingsScreen(page);
   await settings.webApiUrl.waitFor();
   return settings;
+}
+
+/**
+ * Signed out, into Settings and back: screens that read the device's storage, which any loop pass
+ * started before has gone through on its way to the server.
+ */
+export async function visitSettingsSignedOut(page: Page): Promise<void> {
+  await (await openSettings(page)).doneButton.click();
+  await expect(signInScreen(page).settingsButton).toBeVisible();
 }

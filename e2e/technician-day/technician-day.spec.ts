@@ -16,7 +16,7 @@ import {
 } from '../job/job-journeys';
 import { listCard } from '../job-list/job-list-fixtures';
 import { cardName, jobListScreen } from '../job-list/job-list-screen';
-import { openSettings, signInScreen } from '../support/screens';
+import { visitSettingsSignedOut } from '../support/screens';
 import {
   answerAlert,
   choosePendingChanges,
@@ -332,12 +332,10 @@ for (const flavour of FLAVOURS) {
         await expect(page).toHaveURL(/\/menu\/sign-in$/);
         const polls = await pollsServed(demoServer);
         const webApi = watchWebApi(page);
-        // Each minute the technician looks into Settings and back: screens that read the device's storage, time
-        // enough for a pass the minute started to have asked the server.
+        // Each minute the technician looks into Settings and back, after any pass the minute started.
         for (let minute = 0; minute < 3; minute++) {
           await page.clock.fastForward(POLL_MS + 1000);
-          await (await openSettings(page)).doneButton.click();
-          await expect(signInScreen(page).settingsButton).toBeVisible();
+          await visitSettingsSignedOut(page);
         }
         expect(await pollsServed(demoServer)).toBe(polls);
         expect(webApi).toEqual([]);
