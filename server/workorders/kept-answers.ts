@@ -25,11 +25,23 @@ export class KeptAnswers {
   private readonly building = new Map<string, Promise<Buffer>>();
   private readonly waiting: Array<() => void> = [];
   private builds = 0;
+  // Prepared once: a shift start reads them hundreds of times a second.
+  private readonly keptBody;
+  private readonly keep;
+  private readonly generation;
 
   constructor(
-    private readonly db: Database,
+    db: Database,
     private readonly builders: ReadonlyMap<string, AnswerBuilder>,
-  ) {}
+  ) {
+    this.keptBody = db
+      .prepare<[string, string, string], Buffer>('SELECT body FROM wo_kept_answer WHERE login = ? AND path = ? AND encoding = ?')
+      .pluck();
+    this.keep = db.prepare<[string, string, string, Buffer]>(
+      'INSERT OR REPLACE INTO wo_kept_answer (login, path, encoding, body) VALUES (?, ?, ?, ?)',
+    );
+    this.generation = db.prepare<[string], number>('SELECT generation FROM wo_answer_generation WHERE login = ?').pluck();
+  }
 
   /** The answer as JSON text, built afresh: for the rare client that takes no compression. */
   json(path: string, login: string): string {
@@ -37,10 +49,7 @@ export class KeptAnswers {
   }
 
   async compressed(path: string, login: string, encoding: KeptEncoding): Promise<Buffer> {
-    const kept = this.db
-      .prepare<[string, string, string], Buffer>('SELECT body FROM wo_kept_answer WHERE login = ? AND path = ? AND encoding = ?')
-      .pluck()
-      .get(login, path, encoding);
+    const kept = this.keptBody.get(login, path, encoding);
     if (kept !== undefined) return kept;
     const key = `${encoding} ${path} ${login}`;
     const under = this.building.get(key) ?? this.build(path, login, encoding).finally(() => this.building.delete(key));
@@ -62,9 +71,7 @@ export class KeptAnswers {
       const body = await COMPRESS[encoding](this.json(path, login));
       // Kept only when no change came while it was compressed.
       if (this.generationOf(login) === generation) {
-        this.db
-          .prepare('INSERT OR REPLACE INTO wo_kept_answer (login, path, encoding, body) VALUES (?, ?, ?, ?)')
-          .run(login, path, encoding, body);
+        this.keep.run(login, path, encoding, body);
       }
       return body;
     } finally {
@@ -87,6 +94,6 @@ export class KeptAnswers {
   }
 
   private generationOf(login: string): number {
-    return this.db.prepare<[string], number>('SELECT generation FROM wo_answer_generation WHERE login = ?').pluck().get(login) ?? 0;
+    return this.generation.get(login) ?? 0;
   }
 }
