@@ -118,22 +118,35 @@ class WorkOrderBench {
     });
   }
 
-  /** Peak memory of a synchronisation in a fresh process of its own, beside the list's size. */
+  /**
+   * Peak memory of a synchronisation in a fresh process of its own, beside the list's size; and of
+   * fetching the list's text alone the same way, the share of the download before any of the run's work.
+   */
   async memory(): Promise<BenchResult[]> {
     const listBytes = Buffer.byteLength(await (await fetch(this.url + '/api/workOrders', { headers: userHeaders(this.user) })).text());
-    const { stdout } = await promisify(execFile)(
-      process.execPath,
-      ['--import', 'tsx', MEMORY_PROBE, this.url, join(this.dir, `engine-${this.rounds++}`)],
-      { env: { ...process.env, VELMORA_BENCH_USER: JSON.stringify(this.user) } },
-    );
-    const figures = JSON.parse(stdout) as MemoryFigures;
     const megabytes = (bytes: number): number => bytes / 1_048_576;
+    const list = { name: 'JSON of the ticket list', value: megabytes(listBytes) };
+    const growth = async (what: string[]): Promise<number> => {
+      const { stdout } = await promisify(execFile)(
+        process.execPath,
+        ['--import', 'tsx', MEMORY_PROBE, this.url, join(this.dir, `engine-${this.rounds++}`), ...what],
+        { env: { ...process.env, VELMORA_BENCH_USER: JSON.stringify(this.user) } },
+      );
+      return megabytes((JSON.parse(stdout) as MemoryFigures).residentGrowthBytes);
+    };
+    const tickets = SYNC_TICKETS.toLocaleString('en');
     return [
       {
-        name: `peak resident memory growth during a ${SYNC_TICKETS.toLocaleString('en')}-ticket synchronisation`,
-        value: megabytes(figures.residentGrowthBytes),
+        name: `peak resident memory growth during a ${tickets}-ticket synchronisation (goal: at most x3.0)`,
+        value: await growth([]),
         unit: 'MB',
-        baseline: { name: 'JSON of the ticket list', value: megabytes(listBytes) },
+        baseline: list,
+      },
+      {
+        name: `peak resident memory growth of fetching the ${tickets}-ticket list's text alone (fetch's text())`,
+        value: await growth(['download']),
+        unit: 'MB',
+        baseline: list,
       },
     ];
   }
