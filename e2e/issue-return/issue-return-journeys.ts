@@ -192,6 +192,32 @@ export function issueReturnJourneys(flavour: Flavour): void {
       ]);
     });
 
+    test('an answer lost after booking: the screen says the movement may be booked, and Save again books it once', async ({
+      page,
+      request,
+    }) => {
+      await signInAndStartUp(page);
+      const screen = await openIssueReturn(page);
+      const before = (await receivedMovements(request)).length;
+      await fillValveIssue(page, screen, '1');
+      await control(request, '/test/faults', { lostAnswer: { path: '/api/saveNewIssueReturn', how: 'reset' } });
+
+      try {
+        await screen.saveButton.click();
+        const unclear = page
+          .getByRole('alertdialog')
+          .filter({ hasText: 'so it may have been booked. Saving it again will not book it twice.' });
+        await expect(unclear).toBeVisible();
+        await unclear.getByRole('button', { name: 'OK' }).click();
+      } finally {
+        await request.delete('/test/faults');
+      }
+      await expect(screen.saveButton).toBeEnabled();
+      await screen.saveButton.click();
+      await expect(homeTitle(page)).toBeVisible();
+      expect((await receivedMovements(request)).slice(before)).toHaveLength(1);
+    });
+
     test('Save tapped twice while the server is slow books the movement once', async ({ page, request }) => {
       await signInAndStartUp(page);
       const screen = await openIssueReturn(page);

@@ -1,3 +1,5 @@
+import { isNativeHttpError } from '../platform/http';
+
 /**
  * The error convention shared by every layer: the first layer that logs or shows an error marks it
  * processed, and outer layers that find the mark stay silent.
@@ -30,10 +32,12 @@ export function describeError(error: unknown): string {
 
 /**
  * The server's message for a failed call: `exceptionMessage` of the JSON error body when the record
- * has one, else the body text, else the error itself.
+ * has one, else the body text, else the status of an answer without a body, else the error itself.
  */
 export function exceptionMessage(error: unknown): string {
   const body = typeof error === 'object' && error !== null ? (error as { error?: unknown }).error : undefined;
+  // An answer with an empty body says only its status; its record dumped as JSON would tell a person nothing.
+  if (body === '' && isNativeHttpError(error)) return `The server answered ${error.status} without saying why`;
   if (typeof body !== 'string' || body === '') return describeError(error);
   try {
     const parsed: unknown = JSON.parse(body);

@@ -5,10 +5,22 @@ import type { WorkOrderHarness } from '../../platform-node/testing/work-order-ha
 import { useWorkOrderHarness } from '../../platform-node/testing/work-order-harness-per-test';
 import { exceptionMessage } from '../net/errors';
 import { ActionAgainst, StockAction } from './issue-return-choices';
-import type { MovementChoice } from './stock-movement';
+import { MovementMayBeBookedError } from './movement-delivery';
+import type { MovementChoice, StockMovement } from './stock-movement';
+import { SAVE_NEW_ISSUE_RETURN_PATH } from './stock-paths';
+import { keyedRepeats } from '../../platform-node/testing/device-changes';
 import { UnusableCodeError } from './stock-paths';
 
 const startHarness = useWorkOrderHarness();
+/** Long enough for a loopback answer, short enough that a hung answer is given up at once. */
+const REQUEST_TIMEOUT_SECONDS = 1;
+
+/** Prepares the movement and books it; yields what was sent. */
+async function book(h: WorkOrderHarness, movementChoice: MovementChoice): Promise<StockMovement> {
+  const keyed = await h.engine.issueReturn.prepareMovement(movementChoice);
+  await h.engine.issueReturn.saveNewIssueReturn(keyed);
+  return keyed.movement;
+}
 
 const CENTRAL = storeIdsByCode().get('CEN')!;
 const BIN_B_02_02 = { id: 7004, location: 'B-02-02', itemQuantity: 8, itemDescription: '22mm isolating valve' };
@@ -160,7 +172,7 @@ describe.each(DEMO_FLAVOURS)('stock issue and return, %s', (flavour) => {
     const h = await startHarness({ flavour });
     if (change.storeId === null) await h.control('/test/stockSettings', { login: h.user.username, stockSettingsAvailable: false });
 
-    const sent = await h.engine.issueReturn.saveNewIssueReturn(choice(change));
+    const sent = await book(h, choice(change));
 
     expect(sent).toEqual({ MovementDate: new Date(h.clock.now()).toISOString(), LabourCode: h.user.username, ...expected });
     expect(await stockMovements(h)).toEqual([{ body: sent, itemQuantity: expect.any(Number), exceptionMessage: null }]);
@@ -171,9 +183,7 @@ describe.each(DEMO_FLAVOURS)('stock issue and return, %s', (flavour) => {
     const [ticket] = (await (await fetch(`${h.serverUrl}/api/workOrders`, { headers: authHeaders(h) })).json()) as { code: string }[];
     const [, second] = await h.engine.issueReturn.getWorkOrderByCode(ticket!.code);
 
-    const sent = await h.engine.issueReturn.saveNewIssueReturn(
-      choice({ actionAgainst: ActionAgainst.WorkOrder, costCode: null, jobCode: ticket!.code, task: second! }),
-    );
+    const sent = await book(h, choice({ actionAgainst: ActionAgainst.WorkOrder, costCode: null, jobCode: ticket!.code, task: second! }));
 
     expect(sent).toMatchObject({ MovementAgainst: 'workorder', JobID: ticket!.code, TaskID: second!.id });
     expect(sent).not.toHaveProperty('CostCode');
@@ -184,12 +194,54 @@ describe.each(DEMO_FLAVOURS)('stock issue and return, %s', (flavour) => {
     const h = await startHarness({ flavour });
     await h.control('/test/stockQuantity', { itemCode: 'VLV-22', location: 'B-02-02', itemQuantity: 1 });
 
-    const failure = await h.engine.issueReturn.saveNewIssueReturn(choice()).then(
+    const failure = await book(h, choice()).then(
       () => null,
       (error: unknown) => error,
     );
 
     expect(exceptionMessage(failure)).toBe('Bin B-02-02 holds only 1, fewer than the 2 asked for.');
+  });
+
+  it.each([
+    ['the connection is reset after booking', { lostAnswer: { path: SAVE_NEW_ISSUE_RETURN_PATH, how: 'reset' as const } }, 1],
+    ['the answer is cut off after booking', { lostAnswer: { path: SAVE_NEW_ISSUE_RETURN_PATH, how: 'truncated' as const } }, 1],
+    ['the answer never comes after booking', { lostAnswer: { path: SAVE_NEW_ISSUE_RETURN_PATH, how: 'hang' as const } }, 1],
+    ['a 200 answers something that is not the Web API’s JSON', { nonJson: { path: SAVE_NEW_ISSUE_RETURN_PATH } }, 0],
+  ])('when %s, the movement may have been booked, and saving it again books it once', async (_case, faults, repeats) => {
+    const h = await startHarness({ flavour });
+    h.engine.platform.http.setRequestTimeout(REQUEST_TIMEOUT_SECONDS);
+    await h.setFaults(faults);
+    const keyed = await h.engine.issueReturn.prepareMovement(choice());
+
+    const failure = await h.engine.issueReturn.saveNewIssueReturn(keyed).then(
+      () => null,
+      (error: unknown) => error,
+    );
+    await h.clearFaults();
+    await h.engine.issueReturn.saveNewIssueReturn(keyed);
+
+    expect(failure).toBeInstanceOf(MovementMayBeBookedError);
+    expect(exceptionMessage(failure)).toBe(
+      'The answer to the movement did not come through, so it may have been booked. Saving it again will not book it twice.',
+    );
+    expect((await stockMovements(h)).map((movement) => movement.body)).toEqual([keyed.movement]);
+    expect(await keyedRepeats(h.serverUrl, h.user.username)).toBe(repeats);
+  });
+
+  it('counts an empty 200 as booked, and a 400 after booking is answered from the key when saved again', async () => {
+    const h = await startHarness({ flavour });
+    await h.setFaults({ emptyAnswer: { path: SAVE_NEW_ISSUE_RETURN_PATH } });
+    await h.engine.issueReturn.saveNewIssueReturn(await h.engine.issueReturn.prepareMovement(choice()));
+    await h.clearFaults();
+    await h.setFaults({ lostAnswer: { path: SAVE_NEW_ISSUE_RETURN_PATH, how: 'refused' } });
+    const keyed = await h.engine.issueReturn.prepareMovement(choice({ quantity: 1 }));
+
+    await expect(h.engine.issueReturn.saveNewIssueReturn(keyed)).rejects.toMatchObject({ status: 400 });
+    await h.clearFaults();
+    await h.engine.issueReturn.saveNewIssueReturn(keyed);
+
+    expect((await stockMovements(h)).map((movement) => movement.body)).toEqual([keyed.movement]);
+    expect(await keyedRepeats(h.serverUrl, h.user.username)).toBe(1);
   });
 });
 

@@ -1,7 +1,10 @@
 import type { AuthenticatedUser } from '../auth/authenticated-user';
 import type { AuthenticationService } from '../auth/authentication-service';
 import type { UserService } from '../auth/user-service';
+import type { WebCrypto } from '../auth/web-crypto';
+import { newIdempotencyKey } from '../net/idempotency-key';
 import type { UserWebApi } from '../net/user-web-api';
+import type { ConfigurationService } from '../storage/configuration-service';
 import type { Clock } from '../platform/clock';
 import type { LookupItem } from '../workorders/lookups/lookup-item';
 import type { LookupItemService } from '../workorders/lookups/lookup-item-service';
@@ -15,7 +18,8 @@ import {
   WORK_ORDER_BY_CODE_PATH,
   codeSegment,
 } from './stock-paths';
-import { stockMovement, type MovementChoice, type StockMovement } from './stock-movement';
+import { deliverMovement, type KeyedMovement } from './movement-delivery';
+import { stockMovement, type MovementChoice } from './stock-movement';
 import {
   readCostCodeRecords,
   readJobRecords,
@@ -34,7 +38,9 @@ export interface StockLookups {
 }
 
 export interface IssueReturnServiceParts {
-  webApi: Pick<UserWebApi, 'get' | 'getList' | 'postJson'>;
+  webApi: Pick<UserWebApi, 'get' | 'getList' | 'postChange'>;
+  configuration: Pick<ConfigurationService, 'getSettingsConfiguration'>;
+  crypto: Pick<WebCrypto, 'getRandomValues'>;
   users: Pick<UserService, 'getCurrentAuthenticatedUser'>;
   authentication: Pick<AuthenticationService, 'checkExpiredTokenAndRefresh'>;
   lookups: Pick<LookupItemService, 'getLookupItems'>;
@@ -85,15 +91,24 @@ export class IssueReturnService {
     return readJobRecords(await this.list(path), path);
   }
 
-  /**
-   * Posts the movement for the signed-in technician and resolves once the server has taken it;
-   * fails with the server's error when it refused it. Nothing is queued: stock is booked live.
-   */
-  async saveNewIssueReturn(choice: MovementChoice): Promise<StockMovement> {
+  /** The movement for the signed-in technician, dated now, with a new key to send it under. */
+  async prepareMovement(choice: MovementChoice): Promise<KeyedMovement> {
     const user = await this.user();
-    const movement = stockMovement(choice, user.username, this.parts.clock.now());
-    await this.parts.webApi.postJson(user, SAVE_NEW_ISSUE_RETURN_PATH, movement);
-    return movement;
+    return {
+      movement: stockMovement(choice, user.username, this.parts.clock.now()),
+      idempotencyKey: newIdempotencyKey(this.parts.crypto),
+    };
+  }
+
+  /**
+   * Posts the movement under its key and resolves once the server has booked it; fails with the
+   * server's error when it refused it, and with `MovementMayBeBookedError` when no answer told.
+   * Nothing is queued: stock is booked live.
+   */
+  async saveNewIssueReturn({ movement, idempotencyKey }: KeyedMovement): Promise<void> {
+    const user = await this.user();
+    const webApiUrl = (await this.parts.configuration.getSettingsConfiguration()).webApiUrl;
+    await deliverMovement(() => this.parts.webApi.postChange({ user, webApiUrl, idempotencyKey }, SAVE_NEW_ISSUE_RETURN_PATH, movement));
   }
 
   private async list(path: string): Promise<unknown[]> {

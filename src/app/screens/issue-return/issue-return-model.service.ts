@@ -68,15 +68,22 @@ export class IssueReturnModelService {
   }
 
   /**
-   * Books the movement and resolves once the server has taken it; fails with the server's error,
-   * and the form stays as it was. Fails at once while the form does not describe a whole movement.
+   * Books the movement and resolves once the server has taken it; fails with the server's error, or
+   * with `MovementMayBeBookedError` when no answer told, and the form stays as it was. The same
+   * choice saved again goes out with the same key; a changed one is a new movement with a new key.
+   * Fails at once while the form does not describe a whole movement.
    */
   async save(model: IssueReturnModel, form: IssueReturnForm): Promise<StockMovement> {
     const choice = movementChoice(model, form);
     if (choice === null) throw new Error('The movement is not complete');
-    const movement = await this.stock.saveNewIssueReturn(choice);
-    this.log.log('Stock movement booked: ' + JSON.stringify(movement));
-    return movement;
+    const chosen = JSON.stringify(choice);
+    const sent = model.sentMovement();
+    const keyed = sent?.choice === chosen ? sent.keyed : await this.stock.prepareMovement(choice);
+    model.sentMovement.set({ choice: chosen, keyed });
+    await this.stock.saveNewIssueReturn(keyed);
+    model.sentMovement.set(null);
+    this.log.log('Stock movement booked: ' + JSON.stringify(keyed.movement));
+    return keyed.movement;
   }
 
   /** A failed look-up is logged and found nothing, so a code that was entered shows as invalid. */

@@ -1,6 +1,7 @@
 import { computed, signal } from '@angular/core';
 import type { SelectOption } from '../../../core/forms/form-definition';
 import { ALLOW_NEGATIVE_STOCK, COST_CODES_ON_INVENTORY_MOVEMENTS } from '../../../core/stock/issue-return-choices';
+import type { KeyedMovement } from '../../../core/stock/movement-delivery';
 import type { CostCodeRecord, JobRecord, StockRecord } from '../../../core/stock/stock-records';
 
 /** What a look-up found for one code: the records, none when it found nothing or failed. */
@@ -14,6 +15,12 @@ export interface ItemLookup extends CodeLookup<StockRecord> {
   readonly storeId: number | null;
 }
 
+/** A movement as it went out, and the form's choice it was made of. */
+export interface SentMovement {
+  readonly choice: string;
+  readonly keyed: KeyedMovement;
+}
+
 export class IssueReturnModel {
   readonly isInitialized = signal(false);
   readonly storeChoices = signal<readonly SelectOption[]>([]);
@@ -22,6 +29,11 @@ export class IssueReturnModel {
   readonly userStockSettingsSet = signal(false);
   readonly systemParameters = signal<ReadonlyMap<string, boolean>>(new Map());
   readonly storeId = signal<number | null>(null);
+  /**
+   * The movement last sent, with its key and the choice it was made of. Saving the same choice again
+   * sends it again unchanged, so an answer that did not come through never books it twice.
+   */
+  readonly sentMovement = signal<SentMovement | null>(null);
 
   /** The last look-up applied for each code field. */
   readonly itemLookup = signal<ItemLookup | null>(null);

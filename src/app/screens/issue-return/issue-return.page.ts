@@ -127,7 +127,8 @@ export class IssueReturnPage implements OnInit {
         if (!this.left) this.leave();
       },
       (error: unknown) => {
-        // Nothing was booked: the form stays as it was, with the server's reason, for another try.
+        // Refused, or perhaps booked without an answer that said so: the form stays as it was, with
+        // the reason, and saving it again goes out under the same key.
         logOnce((line) => this.log.error(line), 'The stock movement was not booked: ', error);
         this.saving.set(false);
         void this.overlays.alert({ header: TITLE, message: exceptionMessage(error), buttons: ['OK'] });
