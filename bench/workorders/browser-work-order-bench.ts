@@ -139,6 +139,11 @@ interface WatchedSearch {
 async function firstSearchWatched(page: Page, user: AuthenticatedUser): Promise<WatchedSearch> {
   await page.evaluate((signedIn) => globalThis.workOrderBench!.synchronize(signedIn), user);
   await page.evaluate(WATCH_LONG_TASKS);
+  return watchedFirstSearch(page, user);
+}
+
+/** The first search, with the long tasks noted during it, and the bare SELECT of the same rows. */
+async function watchedFirstSearch(page: Page, user: AuthenticatedUser): Promise<WatchedSearch> {
   const firstSearchMs = await page.evaluate(([signedIn, term]) => globalThis.workOrderBench!.firstSearch(signedIn, term), [
     user,
     SEARCH_TERM,
@@ -169,11 +174,8 @@ function manyResults({ firstSearchMs, bareSelectMs, searchLongTasks }: WatchedSe
   ];
 }
 
-interface PhoneRound {
-  firstSearchMs: number;
-  bareSelectMs: number;
+interface PhoneRound extends WatchedSearch {
   syncLongTasks: number[];
-  searchLongTasks: number[];
 }
 
 /** A synchronisation and the first search after it, with the page's main thread as slow as a phone's. */
@@ -183,16 +185,7 @@ async function onAPhone(page: Page, user: AuthenticatedUser): Promise<PhoneRound
   try {
     await page.evaluate((signedIn) => globalThis.workOrderBench!.synchronize(signedIn), user);
     const syncLongTasks = await page.evaluate<number[]>(TAKE_LONG_TASKS);
-    const firstSearchMs = await page.evaluate(([signedIn, term]) => globalThis.workOrderBench!.firstSearch(signedIn, term), [
-      user,
-      SEARCH_TERM,
-    ] as const);
-    const searchLongTasks = await page.evaluate<number[]>(TAKE_LONG_TASKS);
-    const { bareSelect } = await page.evaluate(([signedIn, term]) => globalThis.workOrderBench!.search(signedIn, term), [
-      user,
-      SEARCH_TERM,
-    ] as const);
-    return { firstSearchMs, bareSelectMs: bareSelect, syncLongTasks, searchLongTasks };
+    return { ...(await watchedFirstSearch(page, user)), syncLongTasks };
   } finally {
     await endPhoneEmulation(page);
   }
