@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import type { Flavour } from '../../server/flavour';
 import { storeIdsByCode } from '../../server/stock/stock-catalogue';
 import { control, expect, signIn, technician, test } from '../support/technician-test';
@@ -42,6 +42,19 @@ async function fillValveIssue(page: Page, screen: IssueReturnScreen, quantity: s
   await screen.field('Quantity').blur();
 }
 
+/** Signed in, the screen open with a valve issue of `quantity` filled in; `before` counts the movements the server had. */
+async function valveIssueOnScreen(
+  page: Page,
+  request: APIRequestContext,
+  quantity: string,
+): Promise<{ screen: IssueReturnScreen; before: number }> {
+  await signInAndStartUp(page);
+  const screen = await openIssueReturn(page);
+  const before = (await receivedMovements(request)).length;
+  await fillValveIssue(page, screen, quantity);
+  return { screen, before };
+}
+
 /** The journeys of the screen against a back end of the flavour; a spec file per flavour runs them. */
 export function issueReturnJourneys(flavour: Flavour): void {
   test.use({ flavour, viewport: { width: 390, height: 844 } });
@@ -71,11 +84,7 @@ export function issueReturnJourneys(flavour: Flavour): void {
       page,
       request,
     }) => {
-      await signInAndStartUp(page);
-      const screen = await openIssueReturn(page);
-      const before = (await receivedMovements(request)).length;
-
-      await fillValveIssue(page, screen, '9');
+      const { screen, before } = await valveIssueOnScreen(page, request, '9');
       await expect(screen.text('Quantity must not exceed 8')).toBeVisible();
       await expect(screen.saveButton).toBeDisabled();
       // The first bin holds 3: choosing it re-checks the quantity already entered.
@@ -167,10 +176,7 @@ export function issueReturnJourneys(flavour: Flavour): void {
     });
 
     test('a movement the server refuses: its reason is shown and the form stays as it was for another try', async ({ page, request }) => {
-      await signInAndStartUp(page);
-      const screen = await openIssueReturn(page);
-      const before = (await receivedMovements(request)).length;
-      await fillValveIssue(page, screen, '6');
+      const { screen, before } = await valveIssueOnScreen(page, request, '6');
       // Meanwhile the store books most of the bin elsewhere.
       await binHolds(request, 'VLV-22', 'B-02-02', 2);
 
@@ -196,10 +202,7 @@ export function issueReturnJourneys(flavour: Flavour): void {
       page,
       request,
     }) => {
-      await signInAndStartUp(page);
-      const screen = await openIssueReturn(page);
-      const before = (await receivedMovements(request)).length;
-      await fillValveIssue(page, screen, '1');
+      const { screen, before } = await valveIssueOnScreen(page, request, '1');
       await control(request, '/test/faults', { lostAnswer: { path: '/api/saveNewIssueReturn', how: 'reset' } });
 
       try {
@@ -219,10 +222,7 @@ export function issueReturnJourneys(flavour: Flavour): void {
     });
 
     test('Save tapped twice while the server is slow books the movement once', async ({ page, request }) => {
-      await signInAndStartUp(page);
-      const screen = await openIssueReturn(page);
-      const before = (await receivedMovements(request)).length;
-      await fillValveIssue(page, screen, '1');
+      const { screen, before } = await valveIssueOnScreen(page, request, '1');
       await control(request, '/test/faults', { delay: { path: '/api/saveNewIssueReturn', ms: 1500 } });
 
       try {
@@ -289,10 +289,7 @@ export function issueReturnJourneys(flavour: Flavour): void {
       page,
       request,
     }) => {
-      await signInAndStartUp(page);
-      const screen = await openIssueReturn(page);
-      const before = (await receivedMovements(request)).length;
-      await fillValveIssue(page, screen, '3');
+      const { screen, before } = await valveIssueOnScreen(page, request, '3');
       await expect(screen.saveButton).toBeEnabled();
 
       const lookedUpAgain = page.waitForResponse((response) => STOCK_ITEM_PATH.test(new URL(response.url()).pathname));

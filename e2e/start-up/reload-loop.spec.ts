@@ -3,22 +3,13 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SeededRandom } from '../../server/workorders/seeded-random';
-import { expectHome, signInPanels, signInWithOndrix, typePin } from '../sign-in/sign-in-screen';
+import { expectHome, signInPanels, typePin } from '../sign-in/sign-in-screen';
 import { endProcess, launchKillableChromium, type KillableChromium } from '../support/killable-chromium';
-import { PIN, technician, test } from '../support/technician-test';
+import { PIN, signIn, test } from '../support/technician-test';
 import { expectStart } from './start-outcome';
 
 // A hundred starts in all, in three journeys that run side by side.
 test.describe.configure({ timeout: 150_000 });
-
-async function createPin(page: Page): Promise<void> {
-  await signInWithOndrix(page, technician.login, technician.password);
-  const { pinCreation } = signInPanels(page);
-  await typePin(pinCreation.pin, PIN);
-  await typePin(pinCreation.confirmation, PIN);
-  await pinCreation.createButton.click();
-  await expectHome(page);
-}
 
 /** Types the PIN and taps "PIN Sign In"; the sign-in and its writes go on from there. */
 async function tapPinSignIn(page: Page): Promise<void> {
@@ -29,8 +20,7 @@ async function tapPinSignIn(page: Page): Promise<void> {
 
 /** A technician with a PIN, back on the sign-in screen of a fresh start. */
 async function signedUp(page: Page, url: string): Promise<void> {
-  await expectStart(page, () => page.goto(url));
-  await createPin(page);
+  await expectStart(page, () => signIn(page, url));
   await expectStart(page, () => page.reload());
 }
 

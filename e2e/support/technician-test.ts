@@ -58,9 +58,9 @@ export async function control(request: APIRequestContext, path: string, body: un
   return response.json();
 }
 
-/** A first start: single sign-on and a new PIN, then home. */
-export async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
+/** A first start at `url`: single sign-on and a new PIN, then home. */
+export async function signIn(page: Page, url = '/'): Promise<void> {
+  await page.goto(url);
   await signInWithOndrix(page, technician.login, technician.password);
   const { pinCreation } = signInPanels(page);
   await typePin(pinCreation.pin, PIN);
