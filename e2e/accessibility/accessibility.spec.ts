@@ -76,6 +76,14 @@ async function atTheJob(page: Page, server: TestServer, flavour: Flavour, status
   await openJob(page, TICKET);
 }
 
+/** The job list's Options sheet, over the one ticket. */
+async function openJobListOptions(page: Page, server: TestServer, flavour: Flavour): Promise<void> {
+  await serveTicket(server, flavour);
+  await signInAndSynchronise(page);
+  await homeScreen(page).ticketsHeader.click();
+  await page.locator('app-job-list').getByRole('button', { name: 'Options' }).click();
+}
+
 async function openAuditScreen(page: Page): Promise<void> {
   await signInAndSynchronise(page);
   await homeEntry(page, 'Audit Equipment').click();
@@ -154,10 +162,7 @@ const VISITS: readonly ScreenVisit[] = [
   {
     screen: 'job list options',
     reach: async (page, server, flavour) => {
-      await serveTicket(server, flavour);
-      await signInAndSynchronise(page);
-      await homeScreen(page).ticketsHeader.click();
-      await page.locator('app-job-list').getByRole('button', { name: 'Options' }).click();
+      await openJobListOptions(page, server, flavour);
       await actionSheet(page, 'Options').button('Customize View Options').click();
       // The sheet, also named "Options", hands over the choice as it starts to close.
       await expect(actionSheet(page, 'Options').sheet).toHaveCount(0);
@@ -168,10 +173,7 @@ const VISITS: readonly ScreenVisit[] = [
   {
     screen: 'job list options sheet',
     reach: async (page, server, flavour) => {
-      await serveTicket(server, flavour);
-      await signInAndSynchronise(page);
-      await homeScreen(page).ticketsHeader.click();
-      await page.locator('app-job-list').getByRole('button', { name: 'Options' }).click();
+      await openJobListOptions(page, server, flavour);
       await expect(dialogNamed(page, 'Options')).toBeVisible();
       await expect(actionSheet(page, 'Options').button('Customize View Options')).toBeVisible();
     },
