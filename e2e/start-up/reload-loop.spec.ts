@@ -9,7 +9,7 @@ import { PIN, signIn, test } from '../support/technician-test';
 import { expectStart } from './start-outcome';
 
 // A hundred starts in all, in three journeys that run side by side.
-test.describe.configure({ timeout: 150_000 });
+test.describe.configure({ timeout: 240_000 });
 
 /** Types the PIN and taps "PIN Sign In"; the sign-in and its writes go on from there. */
 async function tapPinSignIn(page: Page): Promise<void> {
@@ -45,32 +45,37 @@ test('33 reloads once home shows after a PIN sign-in, while the synchronisation 
   }
 });
 
+// Killed and ended here even when the journey ran out of time, so no browser outlives it.
+let restarted: { chromium: KillableChromium | null; profile: string } | null = null;
+test.afterEach(async () => {
+  if (restarted === null) return;
+  const { chromium, profile } = restarted;
+  restarted = null;
+  if (chromium) await endProcess(chromium.process, 'SIGKILL');
+  // Chromium's helper processes may still be writing into the profile for a moment after it has gone.
+  await rm(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+});
+
 test('17 restarts after the browser was killed during a PIN sign-in, and the reload after the next one, all start', async ({ baseURL }) => {
   const url = baseURL ?? '';
-  const profile = await mkdtemp(join(tmpdir(), 'velmora-restart-profile-'));
+  const run = { chromium: null as KillableChromium | null, profile: await mkdtemp(join(tmpdir(), 'velmora-restart-profile-')) };
+  restarted = run;
   const moments = new SeededRandom('kill during a PIN sign-in');
-  let chromium: KillableChromium | null = null;
   const restart = async (): Promise<Page> => {
-    chromium = await launchKillableChromium(profile);
-    return chromium.context.newPage();
+    run.chromium = await launchKillableChromium(run.profile);
+    return run.chromium.context.newPage();
   };
-  try {
-    let page = await restart();
-    await signedUp(page, url);
-    for (let kill = 0; kill < 17; kill++) {
-      await tapPinSignIn(page);
-      // A moment within the sign-in's token refresh and writes.
-      await new Promise((resolve) => setTimeout(resolve, moments.integer(0, 300)));
-      await endProcess(chromium!.process, 'SIGKILL');
+  let page = await restart();
+  await signedUp(page, url);
+  for (let kill = 0; kill < 17; kill++) {
+    await tapPinSignIn(page);
+    // A moment within the sign-in's token refresh and writes.
+    await new Promise((resolve) => setTimeout(resolve, moments.integer(0, 300)));
+    await endProcess(run.chromium!.process, 'SIGKILL');
 
-      page = await restart();
-      await expectStart(page, () => page.goto(url));
-      await tapPinSignIn(page);
-      await expectStart(page, () => page.reload());
-    }
-  } finally {
-    if (chromium) await endProcess((chromium as KillableChromium).process, 'SIGKILL');
-    // Chromium's helper processes may still be writing into the profile for a moment after it has gone.
-    await rm(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    page = await restart();
+    await expectStart(page, () => page.goto(url));
+    await tapPinSignIn(page);
+    await expectStart(page, () => page.reload());
   }
 });

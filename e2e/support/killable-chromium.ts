@@ -24,10 +24,15 @@ export async function launchKillableChromium(profile: string): Promise<KillableC
     });
     child.once('exit', (code) => reject(new Error(`Chromium ended (${code}) before it listened: ${output}`)));
   });
-  const browser = await chromium.connectOverCDP(endpoint);
-  const context = browser.contexts()[0];
-  if (!context) throw new Error('The browser has no default context');
-  return { browser, context, process: child };
+  try {
+    const browser = await chromium.connectOverCDP(endpoint);
+    const context = browser.contexts()[0];
+    if (!context) throw new Error('The browser has no default context');
+    return { browser, context, process: child };
+  } catch (error) {
+    await endProcess(child, 'SIGKILL');
+    throw error;
+  }
 }
 
 /** Ends the process with the signal and waits until it has gone. */
