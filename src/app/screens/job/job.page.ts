@@ -140,8 +140,9 @@ export class JobPage implements OnInit {
   }
 
   private leave(): void {
+    // The outlet's own step back: the browser's history also holds screens that back buttons left.
     if (this.outlet?.canGoBack()) {
-      this.nav.back();
+      void this.outlet.pop();
     } else {
       void this.nav.navigateBack(HOME_URL);
     }

@@ -2,8 +2,13 @@ import { ChangeDetectionStrategy, Component, ElementRef, computed, effect, injec
 import { sanitizeServerMarkup } from '../../../markup/sanitize-server-markup';
 import type { SheetFieldTexts } from '../job-sheet-fields';
 
-/** The host is a block in the page; everything else about the sheet's look is the sheet's own. */
-const HOST_STYLE = ':host { display: block; padding: 8px; overflow-wrap: anywhere; }';
+/**
+ * The host is a block in the page; everything else about the sheet's look is the sheet's own. The
+ * office writes sheets for paper, so they stay on white in the dark theme too, as a sheet on the desk.
+ */
+const HOST_STYLE =
+  ':host { display: block; padding: 8px; overflow-wrap: anywhere; background: #ffffff; color: #1c1c1c; color-scheme: light; }' +
+  '@media (prefers-color-scheme: dark) { :host { margin: 8px; border-radius: 8px; } }';
 
 /**
  * A job sheet from the server, sanitised, in an open shadow root: the sheet's styles apply to the
