@@ -14,7 +14,7 @@ import { chooseFirst, completionScreen, signWithMouse } from '../technician-day/
 import { expectToast } from '../work-status/work-status-screen';
 import { checkScreen } from './screen-checks';
 
-const TICKET = 'DAY-1';
+const TICKET = 'FIELD-1';
 const VIEWPORTS = [
   { width: 390, height: 844 },
   { width: 1280, height: 800 },
@@ -81,6 +81,7 @@ async function technicianDay(page: Page, testInfo: TestInfo, flavour: (typeof FL
   await expect(job.sheet).toBeVisible();
   await check('job');
   await addPicture(page);
+  await expect(job.pictureCount).toHaveText('1');
   await job.viewPicturesButton.click();
   await expect(picturesScreen(page).pictures).toHaveCount(1);
   await check('job pictures');
@@ -96,6 +97,8 @@ async function technicianDay(page: Page, testInfo: TestInfo, flavour: (typeof FL
   await signWithMouse(page, completion.signaturePad);
   await completion.completeButton.click();
   await expectToast(page, 'Sent to the office');
+  // The toast goes by itself; the screens behind it are checked without it passing over them.
+  await expect(page.locator('ion-toast')).toHaveCount(0);
   await check('job list after the completion');
   await back(page, 'app-job-list');
 

@@ -116,6 +116,8 @@ export async function checkScreen(page: Page, testInfo: TestInfo, screen: string
       .getAnimations()
       .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
   );
+  // A dialog takes its name from its title once that has been drawn.
+  await page.waitForFunction(everyDialogNamed, undefined, { timeout: 5_000 }).catch(() => undefined);
   // One folder per run of the day, named after its flavour, size and theme, beside the other results.
   const folder = join(testInfo.project.outputDir, 'screenshots', slug(testInfo.titlePath.at(-2) ?? testInfo.title));
   const file = join(folder, `${String(testInfo.attachments.length + 1).padStart(2, '0')}-${slug(screen)}.png`);
@@ -128,4 +130,17 @@ export async function checkScreen(page: Page, testInfo: TestInfo, screen: string
 
 function slug(text: string): string {
   return text.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '');
+}
+
+/** Whether every shown dialog, in every open shadow root, has its name yet. */
+function everyDialogNamed(): boolean {
+  const dialogs: Element[] = [];
+  const visit = (root: ParentNode): void => {
+    for (const element of Array.from(root.querySelectorAll('*'))) {
+      if (element.shadowRoot !== null) visit(element.shadowRoot);
+      if (element.getAttribute('role') === 'dialog' && element.checkVisibility()) dialogs.push(element);
+    }
+  };
+  visit(document);
+  return dialogs.every((dialog) => dialog.hasAttribute('aria-label') || dialog.hasAttribute('aria-labelledby'));
 }

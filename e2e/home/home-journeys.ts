@@ -40,6 +40,32 @@ export function homeJourneys(flavour: Flavour): void {
       await expect(page.locator('app-job-list zel-job-item-card')).toHaveCount(1);
     });
 
+    test('"Your Tickets" lists exactly the tickets its badge counts, and the legend follows the ticket codes', async ({
+      page,
+      request,
+    }) => {
+      // The office's own order runs against the codes, so the two orders tell apart.
+      await serveOnly(request, [
+        { code: 'B-1', status: status.accepted.code, sortOrder: 3 },
+        { code: 'B-2', status: status.scheduled.code, sortOrder: 2 },
+        ...(flavour === 'tervane' ? [{ code: 'B-3', status: 'CancelJob', sortOrder: 1 }] : []),
+        { code: 'B-4', status: status.completed.code, sortOrder: 0 },
+      ]);
+      await signIn(page);
+      const home = homeScreen(page);
+      const counted = flavour === 'tervane' ? 3 : 2;
+      await expect(home.total).toHaveText(String(counted));
+
+      expect((await legendEntries(page)).map(([name]) => name)).toEqual([
+        status.accepted.name,
+        status.scheduled.name,
+        ...(flavour === 'tervane' ? ['Job Cancelled'] : []),
+      ]);
+      await home.ticketsHeader.click();
+      await expect(page).toHaveURL(/\/menu\/job-list$/);
+      await expect(page.locator('app-job-list zel-job-item-card')).toHaveCount(counted);
+    });
+
     // A Zundrel ticket becomes the current job on the device only, so the office cannot set one up there.
     if (flavour === 'tervane') {
       test('a suspended current job offers no way to it; once the office resumes it, "View Current Job" opens it', async ({

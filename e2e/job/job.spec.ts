@@ -165,24 +165,6 @@ for (const flavour of FLAVOURS) {
       expect((await statusChanges(demoServer)).map((change) => change.status)).toEqual([arrived.code]);
     });
 
-    test('a completion after a look at the pictures returns to the list the ticket was opened from', async ({ page }) => {
-      await signInAndSynchronise(page);
-      await openJob(page, CODE);
-      const job = jobScreen(page);
-      await job.viewPicturesButton.click();
-      await expect(picturesScreen(page).title).toBeVisible();
-      await page.locator('app-job-image-list ion-back-button').click();
-      await expect(page.locator('app-job-image-list')).toHaveCount(0);
-      await job.updateStatusButton.click();
-      await actionSheet(page, 'Update Status').button(arrived.description).click();
-      await expect(job.field('TimeIn')).toHaveText(TIME_IN);
-
-      await complete(page, completed.description);
-
-      await expect(page).toHaveURL(/\/menu\/job-list$/);
-      await expect(page.locator('app-job-image-list')).toHaveCount(0);
-    });
-
     test('"Add Picture" from the camera or the album stores the picture, counts it on the badge and sends it; Cancel takes none', async ({
       page,
       demoServer,

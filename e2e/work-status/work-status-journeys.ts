@@ -23,7 +23,7 @@ export function workStatusJourneys(flavour: Flavour): void {
       await request.delete('/test/faults');
     });
 
-    test('offline, a status change shows as unsent on the job screen and in the header; back online it is sent and the marks go', async ({
+    test('offline, a status change shows as unsent on the job screen, its card and in the header; back online it is sent and the marks go', async ({
       page,
       request,
     }) => {
@@ -45,6 +45,10 @@ export function workStatusJourneys(flavour: Flavour): void {
       await chooseInActionSheet(page, 'Update Status', DEPARTING[flavour]);
       await expect(job.unsentMark).toBeVisible();
       await expect(job.pendingButton).toHaveAccessibleName('Pending Changes: 1 not sent');
+      await page.locator('app-job ion-back-button').click();
+      const card = list.card(code).card;
+      await expect(card.locator('zel-unsent-mark')).toBeVisible();
+      await card.getByText('Boiler service').click();
 
       await job.pendingButton.click();
       const pending = pendingChangesScreen(page);

@@ -20,6 +20,8 @@ export function homeStartUp(parts: HomeStartUpParts, extDbWatch: ExtDbDownloadWa
   return async (run) => {
     await parts.workOrderSync.synchronize(await run.validUser());
     if ((await parts.workOrder.getWorkOrders(run.user())).length === 0) await parts.workOrderSync.synchronize(run.user());
+    // The download may take many minutes: "Synchronize Jobs" need not wait for it.
+    run.ticketsSynchronized();
     // Signed out since: no download for a technician who has gone.
     run.user();
     await ensureExtensionDatabase(parts, extDbWatch);

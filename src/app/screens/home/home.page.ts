@@ -104,9 +104,12 @@ export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, ViewDidLea
     void this.menu.enable(false);
   }
 
-  /** The list reads its tickets itself: all of them handed over would be copied into the history entry, job sheets and all. */
+  /**
+   * The tickets the badge counts, cancelled ones included. The list reads them itself: all of them
+   * handed over would be copied into the history entry, job sheets and all.
+   */
   protected openJobList(): void {
-    void this.nav.navigateForward(JOB_LIST_URL);
+    void this.nav.navigateForward(JOB_LIST_URL, { state: { showCancelled: true } });
   }
 
   /** The tickets of one status as the chart counted them, cancelled ones included, which the list hides by default. */

@@ -40,6 +40,20 @@ describe('the home ticket chart', () => {
     expect(ticketChart(CATALOGUE, tickets).currentWorkOrder?.id ?? null).toBe(currentId);
   });
 
+  it.each(DEMO_FLAVOURS)('%s: lists the statuses in the order they first occur among the tickets in code order', async (flavour) => {
+    const h = await startHarness({ flavour });
+    await h.control('/test/seed', { login: 'jsmith', count: 80 });
+    await h.engine.workOrderSync.synchronize(h.user);
+
+    const chart = await readTicketChart(h.engine, h.user);
+
+    const inCodeOrder = await h.rows(
+      `SELECT s.code AS code FROM workOrder w JOIN workOrderStatus s ON s.id = w.statusId
+       WHERE s.code NOT IN ('CompletedJob', 'WC', 'RejectedJob', 'RJ') ORDER BY w.code`,
+    );
+    expect(chart.segments.map((segment) => segment.status.code)).toEqual([...new Set(inCodeOrder.map((row) => row['code']))]);
+  });
+
   it.each(DEMO_FLAVOURS)(
     '%s: counts every stored ticket that is neither completed nor rejected, cancelled ones included',
     async (flavour) => {

@@ -1,4 +1,5 @@
 import type { AuthenticatedUser } from '../../../core/auth/authenticated-user';
+import { SEQUENCE_BY_CODE, type WorkOrderListOptions } from '../../../core/workorders/list/work-order-list-options';
 import type { WorkOrderListRow } from '../../../core/workorders/list/work-order-list-row';
 import { COMPLETED_JOB_CODES, REJECTED_STATUS_CODES, SUSPEND_CODES } from '../../../core/workorders/statuses/status-codes';
 import type { WorkOrderStatus } from '../../../core/workorders/statuses/work-order-status';
@@ -27,11 +28,14 @@ export interface TicketChartParts {
   workOrderStatus: Pick<WorkOrderStatusService, 'getWorkOrderStatuses'>;
 }
 
-/** Reads the chart of the technician's tickets; cancelled tickets are open and counted, though lists hide them by default. */
+/** In ticket code order, as without options; cancelled tickets are open and counted, though lists hide them by default. */
+const CHART_READ: WorkOrderListOptions = { sequenceById: SEQUENCE_BY_CODE, filter: { showCancelled: true } };
+
+/** Reads the chart of the technician's tickets. */
 export async function readTicketChart(parts: TicketChartParts, user: AuthenticatedUser): Promise<TicketChart> {
   const [statuses, workOrders] = await Promise.all([
     parts.workOrderStatus.getWorkOrderStatuses(),
-    parts.workOrder.getWorkOrders(user, { filter: { showCancelled: true } }),
+    parts.workOrder.getWorkOrders(user, CHART_READ),
   ]);
   return ticketChart(statuses, workOrders);
 }

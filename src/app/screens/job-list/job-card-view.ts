@@ -1,3 +1,5 @@
+import type { WorkOrderListRow } from '../../../core/workorders/list/work-order-list-row';
+import { CANCELLED_STATUS_CODES, COMPLETED_JOB_CODES, REJECTED_STATUS_CODES } from '../../../core/workorders/statuses/status-codes';
 import type { WorkOrderStatus } from '../../../core/workorders/statuses/work-order-status';
 
 const STATUS_ICONS: Readonly<Record<string, string>> = {
@@ -22,10 +24,13 @@ export function cardStatus(status: WorkOrderStatus | undefined): CardStatus {
   return { icon: STATUS_ICONS[status.iconCode ?? ''] ?? null, name: status.description ?? '' };
 }
 
-export type DayCountColour = 'danger' | 'warning' | 'success';
+export type DayCountColour = 'danger' | 'warning' | 'success' | 'medium';
 
-/** Overdue red, due today orange, not yet due green. */
-export function dayCountColour(overdueBy: number): DayCountColour {
-  if (overdueBy < 0) return 'danger';
-  return overdueBy === 0 ? 'warning' : 'success';
+const FINISHED_CODES: readonly string[] = [...COMPLETED_JOB_CODES, ...REJECTED_STATUS_CODES, ...CANCELLED_STATUS_CODES];
+
+/** Overdue red, due today orange, not yet due green; a finished ticket is due nothing and stays neutral. */
+export function dayCountColour(ticket: Pick<WorkOrderListRow, 'overdueBy' | 'statusCode'>): DayCountColour {
+  if (FINISHED_CODES.includes(ticket.statusCode)) return 'medium';
+  if (ticket.overdueBy < 0) return 'danger';
+  return ticket.overdueBy === 0 ? 'warning' : 'success';
 }

@@ -20,6 +20,8 @@ export interface JobListArrival {
   workOrders?: readonly WorkOrderListRow[];
   /** A status to filter by. */
   statusId?: number;
+  /** Cancelled tickets listed too, as home counts them among the open ones. */
+  showCancelled?: boolean;
 }
 
 /** A card with a line or two of markup, until the first cards have been measured. */
@@ -46,8 +48,9 @@ export class JobListModelService {
 
   /** Shows the handed-over list (or reads one) with the catalogue, then fills in the thumbnails. */
   async initModel(model: JobListModel, arrival: JobListArrival): Promise<JobListModel> {
-    const { statusId, workOrders } = arrival;
+    const { statusId, workOrders, showCancelled } = arrival;
     if (statusId !== undefined) model.options.update((options) => withFilter(options, { statusId }));
+    if (showCancelled) model.options.update((options) => withFilter(options, { showCancelled }));
     await Promise.all([workOrders ? this.show(model, workOrders) : this.reload(model), this.loadStatuses(model)]);
     model.isInitialized.set(true);
     if (workOrders) await this.fillInThumbnails(model);

@@ -29,8 +29,15 @@ describe('day count colour', () => {
     [1, 'success'],
     [30, 'success'],
   ])('%i days is %s', (overdueBy, colour) => {
-    expect(dayCountColour(overdueBy)).toBe(colour);
+    expect(dayCountColour({ overdueBy, statusCode: 'AR' })).toBe(colour);
   });
+
+  it.each(['CompletedJob', 'WC', 'RejectedJob', 'RJ', 'CancelJob', 'CANCELLED'])(
+    'a finished ticket (%s) is neutral however late',
+    (statusCode) => {
+      expect(dayCountColour({ overdueBy: -6, statusCode })).toBe('medium');
+    },
+  );
 });
 
 describe('same list options', () => {

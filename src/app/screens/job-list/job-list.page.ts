@@ -30,6 +30,7 @@ import { jobListArrivalOf } from './job-list-arrival';
 import { JobListModelService } from './job-list-model.service';
 import { OfflineBarComponent } from '../../work-status/offline-bar.component';
 import { PendingButtonComponent } from '../../work-status/pending-button.component';
+import { SignedInWorkService } from '../../shell/menu/signed-in-work.service';
 
 const CUSTOMIZE_VIEW_OPTIONS = 'Customize View Options';
 const CREATE_NEW_TICKET = 'Create New Ticket';
@@ -60,6 +61,7 @@ const CREATE_NEW_TICKET = 'Create New Ticket';
 })
 export class JobListPage implements OnInit {
   private readonly modelService = inject(JobListModelService);
+  protected readonly work = inject(SignedInWorkService);
   private readonly nav = inject(NavController);
   private readonly overlays = inject(OverlaysService);
   private readonly sync = inject(WorkOrderSyncService);

@@ -43,6 +43,24 @@ describe('synchronisations a technician starts', () => {
     expect(loopsStopped(h)).toEqual({ polling: false, pushing: false });
   });
 
+  it('a tap once the start-up has synchronised its tickets starts a synchronisation beside the rest of the start-up', async () => {
+    const { h, runs, fullRuns } = await start();
+    let endRest = (): void => undefined;
+    const rest = new Promise<void>((resolve) => (endRest = resolve));
+
+    const startUp = runs.startWork(async (run) => {
+      await h.engine.workOrderSync.synchronize(await run.validUser());
+      run.ticketsSynchronized();
+      await rest;
+    });
+    await expect.poll(() => runs.isSyncing()).toBe(false);
+    expect(await runs.synchronizeJobs()).toBe(true);
+    endRest();
+    await startUp;
+
+    expect(fullRuns()).toBe(2);
+  });
+
   it('a start-up waits for the synchronisation under way, then runs its own', async () => {
     const { h, runs, fullRuns } = await start();
     await h.setFaults({ delay: { path: '/api/workOrders', ms: 300 } });

@@ -19,6 +19,8 @@ export interface WorkRun {
   validUser(): Promise<AuthenticatedUser>;
   /** False once the technician has signed out since the run started. */
   isCurrent(): boolean;
+  /** The run's ticket synchronisations have ended: from now on "Synchronize Jobs" may run beside it. */
+  ticketsSynchronized(): void;
 }
 
 export class SignedOutError extends Error {
@@ -29,18 +31,20 @@ export class SignedOutError extends Error {
 
 /**
  * The synchronisations a technician starts (the home screen's start-up, "Synchronize Jobs") and the
- * loops they start. One runs at a time, counted as under way from its first step, before the token
- * check: the synchronisation's own status turns true only once the check has ended. A sign-out stops
- * the loops for good: a run that started before it starts neither loop when it ends.
+ * loops they start. A run synchronises tickets from its first step, before the token check (the
+ * synchronisation's own status turns true only once the check has ended), until it says it is done
+ * with them; meanwhile "Synchronize Jobs" is refused. Start-ups run one after another. A sign-out
+ * stops the loops for good: a run that started before it starts neither loop when it ends.
  */
 export class WorkRuns {
-  private running: Promise<void> | null = null;
+  private readonly running = new Set<Promise<void>>();
+  private ticketSyncs = 0;
   private signOuts = 0;
 
   constructor(private readonly parts: WorkRunsParts) {}
 
   isSyncing(): boolean {
-    return this.running !== null || this.parts.workOrderSync.synchronizationStatus$.value;
+    return this.ticketSyncs > 0 || this.parts.workOrderSync.synchronizationStatus$.value;
   }
 
   /**
@@ -49,7 +53,7 @@ export class WorkRuns {
    */
   async synchronizeJobs(): Promise<boolean> {
     if (this.isSyncing()) return false;
-    await this.exclusive(async (run) => {
+    await this.tracked(async (run) => {
       const user = await run.validUser();
       try {
         await this.parts.workOrderSync.synchronize(user);
@@ -66,8 +70,8 @@ export class WorkRuns {
    * step failed; a failure still rejects afterwards.
    */
   async startWork(steps: (run: WorkRun) => Promise<void>): Promise<void> {
-    while (this.running !== null) await this.running.catch(() => undefined);
-    await this.exclusive(async (run) => {
+    while (this.running.size > 0) await Promise.all([...this.running].map((other) => other.catch(() => undefined)));
+    await this.tracked(async (run) => {
       try {
         await steps(run);
       } finally {
@@ -87,17 +91,25 @@ export class WorkRuns {
     this.parts.users.clearCurrentAuthenticatedUser();
   }
 
-  private async exclusive(work: (run: WorkRun) => Promise<void>): Promise<void> {
-    const running = work(this.newRun());
-    this.running = running;
+  private async tracked(work: (run: WorkRun) => Promise<void>): Promise<void> {
+    this.ticketSyncs++;
+    let synchronizing = true;
+    const ticketsSynchronized = (): void => {
+      if (!synchronizing) return;
+      synchronizing = false;
+      this.ticketSyncs--;
+    };
+    const running = work(this.newRun(ticketsSynchronized));
+    this.running.add(running);
     try {
       await running;
     } finally {
-      this.running = null;
+      this.running.delete(running);
+      ticketsSynchronized();
     }
   }
 
-  private newRun(): WorkRun {
+  private newRun(ticketsSynchronized: () => void): WorkRun {
     const signOutsAtStart = this.signOuts;
     const isCurrent = (): boolean => this.signOuts === signOutsAtStart;
     const user = (): AuthenticatedUser => {
@@ -105,6 +117,6 @@ export class WorkRuns {
       if (!isCurrent() || current === undefined) throw new SignedOutError();
       return current;
     };
-    return { user, isCurrent, validUser: () => this.parts.authentication.checkExpiredTokenAndRefresh(user()) };
+    return { user, isCurrent, ticketsSynchronized, validUser: () => this.parts.authentication.checkExpiredTokenAndRefresh(user()) };
   }
 }

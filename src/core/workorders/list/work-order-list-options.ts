@@ -47,12 +47,15 @@ export type WorkOrderSortField =
   | 'startDate'
   | 'statusCode';
 
+/** The id of the sort by ticket code. */
+export const SEQUENCE_BY_CODE = 3;
+
 /** The sort fields the job list offers, in the order it offers them; a new array each call. */
 export function workOrderSequenceByFields(): WorkOrderSequenceByField[] {
   return [
     { id: 1, description: 'Default', fieldName: 'sortOrder' },
     { id: 2, description: 'Asset', fieldName: 'assetDescription' },
-    { id: 3, description: 'Code', fieldName: 'code' },
+    { id: SEQUENCE_BY_CODE, description: 'Code', fieldName: 'code' },
     { id: 4, description: 'Description', fieldName: 'description' },
     { id: 5, description: 'Due Date', fieldName: 'dueDate' },
     { id: 6, description: 'Job Id', fieldName: 'workOrderId' },

@@ -15,7 +15,7 @@ import { ArcElement, Chart, DoughnutController, Tooltip, type ChartConfiguration
 import { addIcons } from 'ionicons';
 import { add, chevronForward, documentOutline } from 'ionicons/icons';
 import type { TicketChart } from '../ticket-chart';
-import { segmentColour } from './doughnut-colours';
+import { statusColour } from './doughnut-colours';
 
 Chart.register(DoughnutController, ArcElement, Tooltip);
 
@@ -38,7 +38,9 @@ export class JobsCardComponent {
   /** "Create New Ticket": a new ticket starts from a location. */
   readonly createNewTicket = output();
 
-  protected readonly legend = computed(() => this.chart().segments.map((segment, index) => ({ ...segment, colour: segmentColour(index) })));
+  protected readonly legend = computed(() =>
+    this.chart().segments.map((segment) => ({ ...segment, colour: statusColour(segment.status.code) })),
+  );
 
   private readonly canvas = viewChild<ElementRef<HTMLCanvasElement>>('doughnut');
   private drawn: Chart<'doughnut'> | null = null;

@@ -5,6 +5,7 @@ import { SvgIconComponent } from '../../../icons/svg-icon.component';
 import { ServerMarkupDirective } from '../../../markup/server-markup.directive';
 import { cardStatus, dayCountColour } from '../job-card-view';
 import type { JobCard } from '../job-list.model';
+import { UnsentMarkComponent } from '../../../work-status/unsent-mark.component';
 
 /** Ionicons' pictures by the names the card uses. */
 const ICONS: Readonly<Record<string, string>> = {
@@ -28,7 +29,7 @@ const ICONS: Readonly<Record<string, string>> = {
  */
 @Component({
   selector: 'zel-job-item-card',
-  imports: [ServerMarkupDirective, SvgIconComponent],
+  imports: [ServerMarkupDirective, SvgIconComponent, UnsentMarkComponent],
   templateUrl: './job-item-card.component.html',
   styleUrl: './job-item-card.component.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -37,6 +38,8 @@ export class JobItemCardComponent {
   readonly card = input.required<JobCard>();
   /** The catalogue entry of the ticket's status; undefined when the catalogue has none. */
   readonly status = input.required<WorkOrderStatus | undefined>();
+  /** The ticket has changes that have not reached the office. */
+  readonly unsent = input(false);
 
   readonly open = output<void>();
   readonly updateStatus = output<void>();
@@ -44,7 +47,7 @@ export class JobItemCardComponent {
 
   protected readonly ticket = computed(() => this.card().ticket);
   protected readonly shownStatus = computed(() => cardStatus(this.status()));
-  protected readonly colour = computed(() => dayCountColour(this.ticket().overdueBy));
+  protected readonly colour = computed(() => dayCountColour(this.ticket()));
 
   /** A link in the markup opens outside the app by itself; only other taps open the ticket. */
   protected openUnlessLink(event: Event): void {
