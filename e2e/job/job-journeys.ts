@@ -86,9 +86,9 @@ export async function serverTickets(server: TestServer, tickets: Record<string, 
 }
 
 /** A first sign-in on a fresh device, until home has stored the tickets (the lookup refresh follows the synchronisation). */
-export async function signInAndSynchronise(page: Page): Promise<void> {
+export async function signInAndSynchronise(page: Page, url = '/'): Promise<void> {
   const lookupsRead = page.waitForResponse((response) => response.url().includes('/api/lookupItems'), { timeout: 30_000 });
-  await page.goto('/');
+  await page.goto(url);
   await signInWithOndrix(page, technician.login, technician.password);
   const { pinCreation } = signInPanels(page);
   await typePin(pinCreation.pin, '1357');
