@@ -199,6 +199,8 @@ for (const flavour of FLAVOURS) {
           await expect(form.submitButton).toBeEnabled();
           await form.submitButton.click();
           await expect(form.screen).toHaveCount(0);
+          // The checklist opened while the status sheet was still closing: the page must not stay hidden behind them.
+          await expect(page.locator('ion-app > ion-router-outlet')).not.toHaveAttribute('aria-hidden', 'true');
         }
         await expect(job.field('StatusDescription')).toHaveText(`${status.arrived.code} - ${status.arrived.description}`);
         await expect(checklistScreen(page).screen).toHaveCount(0);

@@ -34,6 +34,10 @@ export class OverlaysService implements Prompts {
   private readonly environmentInjector = inject(EnvironmentInjector);
   private readonly injector = inject(Injector);
   private modalScreenInjector = this.injector;
+  // An action sheet hands its choice over at the tap, while it is still closing. Ionic leaves the page hidden
+  // from assistive technology for good when another overlay opens and closes within that animation, so the
+  // next overlay opens only once the sheet has gone.
+  private sheetLeaving: Promise<unknown> = Promise.resolve();
 
   constructor() {
     nameSelectPopovers(inject(DOCUMENT));
@@ -47,7 +51,7 @@ export class OverlaysService implements Prompts {
       // What a handler returns becomes part of the dismissal's data.
       buttons: options.buttons.map((text) => ({ text, handler: () => ({ button: text }) })),
     });
-    await alert.present();
+    await this.present(alert);
     const { data } = await alert.onDidDismiss<{ button?: string }>();
     return data?.button ?? null;
   }
@@ -69,7 +73,7 @@ export class OverlaysService implements Prompts {
         { text: options.okText, handler: (value: T) => ({ chosen: value }) },
       ],
     });
-    await alert.present();
+    await this.present(alert);
     const { data } = await alert.onDidDismiss<{ chosen?: T }>();
     return data?.chosen ?? null;
   }
@@ -94,16 +98,17 @@ export class OverlaysService implements Prompts {
         { text: options.cancelText, role: 'cancel' },
       ],
     });
-    await sheet.present();
+    await this.present(sheet);
     // The choice is acted on at the tap; the sheet's closing animation runs meanwhile.
     const { data } = await sheet.onWillDismiss<{ value: T }>();
+    this.sheetLeaving = sheet.onDidDismiss();
     return data === undefined ? null : data.value;
   }
 
   async wait(message: string): Promise<WaitOverlay> {
     await defineOverlayElement('loading');
     const loading = await loadingController.create({ message });
-    const presented = loading.present();
+    const presented = this.present(loading);
     return {
       dismiss: async () => {
         await presented;
@@ -120,9 +125,14 @@ export class OverlaysService implements Prompts {
     // Ionic moves the aria-label onto its dialog element as it creates it, so the dialog is named before anything is announced.
     const htmlAttributes = { 'aria-label': screen.name(data) };
     const modal = await modalController.create({ component, componentProps: { data }, delegate, htmlAttributes });
-    await modal.present();
+    await this.present(modal);
     const { data: result } = await modal.onDidDismiss<ModalResult<K>>();
     return result ?? null;
+  }
+
+  private async present(overlay: { present(): Promise<void> }): Promise<void> {
+    await this.sheetLeaving;
+    await overlay.present();
   }
 
   /** Modal screens are created in this injector from now on: the signed-in screens' one, so they inject the work services as screens do. */
