@@ -269,15 +269,9 @@ export function jobListJourneys(flavour: Flavour): void {
 
       await list.card('JL-A').updateStatusButton.click();
       await chooseInActionSheet(page, 'Update Status', codes.completing);
-      const completion = page.locator('app-work-order-completion');
-      for (const field of ['Request Source', 'Category']) {
-        await completion.locator('ion-select', { hasText: field }).click();
-        const choices = page.locator('ion-alert').last();
-        await choices.getByRole('radio').first().click();
-        await choices.getByRole('button', { name: 'OK' }).click();
-        await expect(choices).toHaveCount(0);
-      }
-      await completion.getByRole('button', { name: 'Complete Job' }).click();
+      const completion = completionScreen(page);
+      for (const field of ['Request Source', 'Category']) await chooseFirst(page, completion.select(field));
+      await completion.completeButton.click();
 
       await expect(list.cards).toHaveText([/JL-B/]);
     });

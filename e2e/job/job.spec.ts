@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { TestServer } from '../../server/test-support/test-server';
 import { FLAVOURS } from '../../server/flavour';
 import { homeScreen } from '../home/home-screen';
+import { chooseFirst, completionScreen } from '../technician-day/technician-day-screens';
 import { expectToast } from '../work-status/work-status-screen';
 import {
   actionSheet,
@@ -338,13 +339,7 @@ test.describe('the picture viewer on a touch screen', () => {
 async function complete(page: Page, completing: string): Promise<void> {
   await jobScreen(page).updateStatusButton.click();
   await actionSheet(page, 'Update Status').button(completing).click();
-  const completion = page.locator('app-work-order-completion');
-  for (const field of ['Request Source', 'Category']) {
-    await completion.locator('ion-select', { hasText: field }).click();
-    const choices = page.locator('ion-alert').last();
-    await choices.getByRole('radio').first().click();
-    await choices.getByRole('button', { name: 'OK' }).click();
-    await expect(choices).toHaveCount(0);
-  }
-  await completion.getByRole('button', { name: 'Complete Job' }).click();
+  const completion = completionScreen(page);
+  for (const field of ['Request Source', 'Category']) await chooseFirst(page, completion.select(field));
+  await completion.completeButton.click();
 }
