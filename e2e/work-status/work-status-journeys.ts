@@ -63,5 +63,31 @@ export function workStatusJourneys(flavour: Flavour): void {
       await expect(job.unsentMark).toHaveCount(0);
       await expect(job.pendingButton).toHaveAccessibleName('Pending Changes: none');
     });
+
+    test('behind a hotspot page the bar says the office cannot be reached and the change waits; once the Web API answers, it is sent and the bar goes', async ({
+      page,
+      request,
+    }) => {
+      const code = `PORTAL-${flavour}`;
+      await serveOnly(request, [{ code, status: STATUS_CODES[flavour].accepted, listHtml: listCard(code, 'Roof inspection') }]);
+      await signInAndStartUp(page);
+      const list = await openJobList(page, 1);
+      await list.card(code).card.getByText('Roof inspection').click();
+      const job = workStatus(page, 'app-job');
+      await expect(job.offlineBar).toHaveCount(0);
+
+      await request.post('/test/faults', { data: { unreachable: true } });
+      await page.locator('app-job').getByRole('button', { name: 'Update Status' }).click();
+      await chooseInActionSheet(page, 'Update Status', DEPARTING[flavour]);
+      await expect(job.offlineBar).toContainText('The office cannot be reached');
+      await expect(job.unsentMark).toBeVisible();
+
+      await request.delete('/test/faults');
+      await job.pendingButton.click();
+      const pending = pendingChangesScreen(page);
+      await pending.sendNowButton.click();
+      await expect(pending.emptyState).toBeVisible();
+      await expect(workStatus(page, 'app-pending-changes').offlineBar).toHaveCount(0);
+    });
   });
 }

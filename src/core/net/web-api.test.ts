@@ -142,6 +142,24 @@ describe('server reachability', () => {
     },
   );
 
+  it('keeps what the last probe with a network found: a portal, then no network, then the Web API again', async () => {
+    const seen: boolean[] = [];
+    const subscription = harness.engine.communication.lastProbeAnswered$.subscribe((answered) => seen.push(answered));
+    const probe = (): Promise<boolean> => harness.engine.communication.checkServerResponsive(aboutUrl());
+
+    await api.setFaults({ unreachable: true });
+    await probe();
+    harness.network.set(ConnectionType.NONE);
+    await probe();
+    expect(seen).toEqual([true, false]);
+
+    harness.network.set(ConnectionType.WIFI);
+    await api.clearFaults();
+    await probe();
+    expect(seen).toEqual([true, false, true]);
+    subscription.unsubscribe();
+  });
+
   it('times the probe out after 10 s without shortening a request started beside it, and 60 s holds afterwards', async () => {
     const answers = heldAnswers();
     const probe = harness.engine.communication.checkServerResponsive(`${echo.url}/api/about`);

@@ -55,9 +55,10 @@ export function signedInGroup(start: StartEngine): Route {
 }
 
 async function loadSignedInRoutes(start: StartEngine): Promise<Routes> {
-  const [{ createWorkEngine }, { CompletionNotices }] = await Promise.all([
+  const [{ createWorkEngine }, { CompletionNotices }, { NetworkStatusService }] = await Promise.all([
     import('../../../core/engine'),
     import('../../work-status/completion-notices'),
+    import('../../work-status/network-status.service'),
   ]);
   const work = createWorkEngine(start, await start.flavour.getFlavour());
   return [
@@ -72,6 +73,8 @@ async function loadSignedInRoutes(start: StartEngine): Promise<Routes> {
         // Whichever screen a ticket is completed from, the technician hears whether it reached the office.
         CompletionNotices,
         provideEnvironmentInitializer(() => inject(CompletionNotices)),
+        // The offline bar reads the Web API's last probe, which lives in the work engine.
+        NetworkStatusService,
       ],
       children: signedInScreens,
     },
