@@ -1,16 +1,21 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, effect, input, output, viewChild } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, effect, input, output, signal, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { map } from 'rxjs';
 import type { PinSignInRequest } from '../../../core/auth/sign-in-requests';
+import { followMissing } from '../../forms/missing-fields';
+import { SubmitButtonComponent } from '../../forms/submit-button/submit-button.component';
 import { PinInputComponent } from '../pin-input/pin-input.component';
 
 export const PIN_LENGTH = 4;
 
+const NO_USER = [{ type: 'required', message: 'No one has signed in on this phone yet: sign in with your account first' }];
+const PIN_DIGITS = ['required', 'minlength'].map((type) => ({ type, message: `Enter your ${PIN_LENGTH}-digit PIN` }));
+
 /** The PIN of the user who signed in last; on submit it hands over what was entered. */
 @Component({
   selector: 'zel-pin-sign-in-form',
-  imports: [ReactiveFormsModule, PinInputComponent],
+  imports: [ReactiveFormsModule, PinInputComponent, SubmitButtonComponent],
   // Ionic elements of the start are defined by provideIonicStart.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './pin-sign-in-form.component.html',
@@ -29,6 +34,10 @@ export class PinSignInFormComponent {
     username: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
     pin: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(PIN_LENGTH)] }),
   });
+  protected readonly missing = followMissing(signal(this.form), (form) => [
+    { label: 'User', messages: NO_USER, control: form.controls.username },
+    { label: 'PIN', messages: PIN_DIGITS, control: form.controls.pin },
+  ]);
   protected readonly valid = toSignal(this.form.statusChanges.pipe(map((status) => status === 'VALID')), { initialValue: false });
 
   constructor() {

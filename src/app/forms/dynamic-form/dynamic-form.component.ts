@@ -29,7 +29,9 @@ import { followControl } from '../follow-control';
 import { buildForm, formControlOf, isFormValid, type DynamicForm } from '../form-building';
 import { FormErrorInfoComponent } from '../form-error-info/form-error-info.component';
 import { FormLabelComponent } from '../form-label/form-label.component';
+import { definedFields, followMissing } from '../missing-fields';
 import { SelectComponent } from '../select/select.component';
+import { SubmitButtonComponent } from '../submit-button/submit-button.component';
 import { ToggleEmptyAsOffDirective } from '../toggle-empty-as-off.directive';
 
 /**
@@ -55,6 +57,7 @@ import { ToggleEmptyAsOffDirective } from '../toggle-empty-as-off.directive';
     FormLabelComponent,
     FormErrorInfoComponent,
     SelectComponent,
+    SubmitButtonComponent,
     DateFieldComponent,
     LocationSelectorComponent,
     GeneralSelectorComponent,
@@ -83,6 +86,7 @@ export class DynamicFormComponent implements OnInit, OnChanges {
   protected readonly keptLocation = linkedSignal(() => this.currentLocation());
   protected readonly form = signal<DynamicForm | null>(null);
   protected readonly formValid = followControl(this.form, isFormValid, false);
+  protected readonly missing = followMissing(this.form, (form) => definedFields(this.formGroupDefinition().formControls, form));
   protected readonly rows = computed(() => {
     const form = this.form();
     return this.formGroupDefinition().formControls.map((definition) => ({

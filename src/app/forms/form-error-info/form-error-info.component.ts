@@ -5,7 +5,10 @@ import type { ValidationMessage } from '../../../core/forms/validation-message';
 import { followControl } from '../follow-control';
 import { controlErrorState, shownValidationMessages } from '../validation-messages';
 
-/** The error lines under a control, once it is invalid and has been changed or left. */
+/**
+ * The error lines under a control, once it is invalid and has been changed or left; given the field's
+ * label, an error without a message gets a plain line.
+ */
 @Component({
   selector: 'zel-form-control-error-info',
   imports: [IonNote],
@@ -16,8 +19,9 @@ import { controlErrorState, shownValidationMessages } from '../validation-messag
 export class FormErrorInfoComponent {
   readonly validationMessages = input<readonly ValidationMessage[]>([]);
   readonly formFieldControl = input<AbstractControl | null>(null);
+  readonly label = input<string>();
 
   private readonly controlState = followControl(this.formFieldControl, controlErrorState, null);
 
-  protected readonly lines = computed(() => shownValidationMessages(this.validationMessages(), this.controlState()));
+  protected readonly lines = computed(() => shownValidationMessages(this.validationMessages(), this.controlState(), this.label()));
 }

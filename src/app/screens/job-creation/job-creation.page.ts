@@ -5,6 +5,8 @@ import { logOnce } from '../../../core/net/errors';
 import { DynamicFormComponent } from '../../forms/dynamic-form/dynamic-form.component';
 import { followControl } from '../../forms/follow-control';
 import { isFormValid, type DynamicForm } from '../../forms/form-building';
+import { followMissing, viewFields } from '../../forms/missing-fields';
+import { SubmitButtonComponent } from '../../forms/submit-button/submit-button.component';
 import { HOME_URL } from '../../shell/app-urls';
 import { IonRouterOutlet } from '../../shell/ionic-start/ion-router-outlet';
 import { PLATFORM_LOG } from '../../shell/platform-log';
@@ -28,6 +30,7 @@ import { OverlaysService } from '../../overlays/overlays.service';
     IonTitle,
     IonContent,
     DynamicFormComponent,
+    SubmitButtonComponent,
   ],
   providers: [JobCreationModelService],
   templateUrl: './job-creation.page.html',
@@ -46,6 +49,7 @@ export class JobCreationPage implements OnInit {
   /** The form object last created; with several groups only its controls are read. */
   private readonly form = signal<DynamicForm | null>(null);
   private readonly formValid = followControl(this.form, isFormValid, false);
+  protected readonly missing = followMissing(this.form, (form) => viewFields(this.model.formGroupDefinitions(), form));
   /** Set by the first "Save" until the screen has closed, so a second tap sends nothing more. */
   private readonly saving = signal(false);
   protected readonly canSave = computed(() => this.formValid() && !this.saving());

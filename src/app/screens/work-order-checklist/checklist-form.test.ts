@@ -142,14 +142,14 @@ describe('the total rule', () => {
     const form = formOf(addend, addend, total);
     form.setValue({ '1': first, '2': second, '3': sum });
     expect(form.valid).toBe(valid);
-    if (!valid) expect(form.controls['3'].errors).toEqual({ invalidChecksum: { value: sum } });
+    if (!valid) expect(form.controls['3'].errors).toEqual({ invalidChecksum: { value: sum, sum: 10 } });
   });
 
   it('is checked again when an addend changes after the total', () => {
     const form = formOf(addend, addend, total);
     form.setValue({ '1': 4.1, '2': 5.9, '3': 10 });
     form.controls['2'].setValue(6.9);
-    expect(form.controls['3'].errors).toEqual({ invalidChecksum: { value: 10 } });
+    expect(form.controls['3'].errors).toEqual({ invalidChecksum: { value: 10, sum: 11 } });
     form.controls['1'].setValue(3.1);
     expect(form.valid).toBe(true);
   });

@@ -41,14 +41,15 @@ function boundRules(view: ChecklistItemView): ValidatorFn[] {
 
 /**
  * A total must equal the sum of its checklist's addends; an empty or zero total, or a checklist
- * without addends, passes. The addends are read when the rule runs, so it must be run again when
- * one of them changes.
+ * without addends, passes; the error carries the sum beside the total, for its message. The addends
+ * are read when the rule runs, so it must be run again when one of them changes.
  */
 export function totalRule(addends: readonly AbstractControl[]): ValidatorFn {
   return (total): ValidationErrors | null => {
     const value: unknown = total.value;
     if (addends.length === 0 || asDecimal(value) === 0) return null;
-    return asDecimal(value) === sumOfAddends(addends.map((addend) => addend.value)) ? null : { invalidChecksum: { value } };
+    const sum = sumOfAddends(addends.map((addend) => addend.value));
+    return asDecimal(value) === sum ? null : { invalidChecksum: { value, sum } };
   };
 }
 

@@ -1,8 +1,9 @@
 import { Injectable } from '@angular/core';
+import { missingLines, type FieldRules } from '../../forms/validation-messages';
 import type { WorkOrderChecklist } from '../../../core/workorders/checklists/work-order-checklist';
 import { writeChecklistAnswers } from './checklist-answers';
 import { buildChecklistForm, type ChecklistForm } from './checklist-form';
-import { checklistSections } from './checklist-sections';
+import { checklistSections, hasControl, type ChecklistSection } from './checklist-sections';
 import { WorkOrderChecklistModel } from './work-order-checklist.model';
 
 @Injectable()
@@ -39,10 +40,20 @@ export class WorkOrderChecklistModelService {
 
 /** The form ends with the model, and so does what follows it. */
 function followForm(model: WorkOrderChecklistModel, form: ChecklistForm): void {
+  const fields = answeredFields(model.sections(), form);
   const update = (): void => {
     model.answers.set(form.getRawValue());
     model.isValid.set(form.valid);
+    model.missing.set(missingLines(fields));
   };
   update();
   form.events.subscribe(update);
+}
+
+/** Every answered item as a field named by its label; checklists give no messages of their own. */
+function answeredFields(sections: readonly ChecklistSection[], form: ChecklistForm): FieldRules[] {
+  return sections
+    .flatMap((section) => section.items)
+    .filter(hasControl)
+    .map((view) => ({ label: view.label, messages: [], control: form.controls[view.controlName] ?? null }));
 }

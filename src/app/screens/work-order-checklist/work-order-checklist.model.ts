@@ -12,4 +12,6 @@ export class WorkOrderChecklistModel {
   readonly answers = signal<Readonly<Record<string, ChecklistAnswer>>>({});
   /** Every checklist's answers pass their rules: the Submit buttons of all checklists follow this one flag. */
   readonly isValid = signal(false);
+  /** What keeps Submit disabled, one line per invalid answer. */
+  readonly missing = signal<readonly string[]>([]);
 }

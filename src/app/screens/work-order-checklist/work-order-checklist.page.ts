@@ -21,7 +21,9 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import type { ModalData } from '../../../core/platform/prompts';
+import { FormErrorInfoComponent } from '../../forms/form-error-info/form-error-info.component';
 import { SignatureComponent } from '../../forms/signature/signature.component';
+import { SubmitButtonComponent } from '../../forms/submit-button/submit-button.component';
 import { injectModalClose, type ModalScreen } from '../../overlays/modal-screen';
 import type { ChecklistAnswer } from './checklist-form';
 import { latestPickableDate, pickedDate } from './picked-date';
@@ -34,6 +36,8 @@ import { WorkOrderChecklistModelService } from './work-order-checklist-model.ser
     NgTemplateOutlet,
     ReactiveFormsModule,
     SignatureComponent,
+    FormErrorInfoComponent,
+    SubmitButtonComponent,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -4,7 +4,9 @@ import type { ModalData } from '../../../core/platform/prompts';
 import { DynamicFormComponent } from '../../forms/dynamic-form/dynamic-form.component';
 import { followControl } from '../../forms/follow-control';
 import { isFormValid, type DynamicForm } from '../../forms/form-building';
+import { followMissing, viewFields } from '../../forms/missing-fields';
 import { SignatureComponent } from '../../forms/signature/signature.component';
+import { SubmitButtonComponent } from '../../forms/submit-button/submit-button.component';
 import { injectModalClose, type ModalScreen } from '../../overlays/modal-screen';
 import { completionInfo } from './completion-info';
 import { WorkOrderCompletionModelService } from './work-order-completion-model.service';
@@ -12,7 +14,18 @@ import { WorkOrderCompletionModelService } from './work-order-completion-model.s
 /** The completion form of a ticket: notes, request source, category and the tenant's signature. */
 @Component({
   selector: 'app-work-order-completion',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonLabel, DynamicFormComponent, SignatureComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonLabel,
+    DynamicFormComponent,
+    SignatureComponent,
+    SubmitButtonComponent,
+  ],
   providers: [WorkOrderCompletionModelService],
   templateUrl: './work-order-completion.page.html',
   styleUrl: './work-order-completion.page.css',
@@ -28,6 +41,7 @@ export class WorkOrderCompletionPage implements ModalScreen<'completion'>, OnIni
   /** The form object last created; with several groups only its controls are read. */
   private readonly form = signal<DynamicForm | null>(null);
   protected readonly formValid = followControl(this.form, isFormValid, false);
+  protected readonly missing = followMissing(this.form, (form) => viewFields(this.model.formGroupDefinitions(), form));
   /** The latest drawing the pad reported; empty when nothing is drawn. */
   private readonly signature = signal('');
 
