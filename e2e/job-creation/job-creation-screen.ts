@@ -37,7 +37,8 @@ export function jobCreationScreen(page: Page) {
     field: (label: string) => screen.locator('ion-input, ion-textarea').filter({ hasText: label }).locator('input, textarea'),
     select: (label: string) => screen.locator('ion-select', { hasText: label }),
     scheduleToMe: screen.locator('ion-toggle', { hasText: 'Schedule to me immediately' }),
-    message: (text: string) => screen.getByText(text, { exact: true }),
+    /** A line under a field; the same line may also stand under the disabled " Save ". */
+    message: (text: string) => screen.locator('zel-form-control-error-info').getByText(text, { exact: true }),
   };
 }
 

@@ -289,7 +289,7 @@ export function jobListJourneys(flavour: Flavour): void {
       await list.card('JL-SIGN').updateStatusButton.click();
       await chooseInActionSheet(page, 'Update Status', codes.completing);
       const completion = completionScreen(page);
-      const required = completion.screen.getByText('Request Source is required');
+      const required = completion.screen.locator('zel-form-control-error-info').getByText('Request Source is required');
 
       // Opened and left without a choice.
       await completion.select('Request Source').click();

@@ -1,7 +1,7 @@
 import '@angular/compiler';
-import { FormControl, Validators } from '@angular/forms';
+import { FormControl, Validators, type ValidationErrors } from '@angular/forms';
 import { describe, expect, it } from 'vitest';
-import { controlErrorState, getValidationMessage, shownValidationMessages } from './validation-messages';
+import { controlErrorState, getValidationMessage, missingLines, shownValidationMessages } from './validation-messages';
 
 const REQUIRED = { type: 'required', message: 'Request Source is required' };
 const TOO_BIG = { type: 'quantityTooBig', message: 'Quantity must not exceed %s' };
@@ -52,5 +52,49 @@ describe('the lines under a control', () => {
 
   it('shows nothing without a control', () => {
     expect(shownValidationMessages([REQUIRED], null)).toEqual([]);
+  });
+});
+
+describe('a field whose form gives no message for its error', () => {
+  it.each<[string, ValidationErrors, string]>([
+    ['required', { required: true }, 'Category is required'],
+    ['too short', { minlength: { requiredLength: 10, actualLength: 4 } }, 'Category needs at least 10 characters; it has 4'],
+    ['too long', { maxlength: { requiredLength: 100, actualLength: 101 } }, 'Category takes at most 100 characters; it has 101'],
+    ['below its bound', { min: { min: 0.25, actual: 0 } }, 'Category must be at least 0.25'],
+    ['above its bound', { max: { max: 12, actual: 13 } }, 'Category must be at most 12'],
+    ['not a whole number', { pattern: { requiredPattern: '^[0-9]*$', actualValue: '2.5' } }, 'Category takes whole numbers only'],
+    ['a total that does not add up', { invalidChecksum: { value: 80, sum: 100 } }, 'Category must be 100; it is 80'],
+    ['a rule of its own', { somethingElse: true }, 'Category is not valid'],
+  ])('%s gets a plain line once touched', (_case, errors, line) => {
+    const control = new FormControl<unknown>('x');
+    control.setErrors(errors);
+    control.markAsTouched();
+    expect(shownValidationMessages([], controlErrorState(control), 'Category')).toEqual([line]);
+  });
+
+  it('keeps the form’s own message where it gives one, and adds plain lines after it', () => {
+    const control = new FormControl<unknown>('x');
+    control.setErrors({ maxlength: { requiredLength: 3, actualLength: 4 }, required: true });
+    control.markAsDirty();
+    expect(shownValidationMessages([REQUIRED], controlErrorState(control), 'Request Source')).toEqual([
+      'Request Source is required',
+      'Request Source takes at most 3 characters; it has 4',
+    ]);
+  });
+});
+
+describe('what keeps a confirmation disabled', () => {
+  it('lists every enabled invalid field, touched or not, in field order; valid, disabled and absent fields say nothing', () => {
+    const empty = new FormControl<unknown>(null, Validators.required);
+    const filled = new FormControl<unknown>('REA', Validators.required);
+    const disabled = new FormControl<unknown>({ value: null, disabled: true }, Validators.required);
+    expect(
+      missingLines([
+        { label: 'Code', messages: [], control: disabled },
+        { label: 'Request Source', messages: [REQUIRED], control: filled },
+        { label: 'Category', messages: [], control: empty },
+        { label: 'Priority', messages: [], control: null },
+      ]),
+    ).toEqual(['Category is required']);
   });
 });

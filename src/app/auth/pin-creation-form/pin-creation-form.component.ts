@@ -47,8 +47,12 @@ export class PinCreationFormComponent {
   protected readonly missing = followMissing(signal(this.form), (form) => {
     const { pin, confirmationPin } = form.controls;
     return [
-      { label: 'PIN', messages: digitMessages(this.prompt()), control: pin },
-      { label: 'Confirm PIN', messages: digitMessages('Enter the same PIN again under Confirm PIN'), control: confirmationPin },
+      { label: 'PIN', messages: digitMessages(`Type the ${this.pinLength()} digits of the new PIN`), control: pin },
+      {
+        label: 'Confirm PIN',
+        messages: digitMessages(`Type the same ${this.pinLength()} digits under Confirm PIN`),
+        control: confirmationPin,
+      },
       ...(pin.valid && confirmationPin.valid ? [{ label: 'PIN', messages: [MISMATCH], control: form }] : []),
     ];
   });
