@@ -19,10 +19,10 @@ export interface BenchResult {
 
 const ROWS = 2000;
 const ROUND_TRIPS = 2000;
-/** Rows per journal mode: enough for a steady figure, few enough for six modes. */
+/** Rows per journal mode: enough for a steady figure, few enough for eight modes. */
 const MODE_ROWS = 300;
 const MODE_ROUNDS = 3;
-const JOURNAL_MODES = ['DELETE', 'PERSIST', 'TRUNCATE'] as const;
+const JOURNAL_MODES = ['DELETE', 'PERSIST', 'TRUNCATE', 'WAL'] as const;
 const SYNCHRONOUS = ['FULL', 'NORMAL'] as const;
 
 /**

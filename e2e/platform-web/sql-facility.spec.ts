@@ -307,7 +307,7 @@ test('closing a database fails its open transaction at once and rolls it back', 
   });
 });
 
-test('the three databases are open side by side, each with its own tables', async ({ page }) => {
+test('the three databases are open side by side, each with its own tables and its own write-ahead log', async ({ page }) => {
   await openHarness(page);
   const outcome = await page.evaluate(async () => {
     const { facility } = window.sqlHarness;
@@ -321,11 +321,13 @@ test('the three databases are open side by side, each with its own tables', asyn
     );
     const sameConnection = (await facility.open('quorvex.db')) === connections[1];
     const owners = await Promise.all(connections.map(async (db) => (await db.execute('SELECT name FROM owner')).rows));
-    return { sameConnection, owners };
+    const journals = await Promise.all(connections.map(async (db) => (await db.execute('PRAGMA journal_mode')).rows));
+    return { sameConnection, owners, journals };
   });
 
   expect(outcome.sameConnection).toBe(true);
   expect(outcome.owners).toEqual([[{ name: 'settings.db' }], [{ name: 'quorvex.db' }], [{ name: 'quorvexExt.db' }]]);
+  expect(outcome.journals).toEqual([[{ journal_mode: 'wal' }], [{ journal_mode: 'wal' }], [{ journal_mode: 'wal' }]]);
 });
 
 test('an imported database file replaces the old one; bytes that are no database change nothing', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { chmod, readFile, stat } from 'node:fs/promises';
+import { chmod, readFile, stat, writeFile } from 'node:fs/promises';
 import type { SqlConnection } from '../core/platform/sql';
 import { NodeSqlFacility } from './node-sql-facility';
 import { createScratchFolder, type ScratchFolder } from './testing/scratch-folder';
@@ -67,6 +67,28 @@ describe('NodeSqlFacility', () => {
     expect((await db.execute('SELECT label FROM item')).rows).toEqual([{ label: 'imported' }]);
   });
 
+  it.each([
+    ['importDatabase', async () => facility.importDatabase('a.db', await readFile(folder.sub('databases/b.db'))), [{ label: 'imported' }]],
+    ['delete', () => facility.delete('a.db'), 'no table'],
+  ])('%s leaves nothing of a write-ahead log that a crash left behind', async (_operation, operation, labelsAfter) => {
+    const other = await withTable('b.db');
+    await other.execute('INSERT INTO item (label) VALUES (?)', ['imported']);
+    await facility.close('b.db');
+    const db = await withTable('a.db');
+    await db.execute('INSERT INTO item (label) VALUES (?)', ['stale']);
+    const log = await readFile(folder.sub('databases/a.db-wal'));
+    await facility.close('a.db');
+    await writeFile(folder.sub('databases/a.db-wal'), log);
+
+    await operation();
+
+    const labels = await (await facility.open('a.db')).execute('SELECT label FROM item').then(
+      (result) => result.rows,
+      () => 'no table',
+    );
+    expect(labels).toEqual(labelsAfter);
+  });
+
   it('deletes the file, and fails for a database that is not there', async () => {
     await withTable();
     await facility.delete('a.db');
@@ -127,17 +149,14 @@ describe('NodeSqlFacility file permissions', () => {
     return (await stat(path)).mode & 0o777;
   }
 
-  it('creates the folder, the database and its journal readable by the owner only', async () => {
+  it('creates the folder, the database and its write-ahead log readable by the owner only', async () => {
     const db = await withTable();
-    let journalMode = 0;
-    await db.transaction(async (tx) => {
-      await tx.execute('INSERT INTO item (label) VALUES (?)', ['pump']);
-      journalMode = await modeOf(folder.sub('databases/a.db-journal'));
-    });
+    await db.execute('INSERT INTO item (label) VALUES (?)', ['pump']);
 
     expect(await modeOf(folder.sub('databases'))).toBe(0o700);
     expect(await modeOf(folder.sub('databases/a.db'))).toBe(0o600);
-    expect(journalMode).toBe(0o600);
+    expect(await modeOf(folder.sub('databases/a.db-wal'))).toBe(0o600);
+    expect(await modeOf(folder.sub('databases/a.db-shm'))).toBe(0o600);
   });
 
   it('writes an imported database readable by the owner only', async () => {

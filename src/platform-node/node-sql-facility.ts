@@ -9,6 +9,16 @@ const INSERTING_STATEMENT = /^\s*(insert|replace)\b/i;
 /** Readable by the owner only, like the key files; SQLite gives its journal the database file's mode. */
 const OWNER_ONLY_FILE = 0o600;
 const OWNER_ONLY_FOLDER = 0o700;
+/** Files SQLite keeps beside a database in write-ahead-log mode; a stale log must never meet another file. */
+const COMPANION_SUFFIXES = ['-wal', '-shm', '-journal'];
+
+/**
+ * A write-ahead log: a commit is one append and one sync of the log instead of a journal written,
+ * synced and removed around the database's own sync. Synchronous FULL syncs the log at every
+ * commit, so a write reported done survives a power cut. The limit keeps the log from staying at
+ * the size of the largest transaction once it has been copied into the database.
+ */
+const CONNECTION_PRAGMAS = ['journal_mode = WAL', 'synchronous = FULL', 'journal_size_limit = 4194304'];
 
 /**
  * The SQL facility on better-sqlite3: one file per database name in a folder that stands for the
@@ -26,7 +36,7 @@ export class NodeSqlFacility implements SqlFacility {
     const path = this.pathOf(name);
     this.ensureDirectory();
     keepOwnerOnly(path);
-    const plain = new NodeSqlConnection(name, new Database(path));
+    const plain = new NodeSqlConnection(name, openWithPragmas(path));
     const shared = new ExclusiveSqlConnection(plain);
     this.connections.set(name, { plain, shared });
     return shared;
@@ -40,7 +50,7 @@ export class NodeSqlFacility implements SqlFacility {
     const path = this.pathOf(name);
     this.closeNow(name);
     rmSync(path);
-    rmSync(path + '-journal', { force: true });
+    removeCompanions(path);
   }
 
   async importDatabase(name: string, bytes: Uint8Array): Promise<void> {
@@ -51,7 +61,7 @@ export class NodeSqlFacility implements SqlFacility {
     // Written beside and renamed, so a crash never leaves half a database under the real name.
     rmSync(staging, { force: true });
     writeFileSync(staging, bytes, { flag: 'wx', mode: OWNER_ONLY_FILE });
-    rmSync(path + '-journal', { force: true });
+    removeCompanions(path);
     renameSync(staging, path);
   }
 
@@ -71,6 +81,21 @@ export class NodeSqlFacility implements SqlFacility {
     if (!PLAIN_FILE_NAME.test(name)) throw new Error(`"${name}" is not a plain database file name`);
     return join(this.directory, name);
   }
+}
+
+function openWithPragmas(path: string): Database.Database {
+  const db = new Database(path);
+  try {
+    for (const pragma of CONNECTION_PRAGMAS) db.pragma(pragma);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return db;
+}
+
+function removeCompanions(path: string): void {
+  for (const suffix of COMPANION_SUFFIXES) rmSync(path + suffix, { force: true });
 }
 
 /** Creates the file owner-only when missing, and narrows one an earlier build left readable to others. */

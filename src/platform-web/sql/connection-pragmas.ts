@@ -1,14 +1,19 @@
 /**
- * Set on every connection. A write reported done must be on disk, and the OPFS SAH pool refuses
- * WAL, so a rollback journal it is, with synchronous FULL: in TRUNCATE mode only FULL flushes
- * the truncated journal at commit, without which a power cut can bring the journal back and
- * roll the committed transaction back. Measured with FULL (bench/sql, per autocommit insert):
- * DELETE about 1.7 ms, TRUNCATE 1.35 ms, PERSIST 1.15 ms. PERSIST was left out as it keeps the
- * last transaction's old pages in a journal that never shrinks. temp_store MEMORY keeps temp
- * files and statement journals out of the pool, whose slots are few.
+ * Set on every connection, in this order. A write reported done must be on disk, and a commit
+ * should cost one sync: a write-ahead log with synchronous FULL appends the transaction to the log
+ * and syncs it once, where a rollback journal is written, synced and truncated around the
+ * database's own sync. Measured with FULL (bench/sql, per autocommit insert): TRUNCATE about
+ * 1.9 ms, WAL 0.75 ms. The OPFS SAH pool has no shared memory for the log's index, so the
+ * connection must hold its lock for its life (exclusive locking mode, set before anything reads
+ * the file); each file has one connection in one worker of one tab anyway. The size limit keeps
+ * the log from staying at the size of the largest transaction once it has been copied into the
+ * database. temp_store MEMORY keeps temp files and statement journals out of the pool, whose
+ * slots are few.
  */
 export const CONNECTION_PRAGMAS: readonly string[] = [
-  'PRAGMA journal_mode = TRUNCATE',
+  'PRAGMA locking_mode = EXCLUSIVE',
+  'PRAGMA journal_mode = WAL',
   'PRAGMA synchronous = FULL',
+  'PRAGMA journal_size_limit = 4194304',
   'PRAGMA temp_store = MEMORY',
 ];

@@ -15,13 +15,19 @@ const POOL_OPTIONS: PoolOptions = {
   forceReinitIfPreviouslyFailed: true,
   initialCapacity: 12,
 };
-/** Three databases with a journal each, plus room for an import beside them. */
+/**
+ * Three databases with a write-ahead log each (and the rollback journal an older build left beside
+ * each), plus room for an import beside them.
+ */
 const POOL_CAPACITY = 12;
 
 const STORAGE_RETRY_TOOLS: StorageRetryTools = {
   pause: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   log: (line) => console.log(line),
 };
+
+/** Files SQLite keeps beside a database; a stale log must never meet another file. */
+const COMPANION_SUFFIXES = ['-wal', '-journal'];
 
 const PLAIN_FILE_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
 
@@ -104,7 +110,7 @@ export class SqliteHost {
   private async delete(name: string): Promise<void> {
     const pool = await this.activePool();
     this.close(checkedName(name));
-    pool.unlink(pathOf(name) + '-journal');
+    unlinkCompanions(pool, name);
     if (!pool.unlink(pathOf(name))) throw new Error(`The database ${name} does not exist`);
   }
 
@@ -117,7 +123,7 @@ export class SqliteHost {
     if (!looksLikeSqliteFile(bytes)) throw new Error(`The bytes to import as ${name} are not an SQLite database file`);
     const pool = await this.activePool();
     this.close(name);
-    pool.unlink(pathOf(name) + '-journal');
+    unlinkCompanions(pool, name);
     pool.unlink(pathOf(name));
     await pool.importDb(pathOf(name), bytes);
   }
@@ -153,6 +159,10 @@ export class SqliteHost {
 function checkedName(name: string): string {
   if (!PLAIN_FILE_NAME.test(name)) throw new Error(`"${name}" is not a plain database file name`);
   return name;
+}
+
+function unlinkCompanions(pool: SAHPoolUtil, name: string): void {
+  for (const suffix of COMPANION_SUFFIXES) pool.unlink(pathOf(name) + suffix);
 }
 
 /** The pool keys its files by absolute path. */

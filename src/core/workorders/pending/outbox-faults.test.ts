@@ -108,4 +108,37 @@ describe.each(DEMO_FLAVOURS)('the outbox against a real network’s faults, %s',
       expect(await keyedRepeats(h.serverUrl, h.user.username)).toBe(4);
     },
   );
+
+  it('keeps a change whose delete failed while the next one was sent beside it, and resends it once with its key', async () => {
+    const device = await start(flavour);
+    const { h, tickets, statuses } = device;
+    const ticket = tickets[0]!;
+    h.network.set(ConnectionType.NONE);
+    for (const status of statuses.slice(0, 2)) {
+      await h.clock.advance(1_000);
+      device.made.push(await changeStatus(h.engine, ticket.id, status));
+    }
+    await h.clock.advance(1_000);
+    device.made.push(await takePicture(h.engine, cameraOf(h), ticket));
+    const [first] = await h.rows('SELECT id FROM pending ORDER BY id LIMIT 1');
+    // As a kill before the first change's delete committed would leave it.
+    await h.rows(
+      `CREATE TRIGGER keep_first BEFORE DELETE ON pending WHEN old.id = ${Number(first?.['id'])} BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`,
+    );
+    h.network.set(ConnectionType.WIFI);
+
+    expect(await h.engine.pendingSynchronization.pushNow()).toBe(false);
+
+    // The second change left while the first one's delete ran; the pass ended before the third.
+    expect(await queued(h)).toBe(2);
+    expect((await serverArrivals(h.serverUrl, h.user.username)).map(markOf)).toEqual(device.made.slice(0, 2).map(markOf));
+    expect(h.log.errors.at(-1)).toBe('An error errored during the pushing pending items:  disk I/O error');
+    await h.rows('DROP TRIGGER keep_first');
+
+    expect(await h.engine.pendingSynchronization.pushNow()).toBe(true);
+
+    expect(await queued(h)).toBe(0);
+    expect((await serverArrivals(h.serverUrl, h.user.username)).map(markOf).sort()).toEqual(device.made.map(markOf).sort());
+    expect(await keyedRepeats(h.serverUrl, h.user.username)).toBe(1);
+  });
 });

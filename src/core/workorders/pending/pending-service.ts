@@ -1,7 +1,7 @@
 import { BehaviorSubject, defer, filter, from, map, Subject, startWith, switchMap, type Observable } from 'rxjs';
 import { logOnce } from '../../net/errors';
 import type { Log } from '../../platform/log';
-import type { SqlExecutor, SqlValue } from '../../platform/sql';
+import type { SqlExecutor, SqlRow, SqlValue } from '../../platform/sql';
 import type { WorkDbService } from '../../storage/work-db-service';
 import { inWorkTransaction } from '../work-transaction';
 import { PENDING_CHANGE_SELECT, pendingChangeOf, type PendingChange } from './pending-change';
@@ -24,6 +24,7 @@ export interface NewPendingChange {
   idempotencyKey: string;
 }
 
+const COUNT_ROWS = 'SELECT COUNT(*) AS count FROM pending WHERE processed = 0';
 const TICKET_ROWS = `processed = 0 AND serviceName IN (${TICKET_SERVICES.map(() => '?').join(', ')})`;
 const OTHER_ROWS = `processed = 0 AND serviceName IN (${OTHER_SERVICES.map(() => '?').join(', ')})`;
 
@@ -133,13 +134,18 @@ export class PendingService {
     return rows.length > 0;
   }
 
-  /** Whether the row read earlier is still waiting (ids of deleted rows can be given again; keys never). */
-  async isStillPending(row: Pick<PendingRow, 'id' | 'idempotencyKey'>): Promise<boolean> {
-    const rows = await this.select('SELECT 1 FROM pending WHERE id = ? AND idempotencyKey = ? AND processed = 0', [
-      row.id,
-      row.idempotencyKey,
+  /**
+   * The keys of those of the rows read earlier that are still waiting, in one read (ids of deleted
+   * rows can be given again; keys never).
+   */
+  async stillPendingKeys(rows: readonly Pick<PendingRow, 'id' | 'idempotencyKey'>[]): Promise<ReadonlySet<string>> {
+    if (rows.length === 0) return new Set();
+    const ids = rows.map((row) => row.id);
+    const found = await this.select('SELECT idempotencyKey FROM pending WHERE processed = 0 AND id BETWEEN ? AND ?', [
+      ids.reduce((a, b) => Math.min(a, b)),
+      ids.reduce((a, b) => Math.max(a, b)),
     ]);
-    return rows.length > 0;
+    return new Set(found.map((row) => String(row['idempotencyKey'])));
   }
 
   /** Marks the row as being sent; false when someone is sending it already. */
@@ -163,12 +169,14 @@ export class PendingService {
     });
   }
 
+  /** Deletes a sent change; the count is read in the same round trip, as a pass deletes row after row. */
   async deletePending(id: number): Promise<true> {
-    await this.logged(async () => {
-      const connection = await this.workDb.openDatabase();
-      await connection.transaction((tx) => tx.execute('DELETE FROM pending WHERE id = ?', [id]));
-    });
-    await this.recount();
+    const read = ++this.countReadsStarted;
+    const [, counted] = await this.logged(async () =>
+      (await this.workDb.openDatabase()).batch([{ sql: 'DELETE FROM pending WHERE id = ?', params: [id] }, { sql: COUNT_ROWS }]),
+    );
+    this.written.next();
+    this.publishCount(read, countOf(counted?.rows ?? []));
     return true;
   }
 
@@ -194,8 +202,8 @@ export class PendingService {
   private async recount(): Promise<void> {
     this.written.next();
     const read = ++this.countReadsStarted;
-    const rows = await this.select('SELECT COUNT(*) AS count FROM pending WHERE processed = 0', []).catch(() => null);
-    if (rows !== null) this.publishCount(read, Number(rows[0]?.['count'] ?? 0));
+    const rows = await this.select(COUNT_ROWS, []).catch(() => null);
+    if (rows !== null) this.publishCount(read, countOf(rows));
   }
 
   private publishCount(read: number, count: number): void {
@@ -215,6 +223,10 @@ export class PendingService {
       throw logOnce((line) => this.log.error(line), 'Error Occurred: ', error);
     }
   }
+}
+
+function countOf(rows: readonly SqlRow[]): number {
+  return Number(rows[0]?.['count'] ?? 0);
 }
 
 /** Groups ticket changes by ticket in the order of each ticket's oldest change; the others follow, oldest first. */

@@ -3,7 +3,7 @@ import { isNativeHttpError } from '../../platform/http';
 import type { Clock } from '../../platform/clock';
 import type { Log } from '../../platform/log';
 import type { ChangeSenders } from './change-senders';
-import type { Outbox, SendTarget } from './outbox';
+import type { Outbox, SendTarget, Sent } from './outbox';
 import type { PendingRow } from './pending-row';
 import type { PendingService } from './pending-service';
 import { RepeatingLoop } from '../repeating-loop';
@@ -121,8 +121,10 @@ export class PendingSynchronizationService {
   }
 
   /**
-   * Pushes rows one at a time. A refusal skips the rest of a ticket's rows, or only the refused row
-   * when rows are independent; any other failure ends the pass.
+   * Pushes rows one at a time: a row leaves only once the previous one's answer is in, while that
+   * one's delete commits beside it, so at most one taken row waits for its delete. A refusal skips
+   * the rest of a ticket's rows, or only the refused row when rows are independent; any other
+   * failure ends the pass.
    */
   private async pushRows(
     rows: readonly PendingRow[],
@@ -130,37 +132,50 @@ export class PendingSynchronizationService {
     refusalHolds: 'ticket' | 'row',
     isStopped: () => boolean,
   ): Promise<void> {
-    const { log } = this.parts;
-    for (const row of rows) {
-      if (isStopped()) return;
-      if (refusalHolds === 'ticket') {
-        log.log('Pending Item: ' + row.id);
-        log.log('ENDED getWorkOrderPendingItems at: ' + this.isoNow());
+    const { outbox, senders, log } = this.parts;
+    const claims = await outbox.claim(rows);
+    let unsentFrom = 0;
+    let deleting: Promise<void> = Promise.resolve();
+    try {
+      for (const [i, claim] of claims.entries()) {
+        if (isStopped()) return;
+        if (refusalHolds === 'ticket') {
+          log.log('Pending Item: ' + String(rows[i]?.id));
+          log.log('ENDED getWorkOrderPendingItems at: ' + this.isoNow());
+        }
+        // Being sent by the call that made it: the ticket's later rows wait behind it.
+        if (claim.kind === 'busy' && refusalHolds === 'ticket') return;
+        if (claim.kind !== 'claimed') continue;
+        const sender = senders.senderFor(claim.row.serviceName);
+        const sendTarget = await target();
+        unsentFrom = i + 1;
+        const sent = await outbox.sendClaimed(claim.row, sender, sendTarget);
+        const previous = deleting;
+        deleting = sent.settled;
+        await this.deleted(previous);
+        if (!this.taken(sent.outcome) && refusalHolds === 'ticket') return;
       }
-      const taken = await this.pushRow(row, await target());
-      if (!taken && refusalHolds === 'ticket') return;
+    } finally {
+      for (const claim of claims.slice(unsentFrom)) if (claim.kind === 'claimed') outbox.release(claim.row);
+      await this.deleted(deleting);
     }
   }
 
-  /**
-   * True when the row has gone (the server took it), false when it stays and its ticket's later
-   * rows must wait (refused, or being sent at once by the call that made it); fails when it could
-   * not be sent.
-   */
-  private async pushRow(row: PendingRow, target: SendTarget): Promise<boolean> {
-    const outcome = await this.parts.outbox.send(row, this.parts.senders.senderFor(row.serviceName), target);
-    switch (outcome.kind) {
-      case 'taken':
-      case 'gone':
-        return true;
-      case 'busy':
-        return false;
-      case 'refused':
-        this.parts.log.error('Error Occurred (sync - push work order): ' + errorBody(outcome.error));
-        return false;
-      case 'failed':
-        this.parts.log.error('Error Occurred (sync - push work order): ' + errorBody(outcome.error));
-        throw outcome.error;
+  /** True when the server took the row; false when it refused it; fails when it could not be sent. */
+  private taken(outcome: Sent['outcome']): boolean {
+    if (outcome.kind === 'taken') return true;
+    this.parts.log.error('Error Occurred (sync - push work order): ' + errorBody(outcome.error));
+    if (outcome.kind === 'refused') return false;
+    throw outcome.error;
+  }
+
+  /** Waits for a taken row's delete; a failed one ends the pass, and the row is sent again later with its key. */
+  private async deleted(settled: Promise<void>): Promise<void> {
+    try {
+      await settled;
+    } catch (error) {
+      this.parts.log.error('Error Occurred (sync - push work order): ' + errorBody(error));
+      throw error;
     }
   }
 
