@@ -98,6 +98,12 @@ describe('NodeSqlFacility', () => {
     expect((await reopened.execute("SELECT name FROM sqlite_master WHERE type = 'table'")).rows).toEqual([]);
   });
 
+  it('fails to open a file that is no SQLite database', async () => {
+    await facility.importDatabase('a.db', new TextEncoder().encode('these bytes are no SQLite database at all'));
+
+    await expect(facility.open('a.db')).rejects.toThrow(/not a database/);
+  });
+
   it.each(['../escape.db', 'sub/dir.db', '.hidden', ''])('refuses the database name %j', async (name) => {
     await expect(facility.open(name)).rejects.toThrow(/plain database file name/);
   });

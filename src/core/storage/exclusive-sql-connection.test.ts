@@ -134,18 +134,18 @@ describe('transaction', () => {
   });
 
   it('does not run the work when the transaction cannot begin, and later calls still get their answer', async () => {
-    await facility.importDatabase('quorvex.db', new TextEncoder().encode('these bytes are no SQLite database at all'));
-    const broken = await facility.open('quorvex.db');
+    // A connection that may only read cannot begin a writing transaction.
+    await db.execute('PRAGMA query_only = 1');
     let ran = false;
 
     await expect(
-      broken.transaction(async () => {
+      db.transaction(async () => {
         ran = true;
       }),
-    ).rejects.toThrow(/not a database/);
+    ).rejects.toThrow(/readonly/);
 
     expect(ran).toBe(false);
-    await expect(broken.execute('SELECT 1')).rejects.toThrow(/not a database/);
+    expect(await counterValue()).toBe(0);
   });
 });
 
