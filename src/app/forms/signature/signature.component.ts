@@ -1,10 +1,10 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, inject, output, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, inject, output, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/standalone';
 import SignaturePad from 'signature_pad';
 
 /**
  * A signature pad as wide as its container: after each finished stroke it reports the whole drawing
- * as a PNG data URL, and the empty text once "Clear" has emptied it.
+ * as a PNG data URL, and the empty text once "Clear" has emptied it. "Sign here" shows until a stroke begins.
  */
 @Component({
   selector: 'zel-signature',
@@ -16,6 +16,8 @@ import SignaturePad from 'signature_pad';
 export class SignatureComponent {
   readonly signatureChange = output<string>();
 
+  protected readonly isEmpty = signal(true);
+
   private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
   private pad: SignaturePad | null = null;
 
@@ -25,6 +27,7 @@ export class SignatureComponent {
     afterNextRender(() => {
       const canvas = this.canvas().nativeElement;
       const pad = new SignaturePad(canvas, { minWidth: 1 });
+      pad.addEventListener('beginStroke', () => this.isEmpty.set(false));
       pad.addEventListener('endStroke', () => this.signatureChange.emit(pad.toDataURL()));
       // The observer reports the first size at once, then every change of the container's width.
       const observer = new ResizeObserver(() => fitCanvas(canvas, pad));
@@ -39,6 +42,7 @@ export class SignatureComponent {
 
   protected clear(): void {
     this.pad?.clear();
+    this.isEmpty.set(true);
     this.signatureChange.emit('');
   }
 }
