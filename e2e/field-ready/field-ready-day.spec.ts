@@ -54,7 +54,7 @@ async function technicianDay(page: Page, testInfo: TestInfo, flavour: (typeof FL
   await pinCreation.createButton.click();
   const home = homeScreen(page);
   await expect(home.chart).toBeVisible();
-  await expect(page.locator('app-home .ext-db[role="status"]')).toHaveCount(0);
+  await expect(page.locator('app-home zel-download-bar .download-bar')).toHaveCount(0);
   await check('home');
   if (await openSideMenu(page)) await check('side menu');
   await sideMenu(page).entry('Pending Changes').click();

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import type { Flavour } from '../../server/flavour';
 import { signInWithPin } from '../job-list/job-list-fixtures';
 import { STATUSES, control, expect, lookupsRefreshed, serveOnly, signIn, test } from './home-fixtures';
@@ -6,20 +6,29 @@ import { homeScreen } from './home-screen';
 
 const DOWNLOAD_PATH = '/api/downloadDb';
 
-/** The location download as home shows it. */
+/** The location download as home shows it: the bar under its toolbar, the failure in its content. */
 function extDbDownload(page: Page) {
   const screen = page.locator('app-home');
+  const progress = screen.locator('ion-header zel-download-bar .download-bar');
   return {
-    progress: screen.locator('.ext-db[role="status"]'),
+    toolbar: screen.locator('ion-header ion-toolbar').first(),
+    progress,
+    progressLine: progress.locator('p'),
+    progressBar: progress.getByRole('progressbar', { name: 'Downloading the locations' }),
     failure: screen.locator('.ext-db-failure'),
   };
 }
 
-/** The kilobytes a progress line tells as received, read in the unit it shows. */
-function receivedKilobytes(text: string): number {
-  const match = /: ([\d.]+) (KB|MB)/.exec(text);
-  if (match === null) return -1;
-  return Number(match[1]) * (match[2] === 'MB' ? 1024 : 1);
+/** The megabytes a progress line tells as received, in tenths. */
+function receivedTenths(text: string): number {
+  const match = /: ([\d.]+) MB of/.exec(text);
+  return match === null ? -1 : Math.round(Number(match[1]) * 10);
+}
+
+/** The paths of the requests a delay fault holds back now. */
+async function heldPaths(request: APIRequestContext): Promise<string[]> {
+  const faults = (await control(request, '/test/faults', {})) as { held: { path: string }[] };
+  return faults.held.map((held) => held.path);
 }
 
 function answered(page: Page, path: string) {
@@ -46,15 +55,15 @@ export function extDbJourneys(flavour: Flavour): void {
       const downloaded = answered(page, DOWNLOAD_PATH);
       const lookups = lookupsRefreshed(page);
       await signIn(page);
-      const { progress, failure } = extDbDownload(page);
+      const { progress, progressLine, failure } = extDbDownload(page);
 
       await expect(progress).toBeVisible();
       const readings: number[] = [];
       await expect
         .poll(
           async () => {
-            const text = (await progress.textContent()) ?? '';
-            if (/ of [\d.]+ (KB|MB) \(\d+%\)/.test(text)) readings.push(receivedKilobytes(text));
+            const text = (await progressLine.textContent()) ?? '';
+            if (/ of [\d.]+ MB \(\d+%\)/.test(text)) readings.push(receivedTenths(text));
             return new Set(readings).size;
           },
           { timeout: 30_000, intervals: [250] },
@@ -78,6 +87,39 @@ export function extDbJourneys(flavour: Flavour): void {
       await lookups;
       await expect(progress).toHaveCount(0, { timeout: 60_000 });
       await expect(failure).toHaveCount(0);
+    });
+
+    test('a held, slow download shows its size and the time left under the toolbar, and the bar goes once the locations are in', async ({
+      page,
+      request,
+    }) => {
+      await serveOnly(request, [{ code: 'H-1', status: STATUSES[flavour].scheduled.code }]);
+      // Held before its answer starts, then let through as slowly as over a poor mobile network.
+      await control(request, '/test/faults', { delay: { path: DOWNLOAD_PATH, ms: 4_000 } });
+      await control(request, '/test/extDb', { bytesPerSecond: 48 * 1024 });
+      const downloaded = answered(page, DOWNLOAD_PATH);
+      const lookups = lookupsRefreshed(page);
+      await signIn(page);
+      const { toolbar, progress, progressLine, progressBar } = extDbDownload(page);
+
+      // No byte has come yet, so there is no rate to tell the time by.
+      await expect.poll(() => heldPaths(request)).toContain(DOWNLOAD_PATH);
+      await expect(progressLine).toContainText('estimating…');
+      // Where it is seen: right under the toolbar, whatever the screen's content.
+      const toolbarBox = (await toolbar.boundingBox())!;
+      const barBox = (await progress.boundingBox())!;
+      expect(Math.abs(barBox.y - (toolbarBox.y + toolbarBox.height))).toBeLessThan(1);
+      expect(barBox.y + barBox.height).toBeLessThan(page.viewportSize()!.height / 3);
+
+      await expect(progressLine).toHaveText(
+        /^Downloading locations and equipment: \d+\.\d MB of \d+\.\d MB \(\d+%\), (about \d+ (s|min)|a few seconds) left$/,
+        { timeout: 30_000 },
+      );
+      await expect(progressBar).toBeVisible();
+
+      expect((await downloaded).status()).toBe(200);
+      await lookups;
+      await expect(progress).toHaveCount(0);
     });
 
     test('a download that is not a database tells why, leaves the locations closed, and the next start downloads again', async ({

@@ -16,7 +16,7 @@ export function locationCard(page: Page, code: string) {
 
 /** Home's "Create New Ticket" once the location database is on the device: the location list in hierarchy order. */
 export async function openLocationList(page: Page): Promise<void> {
-  await expect(page.locator('app-home .ext-db[role="status"]')).toHaveCount(0);
+  await expect(page.locator('app-home zel-download-bar .download-bar')).toHaveCount(0);
   await page.locator('app-home').getByRole('button', { name: 'Create New Ticket' }).click();
   await expect(page.locator('app-location-list ion-title', { hasText: 'Location List' })).toBeVisible();
 }

@@ -21,6 +21,7 @@ import { ASSET_URL, JOB_CREATION_URL } from '../../shell/app-urls';
 import { IonBackButton } from '../../shell/ionic-start/ion-back-button';
 import { AssetCardComponent } from './asset-card/asset-card.component';
 import { AssetListModelService } from './asset-list-model.service';
+import { DownloadBarComponent } from '../../work-status/download-bar.component';
 import { OfflineBarComponent } from '../../work-status/offline-bar.component';
 import { PendingButtonComponent } from '../../work-status/pending-button.component';
 
@@ -28,6 +29,7 @@ import { PendingButtonComponent } from '../../work-status/pending-button.compone
 @Component({
   selector: 'app-asset-list',
   imports: [
+    DownloadBarComponent,
     OfflineBarComponent,
     PendingButtonComponent,
     IonHeader,

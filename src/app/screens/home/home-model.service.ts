@@ -9,6 +9,7 @@ import { WorkOrderService } from '../../../core/workorders/store/work-order-serv
 import type { WorkOrderSyncInfo } from '../../../core/workorders/sync/work-order-sync-info';
 import { WorkOrderSyncService } from '../../../core/workorders/sync/work-order-sync-service';
 import { SignedInWorkService } from '../../shell/menu/signed-in-work.service';
+import { LocationDownloadService } from '../../work-status/location-download.service';
 import { HomeModel } from './home.model';
 import { homeStartUp } from './home-start-up';
 import { readTicketChart } from './ticket-chart';
@@ -25,6 +26,7 @@ export class HomeModelService {
   private readonly startup = inject(StartupService);
   private readonly workExtDb = inject(WorkExtDbService);
   private readonly workExtDbUpgrader = inject(WorkExtDbUpgraderService);
+  private readonly locationDownload = inject(LocationDownloadService);
   /** Reads may end out of order; only the latest one started is shown. */
   private chartReads = 0;
 
@@ -52,9 +54,11 @@ export class HomeModelService {
         downloadStarted: () => {
           model.extDbFailure.set(null);
           model.isDownloadingExtDb.set(true);
+          this.locationDownload.started();
         },
         downloadEnded: (failure) => {
           model.isDownloadingExtDb.set(false);
+          this.locationDownload.ended();
           model.extDbFailure.set(failure);
         },
       }),

@@ -1,6 +1,4 @@
 import { computed, signal } from '@angular/core';
-import type { DownloadProgress } from '../../../core/platform/http';
-import { extDbProgressView } from './ext-db-progress';
 import { EMPTY_TICKET_CHART, type TicketChart } from './ticket-chart';
 
 /** What the home screen shows: the ticket card, whether a synchronisation runs, the location download. */
@@ -14,11 +12,8 @@ export class HomeModel {
   readonly chart = signal<TicketChart>(EMPTY_TICKET_CHART);
   /** From the start of the location and equipment download to the end of its upgrade. */
   readonly isDownloadingExtDb = signal(false);
-  /** Bytes received so far; null before the first and once all are in. */
-  readonly extDbProgress = signal<DownloadProgress | null>(null);
   /** Why the last download failed; null when none did. */
   readonly extDbFailure = signal<string | null>(null);
 
   readonly showSpinner = computed(() => this.isSynchronizing() && this.viewEntered());
-  readonly extDbProgressView = computed(() => extDbProgressView(this.extDbProgress()));
 }

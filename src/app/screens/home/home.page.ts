@@ -9,7 +9,6 @@ import {
   IonLabel,
   IonList,
   IonMenuButton,
-  IonProgressBar,
   IonSpinner,
   IonTitle,
   IonToolbar,
@@ -30,6 +29,8 @@ import { SignedOutError } from '../../shell/menu/work-runs';
 import { HomeModelService } from './home-model.service';
 import { JobsCardComponent } from './jobs-card/jobs-card.component';
 import { locationListRefusal } from './location-list-refusal';
+import { DownloadBarComponent } from '../../work-status/download-bar.component';
+import { LocationDownloadService } from '../../work-status/location-download.service';
 import { OfflineBarComponent } from '../../work-status/offline-bar.component';
 import { PendingButtonComponent } from '../../work-status/pending-button.component';
 
@@ -37,6 +38,7 @@ import { PendingButtonComponent } from '../../work-status/pending-button.compone
 @Component({
   selector: 'app-home',
   imports: [
+    DownloadBarComponent,
     OfflineBarComponent,
     PendingButtonComponent,
     IonHeader,
@@ -46,7 +48,6 @@ import { PendingButtonComponent } from '../../work-status/pending-button.compone
     IonSpinner,
     IonTitle,
     IonContent,
-    IonProgressBar,
     IonList,
     IonItem,
     IonIcon,
@@ -63,6 +64,7 @@ export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, ViewDidLea
   private readonly workOrderSync = inject(WorkOrderSyncService);
   private readonly statusUpdates = inject(StatusUpdateWorkflowService);
   private readonly workExtDb = inject(WorkExtDbService);
+  private readonly locationDownload = inject(LocationDownloadService);
   private readonly overlays = inject(OverlaysService);
   private readonly menu = inject(MenuController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
@@ -77,7 +79,7 @@ export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, ViewDidLea
 
   ngOnInit(): void {
     this.follow(this.workOrderSync.synchronizationStatus$, (running) => this.model.isSynchronizing.set(running));
-    this.follow(this.workExtDb.downloadProgress$, (progress) => this.model.extDbProgress.set(progress));
+    this.follow(this.workExtDb.downloadProgress$, (progress) => this.locationDownload.progressed(progress));
     void this.modelService.startUp(this.model).catch((error: unknown) => {
       // Each step has reported its own failure; a sign-out simply ends the work.
       if (!(error instanceof SignedOutError)) console.error(error);

@@ -23,6 +23,7 @@ import { JOB_CREATION_URL } from '../../shell/app-urls';
 import { IonBackButton } from '../../shell/ionic-start/ion-back-button';
 import { LocationCardComponent } from './location-card/location-card.component';
 import { LocationListModelService } from './location-list-model.service';
+import { DownloadBarComponent } from '../../work-status/download-bar.component';
 import { OfflineBarComponent } from '../../work-status/offline-bar.component';
 import { PendingButtonComponent } from '../../work-status/pending-button.component';
 
@@ -30,6 +31,7 @@ import { PendingButtonComponent } from '../../work-status/pending-button.compone
 @Component({
   selector: 'app-location-list',
   imports: [
+    DownloadBarComponent,
     OfflineBarComponent,
     PendingButtonComponent,
     IonHeader,

@@ -21,6 +21,7 @@ import { OverlaysService } from '../../overlays/overlays.service';
 import { LocationSelectorComponent } from '../../selectors/location-selector/location-selector.component';
 import { IonBackButton } from '../../shell/ionic-start/ion-back-button';
 import { ScanAssetModelService } from './scan-asset-model.service';
+import { DownloadBarComponent } from '../../work-status/download-bar.component';
 import { OfflineBarComponent } from '../../work-status/offline-bar.component';
 import { PendingButtonComponent } from '../../work-status/pending-button.component';
 
@@ -28,6 +29,7 @@ import { PendingButtonComponent } from '../../work-status/pending-button.compone
 @Component({
   selector: 'app-scan-asset',
   imports: [
+    DownloadBarComponent,
     OfflineBarComponent,
     PendingButtonComponent,
     IonHeader,
