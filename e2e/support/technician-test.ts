@@ -1,5 +1,5 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { DEMO_TECHNICIANS } from '../../server/db/demo-technicians';
+import { DEMO_TECHNICIANS, type DemoTechnician } from '../../server/db/demo-technicians';
 import type { Flavour } from '../../server/flavour';
 import type { TestServer } from '../../server/test-support/test-server';
 import { signInPanels, signInWithOndrix, typePin } from '../sign-in/sign-in-screen';
@@ -59,9 +59,9 @@ export async function control(request: APIRequestContext, path: string, body: un
 }
 
 /** A first start at `url`: single sign-on and a new PIN, then home. */
-export async function signIn(page: Page, url = '/'): Promise<void> {
+export async function signIn(page: Page, url = '/', who: DemoTechnician = technician): Promise<void> {
   await page.goto(url);
-  await signInWithOndrix(page, technician.login, technician.password);
+  await signInWithOndrix(page, who.login, who.password);
   const { pinCreation } = signInPanels(page);
   await typePin(pinCreation.pin, PIN);
   await typePin(pinCreation.confirmation, PIN);

@@ -1,4 +1,5 @@
 import { Injectable, computed, signal } from '@angular/core';
+import { Subject } from 'rxjs';
 import type { DownloadProgress } from '../../core/platform/http';
 import { keepSample, measuredRate, type DownloadSample } from './download-estimate';
 import { locationDownloadView, type LocationDownloadPhase, type LocationDownloadView } from './location-download-view';
@@ -13,11 +14,15 @@ export class LocationDownloadService {
   private readonly progress = signal<DownloadProgress | null>(null);
   private readonly samples = signal<readonly DownloadSample[]>([]);
 
+  /** Told as each download ends, done or failed, so the lists it kept empty read again. */
+  readonly finished$ = new Subject<void>();
+
   /** Null while no download runs. */
   readonly view = computed<LocationDownloadView | null>(() => {
     const phase = this.phase();
     return phase === null ? null : locationDownloadView(phase, this.progress(), measuredRate(this.samples()));
   });
+  readonly running = computed(() => this.phase() !== null);
 
   started(): void {
     this.progress.set(null);
@@ -40,5 +45,6 @@ export class LocationDownloadService {
     this.phase.set(null);
     this.progress.set(null);
     this.samples.set([]);
+    this.finished$.next();
   }
 }

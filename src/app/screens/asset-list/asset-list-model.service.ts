@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
+import { WorkExtDbService } from '../../../core/extdb/work-ext-db-service';
 import { AssetService } from '../../../core/assets/asset-service';
 import type { AssetListItem, AssetListOptions } from '../../../core/assets/asset-types';
+import { downloadedDatabase } from '../../lists/downloaded-list-empty-state';
 import { ListReads } from '../../lists/list-reads';
 import { sameAssetListOptions, withHandOver } from './asset-list-options';
 import { AssetListModel } from './asset-list.model';
@@ -11,6 +13,7 @@ const APPEND_DELAY_MS = 250;
 @Injectable()
 export class AssetListModelService {
   private readonly assets = inject(AssetService);
+  private readonly workExtDb = inject(WorkExtDbService);
   private readonly reads = new ListReads();
 
   createModel(): AssetListModel {
@@ -19,12 +22,14 @@ export class AssetListModelService {
 
   /** The options kept from the last visit (the level names read on first use), then their page. */
   async initModel(model: AssetListModel): Promise<AssetListModel> {
-    const options = await this.assets.getAssetListOptions();
-    model.options.set({ ...options, locationLevels: [...options.locationLevels] });
+    this.noteDatabase(model);
     model.sortByItems.set(this.assets.getAssetListSortByItems());
     try {
+      const options = await this.assets.getAssetListOptions();
+      model.options.set({ ...options, locationLevels: [...options.locationLevels] });
       await this.readFirstPage(model);
     } finally {
+      // Even without a database (a download under way or failed), so the screen says why it lists nothing.
       model.isInitialized.set(true);
     }
     return model;
@@ -40,6 +45,14 @@ export class AssetListModelService {
     if (sameAssetListOptions(options, model.options())) return;
     model.options.set({ ...options });
     this.keepOptions(model);
+    await this.readFirstPage(model);
+  }
+
+  /** After a download that kept the list empty: the database in hand, its level names and the first page. */
+  async reload(model: AssetListModel): Promise<void> {
+    this.noteDatabase(model);
+    const { locationLevels } = await this.assets.getAssetListOptions();
+    model.options.update((options) => ({ ...options, locationLevels: [...locationLevels] }));
     await this.readFirstPage(model);
   }
 
@@ -73,6 +86,11 @@ export class AssetListModelService {
     if (!this.reads.land(ticket)) return;
     model.items.set(rows);
     this.stepPage(model, rows);
+  }
+
+  private noteDatabase(model: AssetListModel): void {
+    const info = this.workExtDb.databaseInfo;
+    model.database.set(downloadedDatabase(info, info.assetLinkTableExists));
   }
 
   private stepPage(model: AssetListModel, rows: readonly AssetListItem[]): void {

@@ -5,6 +5,7 @@ import {
   type AssetListOptions,
   type AssetSortByItem,
 } from '../../../core/assets/asset-types';
+import type { DownloadedDatabase } from '../../lists/downloaded-list-empty-state';
 
 export class AssetListModel {
   readonly isInitialized = signal(false);
@@ -13,4 +14,6 @@ export class AssetListModel {
   readonly sortByItems = signal<readonly AssetSortByItem[]>([]);
   readonly items = signal<readonly AssetListItem[]>([]);
   readonly showSearch = signal(false);
+  /** Whether the downloaded database is there, and lists only what is linked to the technician. */
+  readonly database = signal<DownloadedDatabase>({ inPlace: true, linkedOnly: false });
 }

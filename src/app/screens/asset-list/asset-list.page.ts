@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, type OnInit } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   IonButton,
   IonButtons,
@@ -13,8 +14,10 @@ import {
   type InfiniteScrollCustomEvent,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { add, cog, pin, search } from 'ionicons/icons';
+import { add, cog, constructOutline, pin, search } from 'ionicons/icons';
 import type { AssetListItem } from '../../../core/assets/asset-types';
+import { EQUIPMENT_LIST_TEXTS, downloadedListEmptyState } from '../../lists/downloaded-list-empty-state';
+import { EmptyStateComponent } from '../../lists/empty-state.component';
 import { OverlaysService } from '../../overlays/overlays.service';
 import { SearchComponent } from '../../search/search.component';
 import { ASSET_URL, JOB_CREATION_URL } from '../../shell/app-urls';
@@ -22,6 +25,7 @@ import { IonBackButton } from '../../shell/ionic-start/ion-back-button';
 import { AssetCardComponent } from './asset-card/asset-card.component';
 import { AssetListModelService } from './asset-list-model.service';
 import { DownloadBarComponent } from '../../work-status/download-bar.component';
+import { LocationDownloadService } from '../../work-status/location-download.service';
 import { OfflineBarComponent } from '../../work-status/offline-bar.component';
 import { PendingButtonComponent } from '../../work-status/pending-button.component';
 
@@ -30,6 +34,7 @@ import { PendingButtonComponent } from '../../work-status/pending-button.compone
   selector: 'app-asset-list',
   imports: [
     DownloadBarComponent,
+    EmptyStateComponent,
     OfflineBarComponent,
     PendingButtonComponent,
     IonHeader,
@@ -53,15 +58,30 @@ export class AssetListPage implements OnInit {
   private readonly modelService = inject(AssetListModelService);
   private readonly nav = inject(NavController);
   private readonly overlays = inject(OverlaysService);
+  private readonly locationDownload = inject(LocationDownloadService);
+  private readonly destroyRef = inject(DestroyRef);
 
   protected readonly model = this.modelService.createModel();
+  protected readonly emptyState = computed(() => {
+    const options = this.model.options();
+    return downloadedListEmptyState(EQUIPMENT_LIST_TEXTS, {
+      ...this.model.database(),
+      downloading: this.locationDownload.running(),
+      searchTerm: options.searchTerm,
+      filtered: options.location !== null,
+    });
+  });
 
   constructor() {
-    addIcons({ add, cog, pin, search });
+    addIcons({ add, cog, constructOutline, pin, search });
   }
 
   ngOnInit(): void {
     this.settle(this.modelService.initModel(this.model));
+    // Opened while the database was downloaded: the list fills once it is in.
+    this.locationDownload.finished$
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.settle(this.modelService.reload(this.model)));
   }
 
   /** Back from the equipment screen: its move shows on the card without reading the list again. */

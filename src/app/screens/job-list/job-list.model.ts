@@ -3,6 +3,7 @@ import type { WorkOrderListOptions } from '../../../core/workorders/list/work-or
 import type { WorkOrderListRow } from '../../../core/workorders/list/work-order-list-row';
 import type { WorkOrderStatus } from '../../../core/workorders/statuses/work-order-status';
 import { EMPTY_WINDOW, type ListWindow, type ScrollViewport } from '../../lists/list-window';
+import { jobListEmptyState } from './job-list-empty-state';
 import { defaultListOptions } from './list-options';
 
 /** A shown ticket with its list markup, sanitised once for that markup. */
@@ -30,5 +31,7 @@ export class JobListModel {
   /** True once the screen has finished entering; the header spinner waits for it. */
   readonly viewEntered = signal(false);
 
+  /** Said in place of the list when it has no ticket. */
+  readonly emptyState = computed(() => jobListEmptyState(this.options()));
   readonly statusesById = computed(() => new Map(this.statuses().map((status) => [status.id, status])));
 }

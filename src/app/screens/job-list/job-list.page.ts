@@ -13,7 +13,7 @@ import {
   NavController,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { ellipsisHorizontal, search } from 'ionicons/icons';
+import { documentTextOutline, ellipsisHorizontal, search } from 'ionicons/icons';
 import type { WorkOrderListRow } from '../../../core/workorders/list/work-order-list-row';
 import { WorkOrderImageService } from '../../../core/workorders/pictures/work-order-image-service';
 import { StatusUpdateWorkflowService } from '../../../core/workorders/status-change/status-update-workflow-service';
@@ -23,6 +23,7 @@ import { MeasuredHeightDirective } from '../../lists/measured-height.directive';
 import { ScrollViewportDirective } from '../../lists/scroll-viewport.directive';
 import { OverlaysService } from '../../overlays/overlays.service';
 import { SearchComponent } from '../../search/search.component';
+import { EmptyStateComponent } from '../../lists/empty-state.component';
 import { JOB_URL, LOCATION_LIST_URL } from '../../shell/app-urls';
 import { IonBackButton } from '../../shell/ionic-start/ion-back-button';
 import { JobItemCardComponent } from './job-item-card/job-item-card.component';
@@ -38,6 +39,7 @@ const CREATE_NEW_TICKET = 'Create New Ticket';
 @Component({
   selector: 'app-job-list',
   imports: [
+    EmptyStateComponent,
     OfflineBarComponent,
     PendingButtonComponent,
     IonHeader,
@@ -74,7 +76,7 @@ export class JobListPage implements OnInit {
   protected readonly showSpinner = computed(() => this.isSynchronizing() && this.model.viewEntered());
 
   constructor() {
-    addIcons({ ellipsisHorizontal, search });
+    addIcons({ documentTextOutline, ellipsisHorizontal, search });
     this.sync.synchronizationInfo$
       .pipe(takeUntilDestroyed())
       .subscribe((info) => this.settle(this.modelService.followSynchronization(this.model, info)));

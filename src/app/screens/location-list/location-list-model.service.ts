@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
+import { WorkExtDbService } from '../../../core/extdb/work-ext-db-service';
 import type { LocationListItem, LocationListOptions } from '../../../core/locations/location-list-options';
 import { LocationService } from '../../../core/locations/location-service';
+import { downloadedDatabase } from '../../lists/downloaded-list-empty-state';
 import { ListReads } from '../../lists/list-reads';
 import { LocationListModel } from './location-list.model';
 
@@ -10,6 +12,7 @@ const APPEND_DELAY_MS = 250;
 @Injectable()
 export class LocationListModelService {
   private readonly locations = inject(LocationService);
+  private readonly workExtDb = inject(WorkExtDbService);
   private readonly reads = new ListReads();
 
   createModel(): LocationListModel {
@@ -18,13 +21,11 @@ export class LocationListModelService {
 
   /** The options kept from the last visit, the levels and types, then the first page. */
   async initModel(model: LocationListModel): Promise<LocationListModel> {
-    const [levels, types] = await Promise.all([this.locations.getLocationLevels(), this.locations.getLocationTypes()]);
     model.options.set({ ...this.locations.getLocationListOptions() });
-    model.locationLevels.set(levels);
-    model.locationTypes.set(types);
     try {
-      await this.readFirstPage(model);
+      await this.reload(model);
     } finally {
+      // Even without a database (a download under way or failed), so the screen says why it lists nothing.
       model.isInitialized.set(true);
     }
     return model;
@@ -45,6 +46,16 @@ export class LocationListModelService {
 
   async clearFilters(model: LocationListModel): Promise<void> {
     model.options.update((options) => ({ ...options, levelName: '', type: '' }));
+    await this.readFirstPage(model);
+  }
+
+  /** The database in hand, its levels and types, and the first page; again after a download that kept the list empty. */
+  async reload(model: LocationListModel): Promise<void> {
+    const info = this.workExtDb.databaseInfo;
+    model.database.set(downloadedDatabase(info, info.locationLinkTableExists));
+    const [levels, types] = await Promise.all([this.locations.getLocationLevels(), this.locations.getLocationTypes()]);
+    model.locationLevels.set(levels);
+    model.locationTypes.set(types);
     await this.readFirstPage(model);
   }
 

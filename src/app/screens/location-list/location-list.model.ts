@@ -4,6 +4,7 @@ import {
   type LocationListItem,
   type LocationListOptions,
 } from '../../../core/locations/location-list-options';
+import type { DownloadedDatabase } from '../../lists/downloaded-list-empty-state';
 
 export class LocationListModel {
   readonly isInitialized = signal(false);
@@ -13,6 +14,8 @@ export class LocationListModel {
   readonly locationTypes = signal<readonly (string | null)[]>([]);
   readonly items = signal<readonly LocationListItem[]>([]);
   readonly showSearch = signal(false);
+  /** Whether the downloaded database is there, and lists only what is linked to the technician. */
+  readonly database = signal<DownloadedDatabase>({ inPlace: true, linkedOnly: false });
 
   readonly isFiltered = computed(() => this.options().type !== '');
 }

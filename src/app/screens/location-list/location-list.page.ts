@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, type OnInit } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   IonBadge,
   IonButton,
@@ -15,8 +16,10 @@ import {
   type InfiniteScrollCustomEvent,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { add, businessOutline, cog, cubeOutline, golfOutline, homeOutline, search } from 'ionicons/icons';
+import { add, businessOutline, cog, cubeOutline, golfOutline, homeOutline, locationOutline, search } from 'ionicons/icons';
 import type { LocationListItem } from '../../../core/locations/location-list-options';
+import { LOCATION_LIST_TEXTS, downloadedListEmptyState } from '../../lists/downloaded-list-empty-state';
+import { EmptyStateComponent } from '../../lists/empty-state.component';
 import { OverlaysService } from '../../overlays/overlays.service';
 import { SearchComponent } from '../../search/search.component';
 import { JOB_CREATION_URL } from '../../shell/app-urls';
@@ -24,6 +27,7 @@ import { IonBackButton } from '../../shell/ionic-start/ion-back-button';
 import { LocationCardComponent } from './location-card/location-card.component';
 import { LocationListModelService } from './location-list-model.service';
 import { DownloadBarComponent } from '../../work-status/download-bar.component';
+import { LocationDownloadService } from '../../work-status/location-download.service';
 import { OfflineBarComponent } from '../../work-status/offline-bar.component';
 import { PendingButtonComponent } from '../../work-status/pending-button.component';
 
@@ -32,6 +36,7 @@ import { PendingButtonComponent } from '../../work-status/pending-button.compone
   selector: 'app-location-list',
   imports: [
     DownloadBarComponent,
+    EmptyStateComponent,
     OfflineBarComponent,
     PendingButtonComponent,
     IonHeader,
@@ -58,15 +63,30 @@ export class LocationListPage implements OnInit {
   private readonly modelService = inject(LocationListModelService);
   private readonly nav = inject(NavController);
   private readonly overlays = inject(OverlaysService);
+  private readonly locationDownload = inject(LocationDownloadService);
+  private readonly destroyRef = inject(DestroyRef);
 
   protected readonly model = this.modelService.createModel();
+  protected readonly emptyState = computed(() => {
+    const options = this.model.options();
+    return downloadedListEmptyState(LOCATION_LIST_TEXTS, {
+      ...this.model.database(),
+      downloading: this.locationDownload.running(),
+      searchTerm: options.searchTerm,
+      filtered: options.type !== '' || options.levelName !== '',
+    });
+  });
 
   constructor() {
-    addIcons({ add, businessOutline, cog, cubeOutline, golfOutline, homeOutline, search });
+    addIcons({ add, businessOutline, cog, cubeOutline, golfOutline, homeOutline, locationOutline, search });
   }
 
   ngOnInit(): void {
     this.settle(this.modelService.initModel(this.model));
+    // Opened while the database was downloaded: the list fills once it is in.
+    this.locationDownload.finished$
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.settle(this.modelService.reload(this.model)));
   }
 
   ionViewWillLeave(): void {

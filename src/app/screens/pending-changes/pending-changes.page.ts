@@ -5,7 +5,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonList,
   IonNote,
   IonSpinner,
@@ -17,6 +16,8 @@ import { cloudDoneOutline } from 'ionicons/icons';
 import { skip } from 'rxjs';
 import type { PendingChange } from '../../../core/workorders/pending/pending-change';
 import { PendingService } from '../../../core/workorders/pending/pending-service';
+import type { EmptyState } from '../../lists/empty-state';
+import { EmptyStateComponent } from '../../lists/empty-state.component';
 import { OverlaysService } from '../../overlays/overlays.service';
 import { IonBackButton } from '../../shell/ionic-start/ion-back-button';
 import { PendingChangeItemComponent } from './pending-change-item/pending-change-item.component';
@@ -39,8 +40,8 @@ const TOAST_MS = 3000;
     IonSpinner,
     IonContent,
     IonList,
-    IonIcon,
     IonNote,
+    EmptyStateComponent,
     PendingChangeItemComponent,
   ],
   providers: [PendingChangesModelService],
@@ -55,6 +56,10 @@ export class PendingChangesPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly model = this.modelService.createModel();
+  protected readonly allSent: EmptyState = {
+    message: 'Everything has reached the office.',
+    hint: 'Changes made while the server cannot be reached wait here until they are sent.',
+  };
 
   constructor() {
     addIcons({ cloudDoneOutline });

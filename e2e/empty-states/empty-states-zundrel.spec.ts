@@ -1,0 +1,3 @@
+import { emptyStateJourneys } from './empty-states-journeys';
+
+emptyStateJourneys('zundrel');
