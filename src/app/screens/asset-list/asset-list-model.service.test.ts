@@ -2,23 +2,58 @@ import '@angular/compiler';
 import { Injector } from '@angular/core';
 import { describe, expect, it } from 'vitest';
 import { AssetService } from '../../../core/assets/asset-service';
+import { WorkExtDbService } from '../../../core/extdb/work-ext-db-service';
 import { useWorkOrderHarness } from '../../../platform-node/testing/work-order-harness-per-test';
 import { AssetListModelService } from './asset-list-model.service';
 
 const startHarness = useWorkOrderHarness();
 
+type Harness = Awaited<ReturnType<typeof startHarness>>;
+
+function modelService(h: Harness): AssetListModelService {
+  const injector = Injector.create({
+    providers: [
+      { provide: AssetService, useValue: h.engine.asset },
+      { provide: WorkExtDbService, useValue: h.engine.workExtDb },
+      AssetListModelService,
+    ],
+  });
+  return injector.get(AssetListModelService);
+}
+
+async function downloadEquipment(h: Harness): Promise<void> {
+  expect(await h.engine.workExtDb.downloadDatabase()).toEqual({ ok: true });
+  await h.engine.workExtDbUpgrader.upgradeDatabase();
+}
+
 /** The equipment list's model over the technician's downloaded equipment. */
 async function openList() {
   const h = await startHarness({ flavour: 'tervane' });
-  expect(await h.engine.workExtDb.downloadDatabase()).toEqual({ ok: true });
-  await h.engine.workExtDbUpgrader.upgradeDatabase();
-  const injector = Injector.create({ providers: [{ provide: AssetService, useValue: h.engine.asset }, AssetListModelService] });
-  const service = injector.get(AssetListModelService);
+  await downloadEquipment(h);
+  const service = modelService(h);
   const model = await service.initModel(service.createModel());
   return { h, service, model };
 }
 
 describe('the equipment list model', () => {
+  it('opened before the equipment is on the device, says so, and lists it with its level names once it is', async () => {
+    const h = await startHarness({ flavour: 'tervane' });
+    await h.engine.workExtDbUpgrader.upgradeDatabase();
+    const service = modelService(h);
+    const opened = service.createModel();
+    // The read fails without a database; the screen is shown all the same.
+    await expect(service.initModel(opened)).rejects.toThrow();
+    expect(opened.isInitialized()).toBe(true);
+    expect(opened.items()).toEqual([]);
+    expect(opened.database()).toEqual({ inPlace: false, linkedOnly: false });
+
+    await downloadEquipment(h);
+    await service.reload(opened);
+    expect(opened.items()).toHaveLength(25);
+    expect(opened.options().locationLevels.length).toBeGreaterThan(0);
+    expect(opened.database()).toEqual({ inPlace: true, linkedOnly: true });
+  });
+
   it('drops a scrolled page that a newer search replaced, with its page step', async () => {
     const { h, service, model } = await openList();
     expect(model.items()).toHaveLength(25);
