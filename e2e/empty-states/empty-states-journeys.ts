@@ -9,6 +9,7 @@ import { jobSheet } from '../job-list/job-list-fixtures';
 import { chooseInActionSheet, openJobList } from '../job-list/job-list-screen';
 import { locationListScreen } from '../location-list/location-list-screen';
 import { homeEntry } from '../scan-asset/scan-asset-screen';
+import { itemSelector, locationSelector } from '../selectors/selector-screens';
 import { control, expect, serveOnly, signIn, test } from '../support/technician-test';
 
 const DOWNLOAD_PATH = '/api/downloadDb';
@@ -94,6 +95,30 @@ export function emptyStateJourneys(flavour: Flavour): void {
       await equipment.searchField.fill('NO-SUCH-KIT');
       await expect(emptyState(page, 'app-asset-list').message).toHaveText('No equipment matches “NO-SUCH-KIT”.');
       await expect(equipment.cards).toHaveCount(0);
+
+      await page.goBack();
+      await homeEntry(page, 'Audit Equipment').click();
+      await locationSelector(page.locator('app-scan-asset')).level(3).row.click();
+      const picker = itemSelector(page);
+      await expect(picker.rows.first()).toBeVisible();
+      await picker.searchButton.click();
+      await picker.searchField.fill('NO-SUCH-UNIT');
+      await expect(emptyState(page, 'app-item-selector').message).toHaveText('Nothing matches “NO-SUCH-UNIT”.');
+      await expect(picker.rows).toHaveCount(0);
+    });
+
+    test('a ticket without pictures says how to take them', async ({ page, request }) => {
+      await serveOnly(request, [{ code: 'E-1', status: STATUSES[flavour].scheduled.code }]);
+      await signIn(page);
+      const tickets = await openJobList(page, 1);
+      await tickets.cards.first().click();
+      await page
+        .locator('app-job')
+        .getByRole('button', { name: /View Pictures/ })
+        .click();
+      const empty = emptyState(page, 'app-job-image-list');
+      await expect(empty.message).toHaveText('No pictures of this ticket yet.');
+      await expect(empty.hint).toContainText('Add Picture');
     });
 
     test('a technician with no linked locations is told tickets are raised only against linked ones and to ask the office', async ({

@@ -12,8 +12,10 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { ellipsisHorizontal, trash } from 'ionicons/icons';
+import { ellipsisHorizontal, imagesOutline, trash } from 'ionicons/icons';
 import { logOnce } from '../../../core/net/errors';
+import type { EmptyState } from '../../lists/empty-state';
+import { EmptyStateComponent } from '../../lists/empty-state.component';
 import { OverlaysService } from '../../overlays/overlays.service';
 import { IonBackButton } from '../../shell/ionic-start/ion-back-button';
 import { PLATFORM_LOG } from '../../shell/platform-log';
@@ -29,6 +31,7 @@ type PicturesOption = 'select' | 'deleteAll';
 @Component({
   selector: 'app-job-image-list',
   imports: [
+    EmptyStateComponent,
     OfflineBarComponent,
     PendingButtonComponent,
     IonHeader,
@@ -54,9 +57,13 @@ export class JobImageListPage implements OnInit {
   private readonly workOrderId = workOrderIdOf(inject(Router));
 
   protected readonly model = this.modelService.createModel();
+  protected readonly noPictures: EmptyState = {
+    message: 'No pictures of this ticket yet.',
+    hint: 'Take them with Add Picture on the job screen, or Take Photo on the ticket’s card.',
+  };
 
   constructor() {
-    addIcons({ ellipsisHorizontal, trash });
+    addIcons({ ellipsisHorizontal, imagesOutline, trash });
   }
 
   ngOnInit(): void {

@@ -15,9 +15,10 @@ import {
   type InfiniteScrollCustomEvent,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { checkmark, search } from 'ionicons/icons';
+import { checkmark, listOutline, search } from 'ionicons/icons';
 import type { SelectorItem } from '../../../core/forms/item-source';
 import type { ModalData } from '../../../core/platform/prompts';
+import { EmptyStateComponent } from '../../lists/empty-state.component';
 import { injectModalClose, type ModalScreen } from '../../overlays/modal-screen';
 import { SearchComponent } from '../../search/search.component';
 import { ItemSelectorModelService } from './item-selector-model.service';
@@ -26,6 +27,7 @@ import { ItemSelectorModelService } from './item-selector-model.service';
 @Component({
   selector: 'app-item-selector',
   imports: [
+    EmptyStateComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -53,7 +55,7 @@ export class ItemSelectorPage implements ModalScreen<'itemSelector'>, OnInit {
   protected readonly model = this.modelService.createModel();
 
   constructor() {
-    addIcons({ checkmark, search });
+    addIcons({ checkmark, listOutline, search });
   }
 
   ngOnInit(): void {
