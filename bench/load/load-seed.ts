@@ -4,7 +4,7 @@ import { startDemoServer } from '../../server/app';
 import { hashPassword } from '../../server/auth/password-hash';
 import { DATABASE_FILE_NAME } from '../../server/db/demo-database';
 import { KeptAnswers } from '../../server/workorders/kept-answers';
-import { keptAnswerBuilders } from '../../server/workorders/work-order-routes';
+import { keptReads } from '../../server/workorders/work-order-routes';
 import { seedTechnician } from '../../server/workorders/work-data-seeder';
 
 export const LOAD_PASSWORD = 'shift-start';
@@ -32,7 +32,7 @@ export async function seedLoadData(dataDir: string, logins: readonly string[], t
     const now = Date.now();
     for (const login of logins) seedTechnician(db, 'tervane', login, now, { count: tickets });
     // The lists as the server keeps them between changes: the office's data stood overnight.
-    await new KeptAnswers(db, keptAnswerBuilders(db, 'tervane')).prepare(logins);
+    await new KeptAnswers(db, keptReads(db, 'tervane')).prepare(logins);
   } finally {
     db.close();
   }

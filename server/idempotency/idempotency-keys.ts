@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { cachedStatement } from '../db/cached-statement';
 
 /** A write's answer as it first went out, to be given again for a repeated key. */
 export interface StoredAnswer {
@@ -19,11 +20,14 @@ export class IdempotencyKeys {
   ) {}
 
   find(login: string, key: string): StoredAnswer | undefined {
-    const row = this.db
-      .prepare<[string, string, number], { fingerprint: string; status: number; content_type: string | null; body: Buffer }>(
-        'SELECT fingerprint, status, content_type, body FROM idempotency_key WHERE login = ? AND key = ? AND applied_at >= ?',
-      )
-      .get(login, key, this.now() - KEY_RETENTION_MS);
+    const row = cachedStatement<
+      [string, string, number],
+      { fingerprint: string; status: number; content_type: string | null; body: Buffer }
+    >(this.db, 'SELECT fingerprint, status, content_type, body FROM idempotency_key WHERE login = ? AND key = ? AND applied_at >= ?').get(
+      login,
+      key,
+      this.now() - KEY_RETENTION_MS,
+    );
     return row === undefined
       ? undefined
       : { fingerprint: row.fingerprint, status: row.status, contentType: row.content_type, body: row.body };
@@ -33,12 +37,11 @@ export class IdempotencyKeys {
   store(login: string, key: string, answer: StoredAnswer): void {
     const now = this.now();
     this.db.transaction(() => {
-      this.db.prepare('DELETE FROM idempotency_key WHERE applied_at < ?').run(now - KEY_RETENTION_MS);
-      this.db
-        .prepare(
-          'INSERT OR REPLACE INTO idempotency_key (login, key, fingerprint, status, content_type, body, applied_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        )
-        .run(login, key, answer.fingerprint, answer.status, answer.contentType, answer.body, now);
+      cachedStatement(this.db, 'DELETE FROM idempotency_key WHERE applied_at < ?').run(now - KEY_RETENTION_MS);
+      cachedStatement(
+        this.db,
+        'INSERT OR REPLACE INTO idempotency_key (login, key, fingerprint, status, content_type, body, applied_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      ).run(login, key, answer.fingerprint, answer.status, answer.contentType, answer.body, now);
     })();
   }
 }

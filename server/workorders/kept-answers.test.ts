@@ -16,13 +16,13 @@ beforeAll(async () => {
 afterAll(() => server.dispose());
 
 /** The list as each encoding brings it, decoded: they must always agree. */
-async function listsAsSent(path = '/api/workOrders'): Promise<Ticket[][]> {
+async function listsAsSent(path = '/api/workOrders', technician = headers): Promise<Ticket[][]> {
   const decode: Record<string, (bytes: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync, identity: (bytes) => bytes };
   return Promise.all(
     Object.entries(decode).map(
       ([encoding, decoded]) =>
         new Promise<Ticket[]>((resolve, reject) => {
-          const outgoing = request(`${server.url}${path}`, { headers: { ...headers, 'Accept-Encoding': encoding } }, (answer) => {
+          const outgoing = request(`${server.url}${path}`, { headers: { ...technician, 'Accept-Encoding': encoding } }, (answer) => {
             const chunks: Buffer[] = [];
             answer.on('data', (chunk: Buffer) => chunks.push(chunk));
             answer.on('end', () => {
@@ -76,6 +76,35 @@ describe('the kept answers', () => {
     for (const path of ['/api/allWorkOrderChecklists', '/api/allWorkOrderChecklistItems']) {
       const [br, gzip, identity] = await listsAsSent(path);
       expect([gzip, identity]).toEqual([br, br]);
+    }
+  });
+
+  it('of the status catalogue and the lookup items follow the office’s changes, for every technician', async () => {
+    const other = await signedInHeaders(server.url, 'jsmith');
+    type Entry = Ticket & { lookupName?: string };
+    const changes: Array<[string, string, unknown, (entries: Entry[]) => unknown, string]> = [
+      [
+        '/api/workOrderStatuses',
+        '/test/workOrderStatuses',
+        { upsert: [{ code: 'AwaitingParts', description: 'Waiting for the parts', followOnCodes: [] }] },
+        (statuses) => statuses.find((status) => status.code === 'AwaitingParts')?.description,
+        'Waiting for the parts',
+      ],
+      [
+        '/api/lookupItems',
+        '/test/lookupItems',
+        { upsert: [{ lookupName: 'jobType', code: 'ROOF', description: 'Roof repair' }] },
+        (items) => items.find((item) => item.lookupName === 'jobType' && item.code === 'ROOF')?.description,
+        'Roof repair',
+      ],
+    ];
+    for (const [path, control, change, read, changed] of changes) {
+      const [before] = await listsAsSent(path);
+      expect(read(before!)).toBeUndefined();
+      await post(control, change);
+      for (const technician of [headers, other]) {
+        expect((await listsAsSent(path, technician)).map(read)).toEqual([changed, changed, changed]);
+      }
     }
   });
 });

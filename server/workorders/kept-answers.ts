@@ -12,14 +12,21 @@ const COMPRESS: Record<KeptEncoding, (json: string) => Promise<Buffer>> = {
 // A 2,000-ticket list takes some 50 MB while it is built: a shift start must not build them all at once.
 const BUILDS_AT_ONCE = 2;
 
-/** What a kept read answers for a technician, built afresh. */
-export type AnswerBuilder = (login: string) => unknown;
+/** How a kept read is built afresh: for one technician, or once for all (`shared`). */
+export interface KeptRead {
+  build: (login: string) => unknown;
+  shared: boolean;
+}
+
+// The login under which the answers every technician gets alike are kept; the schema's triggers forget them by it too.
+const EVERY_TECHNICIAN = '';
 
 /**
- * The technicians' big reads (ticket list, checklists, checklist items) as they are answered,
- * compressed, kept in demo.db and built again only after a change (the schema's triggers forget a
- * technician's answers when their work changes). So a shift start of many technicians costs a read
- * of each one's compressed answers, not a build of each.
+ * The reads of a full synchronisation (each technician's ticket list, checklists and checklist
+ * items; the status catalogue and lookup items of all) as they are answered, compressed, kept in
+ * demo.db and built again only after a change (the schema's triggers forget the answers a change
+ * touches). So a shift start of many technicians costs a read of each one's compressed answers,
+ * not a build of each.
  */
 export class KeptAnswers {
   private readonly building = new Map<string, Promise<Buffer>>();
@@ -32,7 +39,7 @@ export class KeptAnswers {
 
   constructor(
     db: Database,
-    private readonly builders: ReadonlyMap<string, AnswerBuilder>,
+    private readonly reads: ReadonlyMap<string, KeptRead>,
   ) {
     this.keptBody = db
       .prepare<[string, string, string], Buffer>('SELECT body FROM wo_kept_answer WHERE login = ? AND path = ? AND encoding = ?')
@@ -43,12 +50,17 @@ export class KeptAnswers {
     this.generation = db.prepare<[string], number>('SELECT generation FROM wo_answer_generation WHERE login = ?').pluck();
   }
 
-  /** The answer as JSON text, built afresh: for the rare client that takes no compression. */
-  json(path: string, login: string): string {
-    return JSON.stringify(this.builderOf(path)(login));
+  paths(): Iterable<string> {
+    return this.reads.keys();
   }
 
-  async compressed(path: string, login: string, encoding: KeptEncoding): Promise<Buffer> {
+  /** The answer as JSON text, built afresh: for the rare client that takes no compression. */
+  json(path: string, login: string): string {
+    return JSON.stringify(this.readOf(path).build(login));
+  }
+
+  async compressed(path: string, technician: string, encoding: KeptEncoding): Promise<Buffer> {
+    const login = this.readOf(path).shared ? EVERY_TECHNICIAN : technician;
     const kept = this.keptBody.get(login, path, encoding);
     if (kept !== undefined) return kept;
     const key = `${encoding} ${path} ${login}`;
@@ -60,7 +72,7 @@ export class KeptAnswers {
   /** Builds every answer not kept yet, one after another, so that the first syncs of a shift find them ready. */
   async prepare(logins: readonly string[]): Promise<void> {
     for (const login of logins) {
-      for (const path of this.builders.keys()) await this.compressed(path, login, 'br');
+      for (const path of this.reads.keys()) await this.compressed(path, login, 'br');
     }
   }
 
@@ -87,10 +99,10 @@ export class KeptAnswers {
     else await new Promise<void>((go) => this.waiting.push(go));
   }
 
-  private builderOf(path: string): AnswerBuilder {
-    const builder = this.builders.get(path);
-    if (builder === undefined) throw new Error(`No kept answer for ${path}`);
-    return builder;
+  private readOf(path: string): KeptRead {
+    const read = this.reads.get(path);
+    if (read === undefined) throw new Error(`No kept answer for ${path}`);
+    return read;
   }
 
   private generationOf(login: string): number {

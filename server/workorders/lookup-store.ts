@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { cachedStatement } from '../db/cached-statement';
 import type { LookupItem } from './work-data-model';
 
 interface LookupRow {
@@ -11,8 +12,7 @@ interface LookupRow {
 }
 
 export function listLookupItems(db: Database): LookupItem[] {
-  return db
-    .prepare<[], LookupRow>('SELECT * FROM wo_lookup_item ORDER BY lookup_name, id')
+  return cachedStatement<[], LookupRow>(db, 'SELECT * FROM wo_lookup_item ORDER BY lookup_name, id')
     .all()
     .map((row) => ({
       id: row.id,

@@ -11,7 +11,7 @@ import type { StatusChangeResult } from './status-change-results';
 import { registerStatusChangeControls, registerStatusChangeRoutes } from './status-change-routes';
 import { registerTicketControls } from './ticket-controls';
 import type { WorkData } from './work-data';
-import { keptAnswerBuilders, registerWorkOrderRoutes } from './work-order-routes';
+import { keptReads, registerWorkOrderRoutes } from './work-order-routes';
 import { upgradeWorkDataSchema } from './work-data-schema';
 import { prepareWorkData } from './work-data-seeder';
 import { KeptAnswers } from './kept-answers';
@@ -31,7 +31,7 @@ export function registerWorkOrders(app: FastifyInstance, context: Pick<ServerCon
     flavour,
     requests: new WorkOrderRequestLog(),
     answers: new ReplacedAnswers(),
-    kept: new KeptAnswers(db, keptAnswerBuilders(db, flavour)),
+    kept: new KeptAnswers(db, keptReads(db, flavour)),
   };
   const statusChanges = new PerTechnicianLog<Record<string, unknown>>();
   const statusChangeResults = new PerTechnicianLog<StatusChangeResult>();

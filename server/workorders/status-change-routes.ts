@@ -2,12 +2,13 @@ import type { PerTechnicianLog } from './per-technician-log';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth/require-user';
+import { cachedStatement } from '../db/cached-statement';
 import { HttpError } from '../http/http-error';
 import { nextChangeTime } from './change-time';
 import { parseDateText } from './date-texts';
 import { sheetAfterStatusChange } from './job-sheet-fields';
 import { checklistResultsOf, completionOf, type StatusChangeResult } from './status-change-results';
-import { listStatuses } from './status-store';
+import { findStatus } from './status-store';
 import { findTickets, saveTickets, type TicketSelector } from './ticket-store';
 import type { WorkData } from './work-data';
 import type { Ticket } from './work-data-model';
@@ -53,7 +54,7 @@ function applyStatusChange(work: WorkData, login: string, record: Fields, result
   if (owner === null) throw new HttpError(404, 'The ticket does not exist.');
   if (owner !== login) throw new HttpError(403, 'The ticket is scheduled for another technician.');
   const statusCode = record['status'];
-  const status = listStatuses(db).find((entry) => entry.code === statusCode);
+  const status = typeof statusCode === 'string' ? findStatus(db, statusCode) : undefined;
   if (status === undefined) throw new HttpError(400, `The status ${String(statusCode)} is unknown.`);
   const completion = completionOf(record);
   const checklists = checklistResultsOf(record);
@@ -82,7 +83,9 @@ function applyStatusChange(work: WorkData, login: string, record: Fields, result
 function ownerOf(db: Database, selector: TicketSelector): string | null {
   const [where, values] =
     'code' in selector ? ['code = ?', [selector.code]] : ['id = ? AND schedule_id = ?', [selector.id, selector.scheduleId ?? -1]];
-  const row = db.prepare<(string | number)[], { login: string }>(`SELECT login FROM wo_ticket WHERE ${where} LIMIT 1`).get(...values);
+  const row = cachedStatement<(string | number)[], { login: string }>(db, `SELECT login FROM wo_ticket WHERE ${where} LIMIT 1`).get(
+    ...values,
+  );
   return row?.login ?? null;
 }
 

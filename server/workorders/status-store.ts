@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { cachedStatement } from '../db/cached-statement';
 import type { Status } from './work-data-model';
 
 interface StatusRow {
@@ -12,16 +13,12 @@ interface StatusRow {
 
 /** The catalogue in the order the back end lists it. */
 export function listStatuses(db: Database): Status[] {
-  return db
-    .prepare<[], StatusRow>('SELECT * FROM wo_status ORDER BY position, code')
-    .all()
-    .map((row) => ({
-      code: row.code,
-      description: row.description,
-      isSuspendingCurrent: row.is_suspending_current === 1,
-      iconCode: row.icon_code,
-      followOnCodes: parseCodes(row.follow_on_codes),
-    }));
+  return cachedStatement<[], StatusRow>(db, 'SELECT * FROM wo_status ORDER BY position, code').all().map(statusOf);
+}
+
+export function findStatus(db: Database, code: string): Status | undefined {
+  const row = cachedStatement<[string], StatusRow>(db, 'SELECT * FROM wo_status WHERE code = ?').get(code);
+  return row === undefined ? undefined : statusOf(row);
 }
 
 /** Replaces the whole catalogue; the list order becomes the served order. */
@@ -42,6 +39,16 @@ export function replaceStatuses(db: Database, statuses: readonly Status[]): void
       );
     });
   })();
+}
+
+function statusOf(row: StatusRow): Status {
+  return {
+    code: row.code,
+    description: row.description,
+    isSuspendingCurrent: row.is_suspending_current === 1,
+    iconCode: row.icon_code,
+    followOnCodes: parseCodes(row.follow_on_codes),
+  };
 }
 
 function parseCodes(text: string): string[] {

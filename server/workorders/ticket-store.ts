@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { cachedStatement } from '../db/cached-statement';
 import type { RouteSheet, Ticket } from './work-data-model';
 
 interface TicketRow {
@@ -55,45 +56,47 @@ const TICKET_COLUMNS =
 
 const ORDER = 'ORDER BY sort_order, code, schedule_id';
 
+const UPSERT_TICKET = `INSERT INTO wo_ticket (${TICKET_COLUMNS}) VALUES (${TICKET_COLUMNS.split(',')
+  .map(() => '?')
+  .join(', ')})
+  ON CONFLICT (id, schedule_id) DO UPDATE SET ${TICKET_COLUMNS.split(', ')
+    .filter((column) => column !== 'id' && column !== 'schedule_id')
+    .map((column) => `${column} = excluded.${column}`)
+    .join(', ')}`;
+
+const INSERT_ROUTE_SHEET =
+  'INSERT OR REPLACE INTO wo_route_sheet (id, ticket_id, version, instruction, is_completed, completion_date, ' +
+  'completion_comment, route_sheet_order, asset_id, is_correct) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+
 /** The technician's tickets with their route sheets, in the order of the technician's day. */
 export function listTickets(db: Database, login: string): Ticket[] {
-  const rows = db.prepare<[string], TicketRow>(`SELECT ${TICKET_COLUMNS} FROM wo_ticket WHERE login = ? ${ORDER}`).all(login);
-  const sheets = db
-    .prepare<[string], RouteSheetRow>(
-      'SELECT * FROM wo_route_sheet WHERE ticket_id IN (SELECT id FROM wo_ticket WHERE login = ?) ORDER BY ticket_id, route_sheet_order, id',
-    )
-    .all(login);
+  const rows = cachedStatement<[string], TicketRow>(db, `SELECT ${TICKET_COLUMNS} FROM wo_ticket WHERE login = ? ${ORDER}`).all(login);
+  const sheets = cachedStatement<[string], RouteSheetRow>(
+    db,
+    'SELECT * FROM wo_route_sheet WHERE ticket_id IN (SELECT id FROM wo_ticket WHERE login = ?) ORDER BY ticket_id, route_sheet_order, id',
+  ).all(login);
   return withRouteSheets(rows, sheets);
 }
 
 export function findTickets(db: Database, login: string, selector: TicketSelector): Ticket[] {
   const [where, values] = selectorClause(selector);
-  const rows = db
-    .prepare<(string | number)[], TicketRow>(`SELECT ${TICKET_COLUMNS} FROM wo_ticket WHERE login = ? AND ${where} ${ORDER}`)
-    .all(login, ...values);
-  const ids = [...new Set(rows.map((row) => row.id))];
-  const sheets = ids.flatMap((id) =>
-    db.prepare<[number], RouteSheetRow>('SELECT * FROM wo_route_sheet WHERE ticket_id = ? ORDER BY route_sheet_order, id').all(id),
+  const rows = cachedStatement<(string | number)[], TicketRow>(
+    db,
+    `SELECT ${TICKET_COLUMNS} FROM wo_ticket WHERE login = ? AND ${where} ${ORDER}`,
+  ).all(login, ...values);
+  const sheetsOf = cachedStatement<[number], RouteSheetRow>(
+    db,
+    'SELECT * FROM wo_route_sheet WHERE ticket_id = ? ORDER BY route_sheet_order, id',
   );
+  const sheets = [...new Set(rows.map((row) => row.id))].flatMap((id) => sheetsOf.all(id));
   return withRouteSheets(rows, sheets);
 }
 
 /** Writes each ticket by its (id, schedule) identity and makes its route sheets the ones it carries. */
 export function saveTickets(db: Database, tickets: readonly Ticket[]): void {
-  const upsert = db.prepare(
-    `INSERT INTO wo_ticket (${TICKET_COLUMNS}) VALUES (${TICKET_COLUMNS.split(',')
-      .map(() => '?')
-      .join(', ')})
-     ON CONFLICT (id, schedule_id) DO UPDATE SET ${TICKET_COLUMNS.split(', ')
-       .filter((column) => column !== 'id' && column !== 'schedule_id')
-       .map((column) => `${column} = excluded.${column}`)
-       .join(', ')}`,
-  );
-  const dropSheets = db.prepare('DELETE FROM wo_route_sheet WHERE ticket_id = ?');
-  const insertSheet = db.prepare(
-    'INSERT OR REPLACE INTO wo_route_sheet (id, ticket_id, version, instruction, is_completed, completion_date, ' +
-      'completion_comment, route_sheet_order, asset_id, is_correct) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-  );
+  const upsert = cachedStatement(db, UPSERT_TICKET);
+  const dropSheets = cachedStatement(db, 'DELETE FROM wo_route_sheet WHERE ticket_id = ?');
+  const insertSheet = cachedStatement(db, INSERT_ROUTE_SHEET);
   db.transaction(() => {
     for (const ticket of tickets) {
       upsert.run(...ticketValues(ticket));

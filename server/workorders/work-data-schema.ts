@@ -5,7 +5,7 @@ const SCHEMA_PART = 'workorders';
 
 type SchemaStep = (db: Database) => void;
 
-const STEPS: readonly SchemaStep[] = [createWorkTables, keepWorkAnswers];
+const STEPS: readonly SchemaStep[] = [createWorkTables, keepWorkAnswers, keepSharedAnswers];
 
 /**
  * Brings the work-order tables up to date. They keep their version apart from
@@ -135,22 +135,13 @@ function createWorkTables(db: Database): void {
  * change, whichever code path writes.
  */
 function keepWorkAnswers(db: Database): void {
-  const forget = (login: string): string => `
-      DELETE FROM wo_kept_answer WHERE login = ${login};
-      INSERT INTO wo_answer_generation (login, generation) VALUES (${login}, 1)
-        ON CONFLICT (login) DO UPDATE SET generation = generation + 1;`;
   const owners: Record<string, (row: string) => string> = {
     wo_ticket: (row) => `${row}.login`,
     wo_route_sheet: (row) => `(SELECT login FROM wo_ticket WHERE id = ${row}.ticket_id LIMIT 1)`,
     wo_checklist: (row) => `${row}.login`,
     wo_checklist_item: (row) => `(SELECT login FROM wo_checklist WHERE id = ${row}.checklist_id)`,
   };
-  const triggers = Object.entries(owners).map(
-    ([table, owner]) => `
-    CREATE TRIGGER ${table}_added AFTER INSERT ON ${table} BEGIN ${forget(owner('NEW'))} END;
-    CREATE TRIGGER ${table}_changed AFTER UPDATE ON ${table} BEGIN ${forget(owner('OLD'))} ${forget(owner('NEW'))} END;
-    CREATE TRIGGER ${table}_removed AFTER DELETE ON ${table} BEGIN ${forget(owner('OLD'))} END;`,
-  );
+  const triggers = Object.entries(owners).map(([table, owner]) => forgettingTriggers(table, owner));
   db.exec(`
     CREATE TABLE wo_kept_answer (
       login    TEXT NOT NULL,
@@ -165,4 +156,21 @@ function keepWorkAnswers(db: Database): void {
     );
     ${triggers.join('')}
   `);
+}
+
+/** The status catalogue and lookup items, kept under the empty login since every technician gets the same. */
+function keepSharedAnswers(db: Database): void {
+  db.exec(['wo_status', 'wo_lookup_item'].map((table) => forgettingTriggers(table, () => "''")).join(''));
+}
+
+/** Triggers that forget the answers kept for the login `owner` names in a row of `table`, whichever way the row changes. */
+function forgettingTriggers(table: string, owner: (row: 'NEW' | 'OLD') => string): string {
+  const forget = (login: string): string => `
+      DELETE FROM wo_kept_answer WHERE login = ${login};
+      INSERT INTO wo_answer_generation (login, generation) VALUES (${login}, 1)
+        ON CONFLICT (login) DO UPDATE SET generation = generation + 1;`;
+  return `
+    CREATE TRIGGER ${table}_added AFTER INSERT ON ${table} BEGIN ${forget(owner('NEW'))} END;
+    CREATE TRIGGER ${table}_changed AFTER UPDATE ON ${table} BEGIN ${forget(owner('OLD'))} ${forget(owner('NEW'))} END;
+    CREATE TRIGGER ${table}_removed AFTER DELETE ON ${table} BEGIN ${forget(owner('OLD'))} END;`;
 }

@@ -9,27 +9,30 @@ import { checklistItemRecord, checklistRecord, lookupItemRecord, statusRecord, t
 import { listStatuses } from './status-store';
 import { listTickets } from './ticket-store';
 import { sendKept } from './kept-answer-route';
-import type { AnswerBuilder } from './kept-answers';
+import type { KeptRead } from './kept-answers';
 import type { Flavour } from '../flavour';
 import type { Database } from 'better-sqlite3';
 import type { WorkData } from './work-data';
 
 const CLEAR_SENDER_MESSAGE_ID_PATH = '/api/clearUserSenderMessageId';
 
-const KEPT_PATHS = ['/api/workOrders', '/api/allWorkOrderChecklists', '/api/allWorkOrderChecklistItems'];
-
-/** How the kept reads are built: the ticket list, and (Tervane only) the checklists and their items. */
-export function keptAnswerBuilders(db: Database, flavour: Flavour): Map<string, AnswerBuilder> {
-  return new Map<string, AnswerBuilder>([
-    ['/api/workOrders', (login) => listTickets(db, login).map((ticket) => ticketRecord(flavour, ticket))],
-    ['/api/allWorkOrderChecklists', (login) => (flavour === 'tervane' ? listChecklists(db, login).map(checklistRecord) : [])],
+/** How the kept reads are built: each technician's ticket list and (Tervane only) checklists and their items, and the catalogues of all. */
+export function keptReads(db: Database, flavour: Flavour): Map<string, KeptRead> {
+  const ofTechnician = (build: (login: string) => unknown): KeptRead => ({ build, shared: false });
+  const ofAll = (build: () => unknown): KeptRead => ({ build, shared: true });
+  return new Map<string, KeptRead>([
+    ['/api/workOrders', ofTechnician((login) => listTickets(db, login).map((ticket) => ticketRecord(flavour, ticket)))],
+    ['/api/allWorkOrderChecklists', ofTechnician((login) => (flavour === 'tervane' ? listChecklists(db, login).map(checklistRecord) : []))],
     [
       '/api/allWorkOrderChecklistItems',
-      (login) =>
+      ofTechnician((login) =>
         flavour === 'tervane'
           ? listChecklists(db, login).flatMap((checklist) => checklist.items.map((item) => checklistItemRecord(checklist.id, item)))
           : [],
+      ),
     ],
+    ['/api/workOrderStatuses', ofAll(() => listStatuses(db).map(statusRecord))],
+    ['/api/lookupItems', ofAll(() => listLookupItems(db).map(lookupItemRecord))],
   ]);
 }
 
@@ -42,7 +45,7 @@ export function registerWorkOrderRoutes(app: FastifyInstance, work: WorkData): v
 
   // Sent from the kept compressed answers, so @fastify/compress leaves them alone.
   const keptRoute = { ...signedIn, compress: false as const };
-  for (const path of KEPT_PATHS) {
+  for (const path of work.kept.paths()) {
     app.get(path, keptRoute, async (request, reply) =>
       answers.answer(reply, path, () => sendKept(reply, work.kept, path, request.technicianLogin, request.headers['accept-encoding'])),
     );
@@ -59,14 +62,6 @@ export function registerWorkOrderRoutes(app: FastifyInstance, work: WorkData): v
         .map((ticket) => ticketRecord(flavour, ticket)),
     );
   });
-
-  app.get('/api/workOrderStatuses', signedIn, async (_request, reply) =>
-    answers.answer(reply, '/api/workOrderStatuses', () => listStatuses(db).map(statusRecord)),
-  );
-
-  app.get('/api/lookupItems', signedIn, async (_request, reply) =>
-    answers.answer(reply, '/api/lookupItems', () => listLookupItems(db).map(lookupItemRecord)),
-  );
 
   app.addHook('onResponse', async (request, reply) => {
     if (pathOf(request) === CLEAR_SENDER_MESSAGE_ID_PATH && reply.statusCode < 300 && request.technicianLogin !== '') {
