@@ -1,5 +1,6 @@
 import type { PerTechnicianLog } from './per-technician-log';
 import type { Database } from 'better-sqlite3';
+import { cachedStatement } from '../db/cached-statement';
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth/require-user';
 import { HttpError } from '../http/http-error';
@@ -67,6 +68,6 @@ function jpegBytes(dataUrl: string): Buffer {
 
 /** Who the ticket of that code is scheduled for; null when no technician has it. */
 function ownerOfCode(db: Database, code: string): string | null {
-  const row = db.prepare<[string], { login: string }>('SELECT login FROM wo_ticket WHERE code = ? LIMIT 1').get(code);
+  const row = cachedStatement<[string], { login: string }>(db, 'SELECT login FROM wo_ticket WHERE code = ? LIMIT 1').get(code);
   return row?.login ?? null;
 }
