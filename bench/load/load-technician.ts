@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import { APP_SCHEME_REDIRECT_URI } from '../../server/auth/redirect-uris';
 import { appClientHeaders, codeGrant, customGrant, pkcePair, userHeaders } from '../../server/test-support/sign-in';
 import { call, type CallAnswer } from './load-http';
@@ -108,8 +108,9 @@ async function signIn(
   return (JSON.parse(webApi.body.toString()) as { access_token: string }).access_token;
 }
 
+/** A write as the app's outbox sends it: each with a key of its own, so a resend would be answered from the kept answer. */
 function post(headers: Record<string, string>, body: unknown, from: string) {
-  return { method: 'POST', headers, body: JSON.stringify(body), from };
+  return { method: 'POST', headers: { ...headers, 'Idempotency-Key': `"${randomUUID()}"` }, body: JSON.stringify(body), from };
 }
 
 function formPost(fields: Record<string, string>, from: string) {
