@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { DEMO_TECHNICIANS } from '../../server/db/demo-technicians';
 import { UNLINKED_LOGIN } from '../../server/extdb/ext-db-routes';
 import type { Flavour } from '../../server/flavour';
@@ -10,7 +10,7 @@ import { chooseInActionSheet, openJobList } from '../job-list/job-list-screen';
 import { locationListScreen } from '../location-list/location-list-screen';
 import { homeEntry } from '../scan-asset/scan-asset-screen';
 import { itemSelector, locationSelector } from '../selectors/selector-screens';
-import { control, expect, serveOnly, signIn, test } from '../support/technician-test';
+import { control, expect, heldPaths, serveOnly, signIn, test } from '../support/technician-test';
 
 const DOWNLOAD_PATH = '/api/downloadDb';
 const unlinked = DEMO_TECHNICIANS.find((who) => who.login === UNLINKED_LOGIN)!;
@@ -19,11 +19,6 @@ const unlinked = DEMO_TECHNICIANS.find((who) => who.login === UNLINKED_LOGIN)!;
 function emptyState(page: Page, screen: string) {
   const state = page.locator(`${screen} zel-empty-state`);
   return { state, message: state.locator('p').first(), hint: state.locator('.hint') };
-}
-
-async function heldPaths(request: APIRequestContext): Promise<string[]> {
-  const faults = (await control(request, '/test/faults', {})) as { held: { path: string }[] };
-  return faults.held.map((held) => held.path);
 }
 
 /** Signed in with the start-up ended, so the locations are on the device. */

@@ -1,6 +1,7 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { Flavour } from '../../server/flavour';
 import { signInWithPin } from '../job-list/job-list-fixtures';
+import { heldPaths } from '../support/technician-test';
 import { STATUSES, control, expect, lookupsRefreshed, serveOnly, signIn, test } from './home-fixtures';
 import { homeScreen } from './home-screen';
 
@@ -23,12 +24,6 @@ function extDbDownload(page: Page) {
 function receivedTenths(text: string): number {
   const match = /: ([\d.]+) MB of/.exec(text);
   return match === null ? -1 : Math.round(Number(match[1]) * 10);
-}
-
-/** The paths of the requests a delay fault holds back now. */
-async function heldPaths(request: APIRequestContext): Promise<string[]> {
-  const faults = (await control(request, '/test/faults', {})) as { held: { path: string }[] };
-  return faults.held.map((held) => held.path);
 }
 
 function answered(page: Page, path: string) {

@@ -58,6 +58,12 @@ export async function control(request: APIRequestContext, path: string, body: un
   return response.json();
 }
 
+/** The paths of the requests a delay fault holds back now. */
+export async function heldPaths(request: APIRequestContext): Promise<string[]> {
+  const faults = (await control(request, '/test/faults', {})) as { held: { path: string }[] };
+  return faults.held.map((held) => held.path);
+}
+
 /** A first start at `url`: single sign-on and a new PIN, then home. */
 export async function signIn(page: Page, url = '/', who: DemoTechnician = technician): Promise<void> {
   await page.goto(url);

@@ -19,6 +19,6 @@ export function jobListEmptyState(options: WorkOrderListOptions): EmptyState {
   }
   return {
     message: 'No open tickets.',
-    hint: 'New tickets arrive with each synchronisation; Synchronize Jobs in the side menu fetches them now. Completed, cancelled and rejected tickets show when turned on under Options.',
+    hint: 'New tickets arrive with each synchronization; Synchronize Jobs in home’s side menu fetches them now. Completed, cancelled and rejected tickets show when turned on under Options.',
   };
 }
