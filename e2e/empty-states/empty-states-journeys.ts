@@ -3,16 +3,15 @@ import { DEMO_TECHNICIANS } from '../../server/db/demo-technicians';
 import { UNLINKED_LOGIN } from '../../server/extdb/ext-db-routes';
 import type { Flavour } from '../../server/flavour';
 import { assetListScreen } from '../asset-list/asset-list-screen';
-import { STATUSES, lookupsRefreshed } from '../home/home-fixtures';
+import { STATUSES, lookupsRefreshed, signInWithDownloadHeld } from '../home/home-fixtures';
 import { homeScreen } from '../home/home-screen';
 import { jobSheet } from '../job-list/job-list-fixtures';
 import { chooseInActionSheet, openJobList } from '../job-list/job-list-screen';
 import { locationListScreen } from '../location-list/location-list-screen';
 import { homeEntry } from '../scan-asset/scan-asset-screen';
 import { itemSelector, locationSelector } from '../selectors/selector-screens';
-import { control, expect, heldPaths, serveOnly, signIn, test } from '../support/technician-test';
+import { expect, serveOnly, signIn, test } from '../support/technician-test';
 
-const DOWNLOAD_PATH = '/api/downloadDb';
 const unlinked = DEMO_TECHNICIANS.find((who) => who.login === UNLINKED_LOGIN)!;
 
 /** What a screen says in place of its empty list. */
@@ -139,10 +138,7 @@ export function emptyStateJourneys(flavour: Flavour): void {
       request,
     }) => {
       await serveOnly(request, [{ code: 'E-1', status: STATUSES[flavour].scheduled.code }]);
-      await control(request, '/test/faults', { delay: { path: DOWNLOAD_PATH, ms: 4_000 } });
-      await control(request, '/test/extDb', { bytesPerSecond: 64 * 1024 });
-      await signIn(page);
-      await expect.poll(() => heldPaths(request)).toContain(DOWNLOAD_PATH);
+      await signInWithDownloadHeld(page, request, 64 * 1024);
 
       // The ticket list's options lead to the locations without home's refusal.
       const tickets = await openJobList(page, 1);

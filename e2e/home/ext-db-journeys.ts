@@ -1,11 +1,18 @@
 import type { Page } from '@playwright/test';
 import type { Flavour } from '../../server/flavour';
 import { signInWithPin } from '../job-list/job-list-fixtures';
-import { heldPaths } from '../support/technician-test';
-import { STATUSES, control, expect, lookupsRefreshed, serveOnly, signIn, test } from './home-fixtures';
+import {
+  DOWNLOAD_PATH,
+  STATUSES,
+  control,
+  expect,
+  lookupsRefreshed,
+  serveOnly,
+  signIn,
+  signInWithDownloadHeld,
+  test,
+} from './home-fixtures';
 import { homeScreen } from './home-screen';
-
-const DOWNLOAD_PATH = '/api/downloadDb';
 
 /** The location download as home shows it: the bar under its toolbar, the failure in its content. */
 function extDbDownload(page: Page) {
@@ -89,16 +96,12 @@ export function extDbJourneys(flavour: Flavour): void {
       request,
     }) => {
       await serveOnly(request, [{ code: 'H-1', status: STATUSES[flavour].scheduled.code }]);
-      // Held before its answer starts, then let through as slowly as over a poor mobile network.
-      await control(request, '/test/faults', { delay: { path: DOWNLOAD_PATH, ms: 4_000 } });
-      await control(request, '/test/extDb', { bytesPerSecond: 48 * 1024 });
       const downloaded = answered(page, DOWNLOAD_PATH);
       const lookups = lookupsRefreshed(page);
-      await signIn(page);
+      await signInWithDownloadHeld(page, request, 48 * 1024);
       const { toolbar, progress, progressLine, progressBar } = extDbDownload(page);
 
       // No byte has come yet, so there is no rate to tell the time by.
-      await expect.poll(() => heldPaths(request)).toContain(DOWNLOAD_PATH);
       await expect(progressLine).toContainText('estimating…');
       // Where it is seen: right under the toolbar, whatever the screen's content.
       const toolbarBox = (await toolbar.boundingBox())!;

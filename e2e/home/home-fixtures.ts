@@ -1,6 +1,6 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import type { Flavour } from '../../server/flavour';
-import { technician } from '../support/technician-test';
+import { control, heldPaths, signIn, technician } from '../support/technician-test';
 
 export { control, expect, serveOnly, signIn, technician, test, type TicketPatch } from '../support/technician-test';
 
@@ -50,4 +50,17 @@ export async function lookupsRefreshed(page: Page): Promise<void> {
     timeout: 60_000,
   });
   await response.finished();
+}
+
+export const DOWNLOAD_PATH = '/api/downloadDb';
+
+/**
+ * A first sign-in whose location download the server holds back a few seconds before its answer
+ * starts, then lets through at the pace, as a poor mobile network would; returns once it is held.
+ */
+export async function signInWithDownloadHeld(page: Page, request: APIRequestContext, bytesPerSecond: number): Promise<void> {
+  await control(request, '/test/faults', { delay: { path: DOWNLOAD_PATH, ms: 4_000 } });
+  await control(request, '/test/extDb', { bytesPerSecond });
+  await signIn(page);
+  await expect.poll(() => heldPaths(request)).toContain(DOWNLOAD_PATH);
 }

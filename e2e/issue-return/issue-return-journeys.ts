@@ -67,6 +67,19 @@ export function issueReturnJourneys(flavour: Flavour): void {
       await binHolds(request, 'VLV-22', 'B-02-02', 8);
     });
 
+    test('without a store to take stock from, the screen says so and whom to ask', async ({ page, request }) => {
+      const { lookupItems } = (await control(request, '/test/lookupItems', {})) as { lookupItems: { lookupName: string; code: string }[] };
+      const stores = lookupItems.filter((item) => item.lookupName === 'storeLoc');
+      await control(request, '/test/lookupItems', { remove: stores.map(({ lookupName, code }) => ({ lookupName, code })) });
+      try {
+        await signInAndStartUp(page);
+        const screen = await openIssueReturn(page);
+        await expect(screen.text('No stores are set up for you to take stock from. Ask the office to set them up.')).toBeVisible();
+      } finally {
+        await control(request, '/test/lookupItems', { upsert: stores });
+      }
+    });
+
     test('stock set up for the stores but not for the technician: the screen says so and goes back home', async ({ page, request }) => {
       await stockSettings(request, { userStockType: 'NOTUSED' });
       await signInAndStartUp(page);
