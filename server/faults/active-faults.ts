@@ -1,8 +1,9 @@
 /**
  * How an answer goes wrong after the route has run and applied the change: the connection drops
- * before it (reset), it stops half way (truncated), it never comes (hang), or a 400 takes its place.
+ * before it (reset), it stops half way (truncated), it never comes (hang), or a 400 takes its place;
+ * or half its body arrives and then the connection is reset (resetMidBody) or goes silent (hangMidBody).
  */
-export type LostAnswerHow = 'reset' | 'truncated' | 'hang' | 'refused';
+export type LostAnswerHow = 'reset' | 'truncated' | 'hang' | 'refused' | 'resetMidBody' | 'hangMidBody';
 
 /** What a test asks the server to get wrong; each entry is keyed by the exact request path. */
 export interface FaultRequest {
@@ -11,6 +12,7 @@ export interface FaultRequest {
   error?: { path: string; status: number; exceptionMessage: string };
   delay?: { path: string; ms: number };
   nonJson?: { path: string };
+  webPage?: { path: string };
   emptyAnswer?: { path: string };
   lostAnswer?: { path: string; how?: LostAnswerHow };
   answer?: { path: string; body: unknown };
@@ -25,6 +27,7 @@ export interface FaultSnapshot {
   errors: { path: string; status: number; exceptionMessage: string }[];
   delays: { path: string; ms: number }[];
   nonJson: { path: string }[];
+  webPages: { path: string }[];
   emptyAnswers: { path: string }[];
   lostAnswers: { path: string; how: LostAnswerHow }[];
   answers: { path: string; body: unknown }[];
@@ -46,6 +49,7 @@ export class ActiveFaults {
   private readonly errors = new Map<string, ErrorFault>();
   private readonly delays = new Map<string, number>();
   private readonly nonJsonPaths = new Set<string>();
+  private readonly webPagePaths = new Set<string>();
   private readonly emptyAnswerPaths = new Set<string>();
   private readonly lostAnswers = new Map<string, LostAnswerHow>();
   private readonly answers = new Map<string, unknown>();
@@ -61,6 +65,7 @@ export class ActiveFaults {
     }
     if (request.delay) this.delays.set(request.delay.path, request.delay.ms);
     if (request.nonJson) this.nonJsonPaths.add(request.nonJson.path);
+    if (request.webPage) this.webPagePaths.add(request.webPage.path);
     if (request.emptyAnswer) this.emptyAnswerPaths.add(request.emptyAnswer.path);
     if (request.lostAnswer) this.lostAnswers.set(request.lostAnswer.path, request.lostAnswer.how ?? 'reset');
     if (request.answer) this.answers.set(request.answer.path, request.answer.body);
@@ -73,6 +78,7 @@ export class ActiveFaults {
     this.errors.clear();
     this.delays.clear();
     this.nonJsonPaths.clear();
+    this.webPagePaths.clear();
     this.emptyAnswerPaths.clear();
     this.lostAnswers.clear();
     this.answers.clear();
@@ -86,6 +92,7 @@ export class ActiveFaults {
       errors: [...this.errors].map(([path, fault]) => ({ path, ...fault })),
       delays: [...this.delays].map(([path, ms]) => ({ path, ms })),
       nonJson: [...this.nonJsonPaths].map((path) => ({ path })),
+      webPages: [...this.webPagePaths].map((path) => ({ path })),
       emptyAnswers: [...this.emptyAnswerPaths].map((path) => ({ path })),
       lostAnswers: [...this.lostAnswers].map(([path, how]) => ({ path, how })),
       answers: [...this.answers].map(([path, body]) => ({ path, body })),
@@ -101,7 +108,7 @@ export class ActiveFaults {
     return this.delays.get(path) ?? 0;
   }
 
-  /** Notes a request as held while `wait` runs, so a test can see that its request arrived. */
+  /** Notes a request as held while `wait` runs, so a test can see that its request (or half its answer) arrived. */
   async hold(path: string, wait: Promise<void>): Promise<void> {
     this.heldPaths.push(path);
     try {
@@ -113,6 +120,11 @@ export class ActiveFaults {
 
   answersNonJson(path: string): boolean {
     return this.nonJsonPaths.has(path);
+  }
+
+  /** Whether `path` alone answers the captive portal's page, as a portal that steps in mid-session does. */
+  answersWebPage(path: string): boolean {
+    return this.webPagePaths.has(path);
   }
 
   answersEmpty(path: string): boolean {

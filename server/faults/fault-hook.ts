@@ -42,6 +42,7 @@ export function registerFaultHook(app: FastifyInstance, faults: ActiveFaults): v
     if (faults.answersNonJson(path)) {
       return reply.code(200).type('text/plain; charset=utf-8').send(NON_JSON_BODY);
     }
+    if (faults.answersWebPage(path)) return reply.code(200).type('text/html; charset=utf-8').send(PORTAL_PAGE);
     if (faults.answersEmpty(path)) return reply.code(200).send();
     const answer = faults.answerFor(path);
     if (answer) {
@@ -53,22 +54,44 @@ export function registerFaultHook(app: FastifyInstance, faults: ActiveFaults): v
   // The route has run and applied the change; its answer never arrives whole.
   app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
     const how = faults.lostAnswerOf(pathOf(request));
-    return how === undefined ? payload : loseAnswer(how, request, reply, payload, closing.signal);
+    if (how === undefined) return payload;
+    const hold = (wait: Promise<void>): Promise<void> => faults.hold(pathOf(request), wait);
+    return loseAnswer(how, request, reply, payload, closing.signal, hold);
   });
 }
 
-async function loseAnswer(how: LostAnswerHow, request: FastifyRequest, reply: FastifyReply, payload: unknown, closing: AbortSignal) {
+async function loseAnswer(
+  how: LostAnswerHow,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+  closing: AbortSignal,
+  hold: (wait: Promise<void>) => Promise<void>,
+) {
   switch (how) {
     case 'reset':
       request.raw.socket.destroy();
       return payload;
     case 'truncated': {
       // The length of the whole answer is announced, half of it is sent, then the connection closes.
-      const whole = Buffer.from(typeof payload === 'string' || Buffer.isBuffer(payload) ? payload : '');
+      const whole = payloadBytes(payload);
       reply.header('content-length', String(whole.length));
       reply.raw.once('finish', () => request.raw.socket.destroy());
       return Readable.from([whole.subarray(0, Math.floor(whole.length / 2))]);
     }
+    case 'resetMidBody':
+      return halfTheBody(reply, payload, async () => {
+        const socket = request.raw.socket;
+        // The half must be on its way before the reset, which would otherwise throw it away unsent.
+        while (socket.writableLength > 0) await new Promise((resolve) => setImmediate(resolve));
+        socket.resetAndDestroy();
+      });
+    case 'hangMidBody':
+      // Held, so that a test sees the half has gone out.
+      return halfTheBody(reply, payload, async () => {
+        await hold(untilGivenUp(request, closing));
+        request.raw.socket.destroy();
+      });
     case 'hang':
       await untilGivenUp(request, closing);
       request.raw.socket.destroy();
@@ -77,6 +100,22 @@ async function loseAnswer(how: LostAnswerHow, request: FastifyRequest, reply: Fa
       reply.code(400).type('application/json; charset=utf-8');
       return JSON.stringify({ exceptionMessage: REFUSED_AFTER_APPLY_MESSAGE });
   }
+}
+
+function payloadBytes(payload: unknown): Buffer {
+  return Buffer.from(typeof payload === 'string' || Buffer.isBuffer(payload) ? payload : '');
+}
+
+/** The first half of the body, sent in chunks with no length announced, then `after` instead of the rest. */
+function halfTheBody(reply: FastifyReply, payload: unknown, after: () => Promise<void>): Readable {
+  const whole = payloadBytes(payload);
+  reply.removeHeader('content-length');
+  return Readable.from(
+    (async function* () {
+      yield whole.subarray(0, Math.floor(whole.length / 2));
+      await after();
+    })(),
+  );
 }
 
 /** A hung answer waits until the client gives up on it or the server closes. */

@@ -31,6 +31,12 @@ const faultRequestSchema = {
       required: ['path'],
       properties: { path: pathSchema },
     },
+    webPage: {
+      type: 'object',
+      additionalProperties: false,
+      required: ['path'],
+      properties: { path: pathSchema },
+    },
     emptyAnswer: {
       type: 'object',
       additionalProperties: false,
@@ -41,7 +47,7 @@ const faultRequestSchema = {
       type: 'object',
       additionalProperties: false,
       required: ['path'],
-      properties: { path: pathSchema, how: { enum: ['reset', 'truncated', 'hang', 'refused'] } },
+      properties: { path: pathSchema, how: { enum: ['reset', 'truncated', 'hang', 'refused', 'resetMidBody', 'hangMidBody'] } },
     },
     answer: {
       type: 'object',

@@ -84,6 +84,17 @@ describe('fault switches', () => {
     }
   });
 
+  it('a web page fault answers the portal page on its path alone, and its route does not run', async () => {
+    server = await startTestServer({ testControls: true });
+    await setFaults(server, { webPage: { path: '/api/about' } });
+
+    const page = await fetch(`${server.url}/api/about`);
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-type')).toContain('text/html');
+    expect(await page.text()).toContain('<html');
+    expect((await fetch(`${server.url}/config.json`)).headers.get('content-type')).toContain('application/json');
+  });
+
   it('a truncated answer announces its whole length and stops half way', async () => {
     server = await startTestServer({ testControls: true });
     await setFaults(server, { lostAnswer: { path: '/api/about', how: 'truncated' } });
@@ -92,6 +103,34 @@ describe('fault switches', () => {
     expect(response.status).toBe(200);
     expect(Number(response.headers.get('content-length'))).toBeGreaterThan(20);
     await expect(response.text()).rejects.toThrow();
+  });
+
+  it('a body reset mid-way sends its first half without announcing its length, then resets the connection', async () => {
+    server = await startTestServer({ testControls: true });
+    await setFaults(server, { lostAnswer: { path: '/api/about', how: 'resetMidBody' } });
+    const response = await fetch(`${server.url}/api/about`);
+    const body = response.body!.getReader();
+
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-length')).toBeNull();
+    expect(new TextDecoder().decode((await body.read()).value)).toMatch(/^\{"/);
+    await expect(body.read()).rejects.toThrow();
+  });
+
+  it('a body hung mid-way sends its first half, then nothing until the server closes', async () => {
+    server = await startTestServer({ testControls: true });
+    await setFaults(server, { lostAnswer: { path: '/api/about', how: 'hangMidBody' } });
+    const response = await fetch(`${server.url}/api/about`);
+    const body = response.body!.getReader();
+    const first = new TextDecoder().decode((await body.read()).value);
+    const rest = body.read();
+    expect((await fetch(`${server.url}/config.json`)).status).toBe(200);
+
+    await server.dispose();
+    server = undefined;
+    await expect(rest).rejects.toThrow();
+    expect(first).toMatch(/^\{"/);
+    expect(() => JSON.parse(first) as unknown).toThrow();
   });
 
   it('a refused answer replaces the route’s own with a 400 after the route ran', async () => {
@@ -167,6 +206,7 @@ describe('fault switches', () => {
       errors: [],
       delays: [],
       nonJson: [],
+      webPages: [],
       emptyAnswers: [],
       lostAnswers: [],
       answers: [],
