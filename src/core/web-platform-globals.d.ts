@@ -64,7 +64,8 @@ declare var TextEncoder: {
 interface TextDecoder {
   readonly encoding: string;
   readonly fatal: boolean;
-  decode(input?: ArrayBuffer | ArrayBufferView): string;
+  /** With `stream`, a character split between two inputs is kept for the next call. */
+  decode(input?: ArrayBuffer | ArrayBufferView, options?: { stream?: boolean }): string;
 }
 
 /** With `fatal`, decode fails on bytes that are not valid in the encoding. */

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { HTTP_TIMEOUT, HTTP_TRANSPORT_FAILURE, type NativeHttpClient } from '../core/platform/http';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HTTP_TIMEOUT, HTTP_TRANSPORT_FAILURE, type BodyReader, type NativeHttpClient, type NativeHttpHead } from '../core/platform/http';
 import { FakeClock } from '../platform-node/fake-clock';
 import { startEchoServer, type EchoServer } from '../platform-node/testing/echo-server';
 import { createFetchHttpClient } from './native-http-client';
@@ -216,3 +216,64 @@ describe('native HTTP client on fetch: answers', () => {
     expect(client.getRequestTimeout()).toBe(60);
   });
 });
+
+describe('native HTTP client on fetch: streamed bodies', () => {
+  /** A reader that copies each lent part, since the client fills the same buffer again. */
+  function collecting(): { parts: string[]; begin: (head: NativeHttpHead) => BodyReader<string> } {
+    const parts: string[] = [];
+    return {
+      parts,
+      begin: (head) => ({
+        part: (bytes) => parts.push(new TextDecoder().decode(bytes)),
+        end: () => `${head.status} ${head.headers['x-trace']} ${parts.join('')}`,
+      }),
+    };
+  }
+
+  it('hands a long body over part by part, with the query and the headers sent as for a GET', async () => {
+    const body = 'x'.repeat(300_000);
+    server.answer({ headers: { 'Content-Type': 'application/json', 'X-Trace': 'abc' }, body });
+    const reader = collecting();
+
+    const result = await client.getStreamed(`${server.url}/api/list`, { page: '2' }, { username: 'jsmith' }, reader.begin);
+
+    expect(result).toBe(`200 abc ${body}`);
+    expect(reader.parts.length).toBeGreaterThan(1);
+    expect(lastRequest()).toMatchObject({ method: 'GET', target: '/api/list?page=2', headers: { username: 'jsmith' } });
+  });
+
+  it('rejects an error status with its body text before any reader is made', async () => {
+    server.answer({ status: 503, body: '{"exceptionMessage":"Later"}' });
+    const reader = collecting();
+
+    await expect(client.getStreamed(`${server.url}/api/list`, null, {}, reader.begin)).rejects.toMatchObject({
+      status: 503,
+      error: '{"exceptionMessage":"Later"}',
+    });
+    expect(reader.parts).toEqual([]);
+  });
+
+  it.each([
+    ['the head', (): BodyReader<never> => refuse()],
+    ['a part', (): BodyReader<never> => ({ part: refuse, end: refuse })],
+  ])('fails with what the reader threw on %s, unchanged', async (_on, begin) => {
+    server.answer({ body: 'x'.repeat(300_000) });
+
+    await expect(client.getStreamed(`${server.url}/api/list`, null, {}, begin)).rejects.toThrow('Not a list');
+    expect(clock.pendingWaits).toBe(0);
+  });
+
+  it('times out a body that stops coming, with the time-out covering the whole body', async () => {
+    server.answer({ until: new Promise(() => undefined) });
+    const streamed = client.getStreamed(`${server.url}/api/list`, null, {}, collecting().begin, { timeoutSeconds: 180 });
+    const failed = expect(streamed).rejects.toMatchObject({ status: HTTP_TIMEOUT });
+    await vi.waitFor(() => expect(server.received).toHaveLength(1));
+
+    await clock.advance(180_000);
+    await failed;
+  });
+});
+
+function refuse(): never {
+  throw new RangeError('Not a list');
+}

@@ -30,6 +30,8 @@ import {
   type NativeDownloadOptions,
   type NativeHttpResponse,
   type NativeRequestOptions,
+  type BodyReader,
+  type NativeHttpHead,
 } from '../core/platform/http';
 import { Cancellation, type Clock } from '../core/platform/clock';
 
@@ -102,6 +104,27 @@ class FetchHttpClient implements NativeHttpClient {
     );
   }
 
+  async getStreamed<T>(
+    url: string,
+    params: Record<string, string> | null,
+    headers: Record<string, string>,
+    begin: (head: NativeHttpHead) => BodyReader<T>,
+    options: NativeRequestOptions = {},
+  ): Promise<T> {
+    const defaults = new Headers(this.defaultHeaders);
+    defaults.delete('content-type');
+    const limits = { seconds: this.timeoutOf(options) };
+    return this.exchange(
+      'GET',
+      withQuery(url, params),
+      mergedHeaders(defaults, headers),
+      undefined,
+      limits,
+      (response, responseHeaders, responseUrl) =>
+        readParts(response, () => begin({ status: response.status, headers: responseHeaders, url: responseUrl })),
+    );
+  }
+
   private timeoutOf(options: NativeRequestOptions): number {
     const seconds = options.timeoutSeconds ?? this.timeoutSeconds;
     checkTimeout(seconds);
@@ -161,6 +184,11 @@ class FetchHttpClient implements NativeHttpClient {
       const error: NativeHttpError = { status, error: data, headers: responseHeaders, url: responseUrl };
       throw error;
     } catch (error) {
+      if (error instanceof ReaderRefusal) {
+        // The rest of the body is of no use: stop receiving it.
+        controller.abort();
+        throw error.reason;
+      }
       if (isNativeHttpError(error)) throw error;
       if (stalled) throw failure(HTTP_TIMEOUT, `The download stalled: nothing arrived for ${idleSeconds} s`, url);
       throw controller.signal.aborted
@@ -204,6 +232,40 @@ class SilenceWatch {
       if (elapsed) this.onSilence();
     });
   }
+}
+
+/** What a body reader threw: it fails the request as it is, never as a transport failure. */
+class ReaderRefusal {
+  constructor(readonly reason: unknown) {}
+}
+
+function byReader<T>(step: () => T): T {
+  try {
+    return step();
+  } catch (error) {
+    throw new ReaderRefusal(error);
+  }
+}
+
+/** Bytes asked for per read of a streamed body. */
+const STREAM_PART_BYTES = 64 * 1024;
+
+/**
+ * Hands the body to its reader part by part, through one buffer that every read fills again: a
+ * buffer per part would stay in memory until a collection, which a small heap rarely needs.
+ */
+async function readParts<T>(response: Response, begin: () => BodyReader<T>): Promise<T> {
+  const reader = byReader(begin);
+  if (response.body) {
+    const body = response.body.getReader({ mode: 'byob' });
+    let buffer = new ArrayBuffer(STREAM_PART_BYTES);
+    for (let part = await body.read(new Uint8Array(buffer)); !part.done; part = await body.read(new Uint8Array(buffer))) {
+      const bytes = part.value;
+      byReader(() => reader.part(bytes));
+      buffer = bytes.buffer;
+    }
+  }
+  return byReader(() => reader.end());
 }
 
 /** Room for a body of unknown length to start with; it doubles when full. */

@@ -1,4 +1,13 @@
-import type { HttpSerializer, NativeDownloadOptions, NativeHttpClient, NativeHttpResponse, NativeRequestOptions } from '../platform/http';
+import type {
+  BodyReader,
+  HttpSerializer,
+  NativeDownloadOptions,
+  NativeHttpClient,
+  NativeHttpHead,
+  NativeHttpResponse,
+  NativeRequestOptions,
+} from '../platform/http';
+import { JsonListReader } from './json-list-reader';
 
 export interface HttpRequestOptions {
   headers?: Record<string, string>;
@@ -36,6 +45,16 @@ export class HttpService {
     return readBody(response, options.responseType);
   }
 
+  /**
+   * GET of an answer that should be a JSON list, read record by record as it arrives, so its text is
+   * never held whole; yields the records, or the value the answer held when it is no list. It fails
+   * as a JSON `get` does, as soon as the answer shows it is a web page or malformed, and when the
+   * body is cut short.
+   */
+  getList(url: string, params: Record<string, string> | null, options: HttpRequestOptions = {}): Promise<unknown> {
+    return this.native.getStreamed(url, params, options.headers ?? {}, jsonListReader, requestOptions(options));
+  }
+
   async post(url: string, body: unknown, options: HttpRequestOptions = {}): Promise<unknown> {
     this.native.setHeader('Content-Type', 'application/json');
     this.native.setDataSerializer(options.serializerName ?? 'urlencoded');
@@ -63,8 +82,7 @@ function requestOptions(options: HttpRequestOptions): NativeRequestOptions {
 
 function readBody(response: NativeHttpResponse, responseType: string | undefined): unknown {
   if (responseType === 'text') return response.data;
-  // A captive portal or a proxy answers with a web page: never the Web API's answer, whatever it holds.
-  const webPage = /text\/html|application\/xhtml/i.test(response.headers['content-type'] ?? '');
+  const webPage = isWebPage(response);
   if (!webPage) {
     try {
       return JSON.parse(response.data) as unknown;
@@ -73,4 +91,39 @@ function readBody(response: NativeHttpResponse, responseType: string | undefined
     }
   }
   throw new InvalidJsonResponseError(response.status, response.url, !webPage && response.data.trim() === '');
+}
+
+/** A captive portal or a proxy answers with a web page: never the Web API's answer, whatever it holds. */
+function isWebPage(head: NativeHttpHead): boolean {
+  return /text\/html|application\/xhtml/i.test(head.headers['content-type'] ?? '');
+}
+
+function jsonListReader(head: NativeHttpHead): BodyReader<unknown> {
+  if (isWebPage(head)) throw new InvalidJsonResponseError(head.status, head.url);
+  const decoder = new TextDecoder();
+  const list = new JsonListReader();
+  let blank = true;
+  const readable = <T>(read: () => T): T => {
+    try {
+      return read();
+    } catch (error) {
+      if (error instanceof SyntaxError) throw new InvalidJsonResponseError(head.status, head.url, blank);
+      throw error;
+    }
+  };
+  return {
+    part(bytes) {
+      const text = decoder.decode(bytes, { stream: true });
+      blank &&= text.trim() === '';
+      readable(() => list.push(text));
+    },
+    end() {
+      const rest = decoder.decode();
+      blank &&= rest.trim() === '';
+      return readable(() => {
+        list.push(rest);
+        return list.end();
+      });
+    },
+  };
 }

@@ -24,7 +24,7 @@ export class UserWebApi {
   /** GET of a list, with no query parameters unless given. */
   async getList<T>(user: AuthenticatedUser, path: string, params: Record<string, string> | null = null): Promise<T[]> {
     const url = await this.urlOf(path);
-    return asList<T>(await this.http.get(url, params, { headers: this.headers(user) }), path);
+    return asList<T>(await this.http.getList(url, params, { headers: this.headers(user) }), path);
   }
 
   /** GET of any JSON answer, with no query parameters. */
@@ -37,7 +37,7 @@ export class UserWebApi {
   async getTicketList<T>(user: AuthenticatedUser, path: string, params: Record<string, string> | null = null): Promise<T[]> {
     const url = await this.urlOf(path);
     const options = { headers: this.headers(user), timeoutSeconds: TICKET_DOWNLOAD_TIMEOUT_SECONDS };
-    return asList<T>(await this.http.get(url, params, options), path);
+    return asList<T>(await this.http.getList(url, params, options), path);
   }
 
   /** POST of a text body sent unchanged; the answer is not read. */

@@ -31,6 +31,21 @@ export interface NativeRequestOptions {
   timeoutSeconds?: number;
 }
 
+/** An answer before its body: what a body reader may refuse it on. */
+export interface NativeHttpHead {
+  status: number;
+  /** Keyed by lower-case header name. */
+  headers: Record<string, string>;
+  url: string;
+}
+
+/** Takes a body part by part as it arrives; what `end` yields, once the body is complete, is the request's result. */
+export interface BodyReader<T> {
+  /** The bytes are lent: the client reuses them once this returns. */
+  part(bytes: Uint8Array): void;
+  end(): T;
+}
+
 /** How far a download has come: the bytes received, of the Content-Length when the answer gave one. */
 export interface DownloadProgress {
   receivedBytes: number;
@@ -68,6 +83,19 @@ export interface NativeHttpClient {
    * idle time-out each silence within it.
    */
   download(url: string, headers: Record<string, string>, options?: NativeDownloadOptions): Promise<Uint8Array>;
+  /**
+   * A GET whose 2xx body goes, part by part as it arrives, to the reader that `begin` makes for the
+   * answer's head, so the body is never held whole. It fails as `get` does, a body cut short, reset
+   * or out of time included; an error thrown by `begin` or the reader stops the request and fails it
+   * unchanged. The time-out covers the whole body.
+   */
+  getStreamed<T>(
+    url: string,
+    params: Record<string, string> | null,
+    headers: Record<string, string>,
+    begin: (head: NativeHttpHead) => BodyReader<T>,
+    options?: NativeRequestOptions,
+  ): Promise<T>;
 }
 
 export function isNativeHttpError(value: unknown): value is NativeHttpError {

@@ -257,13 +257,13 @@ describe('ticket downloads', () => {
   it.each(DEMO_FLAVOURS)('%s: ticket lists are asked for with the 180-second time-out, and 60 holds again afterwards', async (flavour) => {
     const { engine, user } = await start(flavour);
     const http = engine.platform.http;
-    const get = http.get.bind(http);
+    const getStreamed = http.getStreamed.bind(http);
     const listTimeouts: string[] = [];
-    http.get = (url, params, headers, options) => {
+    http.getStreamed = (url, params, headers, begin, options) => {
       const path = new URL(url).pathname;
       if (['/api/workOrders', '/api/latestWorkOrders'].includes(path))
         listTimeouts.push(`${path} ${options?.timeoutSeconds ?? http.getRequestTimeout()}`);
-      return get(url, params, headers, options);
+      return getStreamed(url, params, headers, begin, options);
     };
 
     await engine.workOrderSync.synchronize(user);
