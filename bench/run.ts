@@ -13,6 +13,7 @@ import { runPushBench } from './workorders/push-bench';
 import { runStatusChangeBench } from './workorders/status-change-bench';
 import { runWorkOrderBench } from './workorders/work-order-bench';
 import { runZeroLossBench } from './workorders/zero-loss-bench';
+import { runSyncMemoryBench } from './workorders/sync-memory-bench';
 import { runLoadBench } from './load/load-bench';
 
 function print(result: BenchResult): void {
@@ -34,6 +35,7 @@ for (const result of await runPinBench()) print(result);
 console.log('\n== Work orders');
 for (const result of await runWorkOrderBench()) print(result);
 for (const result of await runBrowserWorkOrderBench()) print(result);
+for (const result of await runSyncMemoryBench()) print(result);
 for (const result of await runHomeBench()) print(result);
 for (const result of await runJobListBench()) print(result);
 for (const result of await runStatusChangeBench()) print(result);

@@ -12,8 +12,6 @@ import type { BaselineRound, SearchRound } from './browser/work-order-page-api';
 import { TAKE_LONG_TASKS, WATCH_LONG_TASKS } from '../job-list/long-tasks';
 import { emulatePhone, endPhoneEmulation } from '../phone-mode';
 import { besideEach, type BenchResult } from './work-order-bench';
-import { userHeaders } from './full-run-fetches';
-import { RendererMemory } from './renderer-memory';
 
 const PAGE_ENTRY = fileURLToPath(new URL('./browser/work-order-page.ts', import.meta.url));
 const LOGIN = 'abrown';
@@ -59,7 +57,6 @@ export async function runBrowserWorkOrderBench(): Promise<BenchResult[]> {
       direct.push(sameRows(await page.evaluate((signedIn) => globalThis.workOrderBench!.fetchAndInsertTickets(signedIn), user)));
       directFullRun.push(sameRows(await page.evaluate((signedIn) => globalThis.workOrderBench!.fetchAndInsertFullRun(signedIn), user)));
     }
-    const memory = await rendererGrowth(page, user, server.url);
     const phone = await onAPhone(page, user);
     await seed(server.url, MANY_TICKETS);
     const many = await firstSearchWatched(page, user);
@@ -92,7 +89,6 @@ export async function runBrowserWorkOrderBench(): Promise<BenchResult[]> {
           ),
         },
       ),
-      memory,
       ...phoneResults(phone),
       ...manyResults(many),
     ];
@@ -101,23 +97,6 @@ export async function runBrowserWorkOrderBench(): Promise<BenchResult[]> {
     await server.close();
     await rm(dir, { recursive: true, force: true });
   }
-}
-
-/** How far the page's renderer (its SQL worker included) rises above its resident memory during a synchronisation. */
-async function rendererGrowth(page: Page, user: AuthenticatedUser, url: string): Promise<BenchResult> {
-  const listBytes = Buffer.byteLength(await (await fetch(url + '/api/workOrders', { headers: userHeaders(user) })).text());
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const renderers = await RendererMemory.find();
-  const before = await renderers.resetPeak();
-  await page.evaluate((signedIn) => globalThis.workOrderBench!.synchronize(signedIn), user);
-  const megabytes = (bytes: number): number => bytes / 1_048_576;
-  return {
-    name: `browser: peak resident memory growth of the page's renderer during a ${TICKETS.toLocaleString('en')}-ticket synchronisation (goal: at most x3.0)`,
-    value: megabytes((await renderers.peak()) - before),
-    unit: 'MB',
-    baseline: { name: 'JSON of the ticket list', value: megabytes(listBytes) },
-  };
 }
 
 async function seed(url: string, count: number): Promise<void> {

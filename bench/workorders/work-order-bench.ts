@@ -3,9 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { execFile } from 'node:child_process';
-import { isDeepStrictEqual, promisify } from 'node:util';
-import { fileURLToPath } from 'node:url';
+import { isDeepStrictEqual } from 'node:util';
 import type { AuthenticatedUser } from '../../src/core/auth/authenticated-user';
 import { workDbCreation } from '../../src/core/storage/work-db-schema';
 import type { SqlStatement } from '../../src/core/platform/sql';
@@ -15,8 +13,7 @@ import { BARE_LIST_SELECT, BARE_SHEET_SELECT, sheetsHolding } from './bare-list-
 import { startBenchEngine, type BenchEngine } from './bench-engine';
 import { startDemoServerProcess } from './demo-server-process';
 import { FULL_RUN_TABLES, fullRunRows, readBackSql, TICKET_TABLES, ticketRows, type WrittenTable } from './direct-rows';
-import { fetchLikeAFullRun, fetchTicketList, getJson, userHeaders } from './full-run-fetches';
-import type { MemoryFigures } from './memory-probe';
+import { fetchLikeAFullRun, fetchTicketList, getJson } from './full-run-fetches';
 import { median } from '../median';
 
 /** A figure, and the baseline measured beside it in the same run. */
@@ -43,14 +40,12 @@ const JOB_SHEET_BYTES = 4096;
 const SEARCH_TICKETS = 5000;
 const SEARCH_TERM = 'boiler';
 const ROUNDS = 5;
-const MEMORY_PROBE = fileURLToPath(new URL('./memory-probe.ts', import.meta.url));
 
 /**
  * The work-order engine on better-sqlite3 against the demo back end (in a process of its own):
  * a full Tervane synchronisation beside fetching the same list and inserting the same ticket rows in
  * one transaction directly, and beside making all the run's requests and inserting every row it
- * stores (both checked to leave what the run leaves); its peak memory beside the list's size; and a
- * searched ticket list, first after a synchronisation and again, beside the bare SELECT of the same
+ * stores (both checked to leave what the run leaves); and a searched ticket list, first after a synchronisation and again, beside the bare SELECT of the same
  * rows with the same text extraction and without any (the goal: at most twice that).
  */
 export async function runWorkOrderBench(): Promise<BenchResult[]> {
@@ -60,7 +55,7 @@ export async function runWorkOrderBench(): Promise<BenchResult[]> {
     const user = await signInDemoTechnician(server.url, LOGIN);
     const bench = new WorkOrderBench(server.url, user, dir);
     await bench.seed(SYNC_TICKETS, JOB_SHEET_BYTES);
-    const results = [...(await bench.synchronisation()), ...(await bench.memory())];
+    const results = await bench.synchronisation();
     await bench.seed(SEARCH_TICKETS, JOB_SHEET_BYTES);
     results.push(...(await bench.search()));
     return results;
@@ -116,39 +111,6 @@ class WorkOrderBench {
       'fetch the ticket list and insert the same ticket rows in one transaction directly': direct,
       "the same with the run's other requests and every row it stores (catalogue, checklists, items)": directFullRun,
     });
-  }
-
-  /**
-   * Peak memory of a synchronisation in a fresh process of its own, beside the list's size; and of
-   * fetching the list's text alone the same way, the share of the download before any of the run's work.
-   */
-  async memory(): Promise<BenchResult[]> {
-    const listBytes = Buffer.byteLength(await (await fetch(this.url + '/api/workOrders', { headers: userHeaders(this.user) })).text());
-    const megabytes = (bytes: number): number => bytes / 1_048_576;
-    const list = { name: 'JSON of the ticket list', value: megabytes(listBytes) };
-    const growth = async (what: string[]): Promise<number> => {
-      const { stdout } = await promisify(execFile)(
-        process.execPath,
-        ['--import', 'tsx', MEMORY_PROBE, this.url, join(this.dir, `engine-${this.rounds++}`), ...what],
-        { env: { ...process.env, VELMORA_BENCH_USER: JSON.stringify(this.user) } },
-      );
-      return megabytes((JSON.parse(stdout) as MemoryFigures).residentGrowthBytes);
-    };
-    const tickets = SYNC_TICKETS.toLocaleString('en');
-    return [
-      {
-        name: `peak resident memory growth during a ${tickets}-ticket synchronisation (goal: at most x3.0)`,
-        value: await growth([]),
-        unit: 'MB',
-        baseline: list,
-      },
-      {
-        name: `peak resident memory growth of fetching the ${tickets}-ticket list's text alone (fetch's text())`,
-        value: await growth(['download']),
-        unit: 'MB',
-        baseline: list,
-      },
-    ];
   }
 
   /**
