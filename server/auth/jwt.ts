@@ -1,5 +1,8 @@
-import { createHmac } from 'node:crypto';
-import { sameText } from './constant-time';
+import { errors, jwtVerify, SignJWT } from 'jose';
+import type { KeyObject } from 'node:crypto';
+
+// jose 5: its Node build signs on the calling thread with node:crypto. jose 6 goes through WebCrypto, whose
+// HMAC waits in libuv's thread pool behind the sign-ins' scrypt and the answers' compression.
 
 /** The registered claims these tokens carry, plus any of their own. */
 export interface JwtClaims {
@@ -11,54 +14,38 @@ export interface JwtClaims {
   [claim: string]: string | number;
 }
 
-export type JwtCheck =
-  { valid: true; claims: JwtClaims } | { valid: false; reason: 'malformed' | 'signature' | 'expired' | 'issuer' | 'audience' };
+export type JwtCheck = { valid: true; claims: JwtClaims } | { valid: false; reason: 'expired' | 'invalid' };
 
-const HEADER = base64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
+const ALGORITHM = 'HS256';
 
-export function signJwt(claims: JwtClaims, key: Buffer): string {
-  const unsigned = `${HEADER}.${base64url(JSON.stringify(claims))}`;
-  return `${unsigned}.${signature(unsigned, key)}`;
+/** The claims go out in the order given, so a token reads as it always has. */
+export function signJwt(claims: JwtClaims, key: KeyObject): Promise<string> {
+  return new SignJWT(claims).setProtectedHeader({ alg: ALGORITHM, typ: 'JWT' }).sign(key);
 }
 
 /**
  * Accepts only HS256 tokens signed with `key`, from `issuer`, for `audience`,
- * not yet expired at `nowSeconds`. The header is compared whole, so no other
- * algorithm (and never "none") gets through.
+ * not yet expired at `nowSeconds`; no other algorithm, and never "none", gets through.
  */
-export function verifyJwt(token: string, key: Buffer, expected: { issuer: string; audience: string; nowSeconds: number }): JwtCheck {
-  const parts = token.split('.');
-  if (parts.length !== 3) return { valid: false, reason: 'malformed' };
-  const [header = '', payload = '', signed = ''] = parts;
-  if (!sameText(header, HEADER)) return { valid: false, reason: 'malformed' };
-  if (!sameText(signed, signature(`${header}.${payload}`, key))) return { valid: false, reason: 'signature' };
-
-  const claims = parseClaims(payload);
-  if (!claims) return { valid: false, reason: 'malformed' };
-  if (claims.iss !== expected.issuer) return { valid: false, reason: 'issuer' };
-  if (claims.aud !== expected.audience) return { valid: false, reason: 'audience' };
-  if (claims.exp <= expected.nowSeconds) return { valid: false, reason: 'expired' };
-  return { valid: true, claims };
-}
-
-function parseClaims(payload: string): JwtClaims | undefined {
-  let parsed: unknown;
+export async function verifyJwt(
+  token: string,
+  key: KeyObject,
+  expected: { issuer: string; audience: string; nowSeconds: number },
+): Promise<JwtCheck> {
   try {
-    parsed = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
-  } catch {
-    return undefined;
+    const { payload } = await jwtVerify(token, key, {
+      algorithms: [ALGORITHM],
+      typ: 'JWT',
+      issuer: expected.issuer,
+      audience: expected.audience,
+      currentDate: new Date(expected.nowSeconds * 1000),
+      requiredClaims: ['sub', 'iat', 'exp'],
+    });
+    if (typeof payload.sub !== 'string' || typeof payload.aud !== 'string') return { valid: false, reason: 'invalid' };
+    return { valid: true, claims: payload as JwtClaims };
+  } catch (error) {
+    if (error instanceof errors.JWTExpired) return { valid: false, reason: 'expired' };
+    if (error instanceof errors.JOSEError) return { valid: false, reason: 'invalid' };
+    throw error;
   }
-  if (typeof parsed !== 'object' || parsed === null) return undefined;
-  const claims = parsed as Record<string, unknown>;
-  const texts = ['iss', 'aud', 'sub'].every((name) => typeof claims[name] === 'string');
-  const numbers = ['iat', 'exp'].every((name) => typeof claims[name] === 'number');
-  return texts && numbers ? (parsed as JwtClaims) : undefined;
-}
-
-function signature(unsigned: string, key: Buffer): string {
-  return createHmac('sha256', key).update(unsigned).digest('base64url');
-}
-
-function base64url(text: string): string {
-  return Buffer.from(text, 'utf8').toString('base64url');
 }

@@ -24,12 +24,12 @@ const NO_STORE = { 'Cache-Control': 'no-store', Pragma: 'no-cache' };
 /** The identity provider's token endpoint: authorization-code (with PKCE) and refresh-token grants. */
 export function registerOAuthTokenRoute(app: FastifyInstance, context: ServerContext): void {
   app.post(OAUTH_TOKEN_PATH, async (request, reply) => {
-    const answer = exchange(textFields(request.body), context);
+    const answer = await exchange(textFields(request.body), context);
     return reply.code(answer.status).headers(NO_STORE).send(answer.body);
   });
 }
 
-function exchange(fields: Map<string, string>, context: ServerContext): TokenAnswer | FailureAnswer {
+async function exchange(fields: Map<string, string>, context: ServerContext): Promise<TokenAnswer | FailureAnswer> {
   const clientId = fields.get('client_id');
   if (!presentsCredentials(clientId, fields.get('client_secret'), context.oauthClient)) {
     return failure(401, 'invalid_client', 'The client id or client secret is not correct.');
@@ -46,7 +46,7 @@ function exchange(fields: Map<string, string>, context: ServerContext): TokenAns
   }
 }
 
-function exchangeCode(fields: Map<string, string>, clientId: string, context: ServerContext): TokenAnswer | FailureAnswer {
+async function exchangeCode(fields: Map<string, string>, clientId: string, context: ServerContext): Promise<TokenAnswer | FailureAnswer> {
   const code = fields.get('code');
   const verifier = fields.get('code_verifier');
   const redirectUri = fields.get('redirect_uri');
@@ -65,7 +65,11 @@ function exchangeCode(fields: Map<string, string>, clientId: string, context: Se
   return tokens(grant.login, issueRefreshToken(context.db, grant.login, clientId), context);
 }
 
-function exchangeRefreshToken(fields: Map<string, string>, clientId: string, context: ServerContext): TokenAnswer | FailureAnswer {
+async function exchangeRefreshToken(
+  fields: Map<string, string>,
+  clientId: string,
+  context: ServerContext,
+): Promise<TokenAnswer | FailureAnswer> {
   const refreshToken = fields.get('refresh_token');
   if (!refreshToken) return failure(400, 'invalid_request', 'refresh_token is required.');
   const login = loginOfRefreshToken(context.db, refreshToken, clientId);
@@ -74,8 +78,8 @@ function exchangeRefreshToken(fields: Map<string, string>, clientId: string, con
   return tokens(login, refreshToken, context);
 }
 
-function tokens(login: string, refreshToken: string, context: ServerContext): TokenAnswer {
-  const access = context.tokens.identityProvider.issue(login);
+async function tokens(login: string, refreshToken: string, context: ServerContext): Promise<TokenAnswer> {
+  const access = await context.tokens.identityProvider.issue(login);
   return {
     status: 200,
     body: { access_token: access.token, token_type: 'Bearer', expires_in: access.expiresIn, refresh_token: refreshToken },

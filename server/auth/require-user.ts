@@ -28,7 +28,7 @@ export async function requireUser(request: FastifyRequest): Promise<void> {
   const token = BEARER.exec(authorization)?.[1];
   if (!token) throw unauthorized('Sign-in required: send the bearer token in the Authorization header.', 'invalid_request');
 
-  const checked = request.server.webApiTokens.check(token);
+  const checked = await request.server.webApiTokens.check(token);
   if (!checked.valid) {
     throw unauthorized(checked.reason === 'expired' ? 'The access token has expired.' : 'The access token is not valid.', 'invalid_token');
   }

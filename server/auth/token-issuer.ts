@@ -1,3 +1,4 @@
+import { createSecretKey, type KeyObject } from 'node:crypto';
 import { signJwt, verifyJwt, type JwtCheck } from './jwt';
 
 export interface IssuedToken {
@@ -7,23 +8,27 @@ export interface IssuedToken {
 
 /** Issues and checks the signed tokens of one issuer for one audience. */
 export class TokenIssuer {
+  private readonly key: KeyObject;
+
   constructor(
-    private readonly key: Buffer,
+    key: Buffer,
     private readonly issuer: string,
     private readonly audience: string,
     private readonly lifetimeSeconds: number,
-  ) {}
+  ) {
+    this.key = createSecretKey(key);
+  }
 
-  issue(subject: string, extraClaims: Record<string, string> = {}): IssuedToken {
+  async issue(subject: string, extraClaims: Record<string, string> = {}): Promise<IssuedToken> {
     const now = nowSeconds();
-    const token = signJwt(
+    const token = await signJwt(
       { ...extraClaims, iss: this.issuer, aud: this.audience, sub: subject, iat: now, exp: now + this.lifetimeSeconds },
       this.key,
     );
     return { token, expiresIn: this.lifetimeSeconds };
   }
 
-  check(token: string): JwtCheck {
+  async check(token: string): Promise<JwtCheck> {
     return verifyJwt(token, this.key, { issuer: this.issuer, audience: this.audience, nowSeconds: nowSeconds() });
   }
 }

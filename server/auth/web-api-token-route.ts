@@ -21,8 +21,8 @@ export async function registerWebApiTokenRoute(app: FastifyInstance, context: Se
     });
 
     scope.post(WEB_API_TOKEN_PATH, async (request, reply) => {
-      const login = signedInLogin(request, context);
-      const issued = context.tokens.webApi.issue(login);
+      const login = await signedInLogin(request, context);
+      const issued = await context.tokens.webApi.issue(login);
       return reply
         .header('Cache-Control', 'no-store')
         .send({ access_token: issued.token, token_type: 'bearer', expires_in: issued.expiresIn });
@@ -38,7 +38,7 @@ function parseJsonOrForm(text: string): unknown {
   }
 }
 
-function signedInLogin(request: FastifyRequest, context: ServerContext): string {
+async function signedInLogin(request: FastifyRequest, context: ServerContext): Promise<string> {
   const fields = textFields(request.body);
   if (fields.get('grant_type') !== 'custom') throw new HttpError(400, 'grant_type must be "custom".');
   if (!presentsCredentials(fields.get('client_id'), fields.get('client_secret'), context.appClient)) {
@@ -47,7 +47,7 @@ function signedInLogin(request: FastifyRequest, context: ServerContext): string 
   const providerToken = fields.get('oAuthOndrixToken');
   if (!providerToken) throw new HttpError(400, 'oAuthOndrixToken is required.');
 
-  const checked = context.tokens.identityProvider.check(providerToken);
+  const checked = await context.tokens.identityProvider.check(providerToken);
   if (!checked.valid) {
     throw new HttpError(400, checked.reason === 'expired' ? 'The sign-in token has expired.' : 'The sign-in token is not valid.');
   }

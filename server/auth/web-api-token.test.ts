@@ -21,14 +21,18 @@ async function started(options: { tokenLifetimeSeconds?: number } = {}): Promise
   return server;
 }
 
-/** A token signed with the server's own key, as it would issue one, but already expired. */
-function expiredToken(target: TestServer, keyName: SigningKeyName, issuer: string, login: string): string {
+function serverKey(target: TestServer, keyName: SigningKeyName): Buffer {
   const db = new Database(join(target.dataDir, DATABASE_FILE_NAME));
   try {
-    return new TokenIssuer(loadSigningKey(db, keyName), issuer, WEB_API_AUDIENCE, 0).issue(login).token;
+    return loadSigningKey(db, keyName);
   } finally {
     db.close();
   }
+}
+
+/** A token signed with the server's own key, as it would issue one, but already expired. */
+async function expiredToken(target: TestServer, keyName: SigningKeyName, issuer: string, login: string): Promise<string> {
+  return (await new TokenIssuer(serverKey(target, keyName), issuer, WEB_API_AUDIENCE, 0).issue(login)).token;
 }
 
 async function clearSenderMessageId(target: TestServer, headers: Record<string, string>, login = 'jsmith'): Promise<Response> {
@@ -108,7 +112,7 @@ describe('POST /token', () => {
       [`${header}.${forgedClaims}.${signature}`, 'abrown', 'not valid'],
       [`${Buffer.from('{"alg":"none","typ":"JWT"}').toString('base64url')}.${forgedClaims}.`, 'abrown', 'not valid'],
       [webApiToken, 'jsmith', 'not valid'],
-      [expiredToken(target, 'identityProviderSigningKey', IDENTITY_PROVIDER_ISSUER, 'jsmith'), 'jsmith', 'expired'],
+      [await expiredToken(target, 'identityProviderSigningKey', IDENTITY_PROVIDER_ISSUER, 'jsmith'), 'jsmith', 'expired'],
     ] as const;
     for (const [token, login, message] of cases) {
       const response = await fetch(`${target.url}/token`, form(customGrant(login, token)));
@@ -141,7 +145,7 @@ describe('calls for a signed-in user', () => {
       { ...headers, username: 'mkowalski' },
       { ...headers, username: '' },
       userHeaders('jsmith', provider.access_token),
-      userHeaders('jsmith', expiredToken(target, 'webApiSigningKey', WEB_API_ISSUER, 'jsmith')),
+      userHeaders('jsmith', await expiredToken(target, 'webApiSigningKey', WEB_API_ISSUER, 'jsmith')),
       userHeaders('jsmith', `${headers['Authorization']?.slice('Bearer '.length)}x`),
     ];
     for (const attempt of refused) {
@@ -157,7 +161,7 @@ describe('calls for a signed-in user', () => {
     const target = await started();
     const response = await clearSenderMessageId(
       target,
-      userHeaders('jsmith', expiredToken(target, 'webApiSigningKey', WEB_API_ISSUER, 'jsmith')),
+      userHeaders('jsmith', await expiredToken(target, 'webApiSigningKey', WEB_API_ISSUER, 'jsmith')),
     );
     expect(await response.json()).toEqual({ exceptionMessage: 'The access token has expired.' });
   });
