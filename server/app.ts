@@ -17,6 +17,7 @@ import { ActiveFaults } from './faults/active-faults';
 import { registerFaultHook } from './faults/fault-hook';
 import { registerFaultRoutes } from './faults/fault-routes';
 import type { Flavour } from './flavour';
+import { BODY_VALIDATOR_OPTIONS } from './http/body-schema';
 import { answerFrameworkError, registerErrorHandler } from './http/error-handler';
 import { registerAnswerCompression } from './http/answer-compression';
 import { capConnectionsPerClient, DEFAULT_CONNECTION_LIMITS, serverTimeouts, type ConnectionLimits } from './http/connection-limits';
@@ -85,7 +86,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     forceCloseConnections: true,
     ...timeouts,
     ...(options.tls ? { https: { ...options.tls, ...nodeServer } } : { http: nodeServer }),
-    ajv: { customOptions: { removeAdditional: false } },
+    ajv: BODY_VALIDATOR_OPTIONS,
     frameworkErrors: answerFrameworkError,
   });
   try {

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { invalid } from '../http/http-error';
 import { UNKNOWN_LOGIN_HASH, verifyPassword } from './password-hash';
 
 export interface Technician {
@@ -25,4 +26,10 @@ export async function signInTechnician(db: Database, login: string, password: st
 
 export function technicianExists(db: Database, login: string): boolean {
   return db.prepare('SELECT 1 FROM technician WHERE login = ?').get(login) !== undefined;
+}
+
+/** `login`, which a request must name a technician with. */
+export function knownTechnician(db: Database, login: string): string {
+  if (!technicianExists(db, login)) throw invalid(`There is no technician "${login}".`);
+  return login;
 }

@@ -3,13 +3,20 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { createReadStream } from 'node:fs';
 import { Transform, type Readable } from 'node:stream';
 import { requireUser } from '../auth/require-user';
-import { invalid, objectOf } from '../workorders/body-fields';
+import { Type, type Static } from '@sinclair/typebox';
+import { checkedBody, checkedBodyOptions, nullable, oneOf, strictObject } from '../http/body-schema';
 import { ExtDbSelection } from './ext-db-choice';
 import { ExtDbFiles } from './ext-db-files';
-import { EXT_DB_SIZES, EXT_DB_VARIANTS, isExtDbSize, isExtDbVariant, type ExtDbChoice, type ExtDbSize } from './ext-db-variants';
+import { EXT_DB_SIZES, EXT_DB_VARIANTS, type ExtDbChoice, type ExtDbSize } from './ext-db-variants';
 
 /** The demo technician without link rows, for whom a database with link tables shows nothing. */
 export const UNLINKED_LOGIN = 'abrown';
+
+const EXT_DB_CHOICE = strictObject({
+  variant: Type.Optional(oneOf(EXT_DB_VARIANTS)),
+  size: Type.Optional(oneOf(EXT_DB_SIZES)),
+  bytesPerSecond: Type.Optional(nullable(Type.Integer({ minimum: 1024 }))),
+});
 
 const STALLED_LENGTH = 1_000_000_000;
 const STALLED_BYTES = 16;
@@ -58,8 +65,8 @@ export function registerExtDb(app: FastifyInstance, setup: ExtDbSetup): void {
   if (!setup.testControls) return;
   const report = (): ExtDbChoice & { builds: number } => ({ ...selection.choice, builds: files.builds });
   app.get('/test/extDb', async () => report());
-  app.post('/test/extDb', async (request) => {
-    selection.choose(choiceOf(request.body));
+  app.post<{ Body: Static<typeof EXT_DB_CHOICE> }>('/test/extDb', checkedBodyOptions(EXT_DB_CHOICE), async (request) => {
+    selection.choose(checkedBody(request));
     return report();
   });
   app.delete('/test/extDb', async () => {
@@ -85,19 +92,4 @@ function paced(body: Readable, bytesPerSecond: number | null): Readable {
     },
   });
   return body.pipe(pace);
-}
-
-function choiceOf(body: unknown): Partial<ExtDbChoice> {
-  const fields = objectOf(body, 'The body', ['variant', 'size', 'bytesPerSecond']);
-  const { variant, size, bytesPerSecond } = fields;
-  if (variant !== undefined && !isExtDbVariant(variant)) throw invalid(`The body.variant must be one of ${EXT_DB_VARIANTS.join(', ')}.`);
-  if (size !== undefined && !isExtDbSize(size)) throw invalid(`The body.size must be one of ${EXT_DB_SIZES.join(', ')}.`);
-  if (bytesPerSecond !== undefined && bytesPerSecond !== null && !(Number.isInteger(bytesPerSecond) && Number(bytesPerSecond) >= 1024)) {
-    throw invalid('The body.bytesPerSecond must be null or a whole number of at least 1024.');
-  }
-  return {
-    ...(variant === undefined ? {} : { variant }),
-    ...(size === undefined ? {} : { size }),
-    ...(bytesPerSecond === undefined ? {} : { bytesPerSecond: bytesPerSecond as number | null }),
-  };
 }

@@ -39,11 +39,3 @@ export interface ExtDbChoice {
   /** The body's pace, as a slow mobile network lets it through; null for as fast as it goes. */
   bytesPerSecond: number | null;
 }
-
-export function isExtDbVariant(value: unknown): value is ExtDbVariant {
-  return EXT_DB_VARIANTS.some((variant) => variant === value);
-}
-
-export function isExtDbSize(value: unknown): value is ExtDbSize {
-  return EXT_DB_SIZES.some((size) => size === value);
-}

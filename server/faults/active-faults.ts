@@ -1,23 +1,4 @@
-/**
- * How an answer goes wrong after the route has run and applied the change: the connection drops
- * before it (reset), it stops half way (truncated), it never comes (hang), or a 400 takes its place;
- * or half its body arrives and then the connection is reset (resetMidBody) or goes silent (hangMidBody).
- */
-export type LostAnswerHow = 'reset' | 'truncated' | 'hang' | 'refused' | 'resetMidBody' | 'hangMidBody';
-
-/** What a test asks the server to get wrong; each entry is keyed by the exact request path. */
-export interface FaultRequest {
-  unreachable?: boolean;
-  captivePortal?: boolean;
-  error?: { path: string; status: number; exceptionMessage: string };
-  delay?: { path: string; ms: number };
-  nonJson?: { path: string };
-  webPage?: { path: string };
-  emptyAnswer?: { path: string };
-  lostAnswer?: { path: string; how?: LostAnswerHow };
-  answer?: { path: string; body: unknown };
-  apiVersion?: string;
-}
+import type { FaultRequest, LostAnswerHow } from './fault-request';
 
 /** The faults in force, as the test controls report them back. */
 export interface FaultSnapshot {

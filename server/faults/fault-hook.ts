@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Readable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
-import type { ActiveFaults, LostAnswerHow } from './active-faults';
+import type { ActiveFaults } from './active-faults';
+import type { LostAnswerHow } from './fault-request';
 import { pathOf } from '../http/request-path';
 import { ABOUT_PATH } from '../routes/about-route';
 

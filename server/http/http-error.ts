@@ -8,3 +8,8 @@ export class HttpError extends Error {
     super(message);
   }
 }
+
+/** A request refused as bad input, with the reason the client is told. */
+export function invalid(message: string): HttpError {
+  return new HttpError(400, message);
+}

@@ -1,15 +1,16 @@
+import type { Static } from '@sinclair/typebox';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth/require-user';
 import { technicianExists } from '../auth/technicians';
 import type { Flavour } from '../flavour';
-import { HttpError } from '../http/http-error';
-import { invalid } from '../workorders/body-fields';
+import { checkedBody, checkedBodyOptions } from '../http/body-schema';
+import { HttpError, invalid } from '../http/http-error';
 import { PerTechnicianLog } from '../workorders/per-technician-log';
 import { saveTickets } from '../workorders/ticket-store';
 import { idCountersFrom } from '../workorders/work-data-seeder';
 import { ticketOfRequest } from './new-ticket';
-import { parseNewTicketRequest } from './new-ticket-request';
+import { NEW_TICKET, parseNewTicketRequest } from './new-ticket-request';
 
 export interface NewTicketAnswer {
   /** The new ticket's identity; null while the office has not scheduled it. */
@@ -29,10 +30,11 @@ export function registerNewTickets(app: FastifyInstance, context: { db: Database
   const { db, flavour } = context;
   const received = new PerTechnicianLog<ReceivedNewTicket>();
 
-  app.post('/api/saveNewWorkOrder', { preHandler: requireUser }, async (request) => {
+  const options = { preHandler: requireUser, ...checkedBodyOptions(NEW_TICKET) };
+  app.post<{ Body: Static<typeof NEW_TICKET> }>('/api/saveNewWorkOrder', options, async (request) => {
     const login = request.technicianLogin;
     try {
-      const answer = createTicket(db, flavour, request.body, login);
+      const answer = createTicket(db, flavour, checkedBody(request), login);
       received.add(login, { body: request.body, ...answer, exceptionMessage: null });
       return answer;
     } catch (error) {
@@ -50,7 +52,7 @@ export function registerNewTickets(app: FastifyInstance, context: { db: Database
   });
 }
 
-function createTicket(db: Database, flavour: Flavour, body: unknown, login: string): NewTicketAnswer {
+function createTicket(db: Database, flavour: Flavour, body: Static<typeof NEW_TICKET>, login: string): NewTicketAnswer {
   const ticketRequest = parseNewTicketRequest(db, body, login);
   if (!ticketRequest.scheduleToMe) return { id: null, code: null, scheduledTo: null };
   return db.transaction(() => {

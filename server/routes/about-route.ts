@@ -1,4 +1,6 @@
+import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+import { checkedBody, checkedBodyOptions, strictObject } from '../http/body-schema';
 import type { ActiveFaults } from '../faults/active-faults';
 
 export const ABOUT_PATH = '/api/about';
@@ -16,11 +18,11 @@ const DEMO_CONTACT: Contact = {
   telephone: '+44 20 7946 0321',
 };
 
-const contactSchema = {
-  type: 'object',
-  additionalProperties: false,
-  properties: { website: { type: 'string' }, email: { type: 'string' }, telephone: { type: 'string' } },
-} as const;
+const CONTACT_CHANGE = strictObject({
+  website: Type.Optional(Type.String()),
+  email: Type.Optional(Type.String()),
+  telephone: Type.Optional(Type.String()),
+});
 
 /** The Web API's version and the provider's contact data; with test controls, /test/about changes the contact data. */
 export function registerAboutRoute(app: FastifyInstance, faults: ActiveFaults, testControls: boolean): void {
@@ -30,8 +32,8 @@ export function registerAboutRoute(app: FastifyInstance, faults: ActiveFaults, t
   );
   if (!testControls) return;
 
-  app.post<{ Body: Partial<Contact> }>('/test/about', { schema: { body: contactSchema } }, async (request, reply) => {
-    contact = { ...contact, ...request.body };
+  app.post<{ Body: Static<typeof CONTACT_CHANGE> }>('/test/about', checkedBodyOptions(CONTACT_CHANGE), async (request, reply) => {
+    contact = { ...contact, ...checkedBody(request) };
     return reply.send(contact);
   });
   app.delete('/test/about', async (_request, reply) => {

@@ -1,15 +1,16 @@
+import { Type, type Static } from '@sinclair/typebox';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth/require-user';
 import { technicianExists } from '../auth/technicians';
-import { HttpError } from '../http/http-error';
-import { invalid, objectOf, optionalInteger, requiredText } from '../workorders/body-fields';
+import { checkedBody, checkedBodyOptions, strictObject } from '../http/body-schema';
+import { HttpError, invalid } from '../http/http-error';
 import { PerTechnicianLog } from '../workorders/per-technician-log';
 import { findTickets } from '../workorders/ticket-store';
 import { jobTaskRecords } from './job-tasks';
 import { StockBins } from './stock-bins';
 import { COST_CODES } from './stock-catalogue';
-import { checkMovement } from './stock-movement';
+import { checkMovement, MOVEMENT } from './stock-movement';
 import { DEFAULT_STOCK_SETTINGS, StockSettingsByTechnician, type StockSettings } from './stock-settings';
 
 interface ReceivedMovement {
@@ -20,6 +21,19 @@ interface ReceivedMovement {
 }
 
 type CodeParams = { code: string; storeId?: string };
+
+const SETTINGS_CHOICE = strictObject({
+  login: Type.String(),
+  stockSettingsAvailable: Type.Optional(Type.Boolean()),
+  userStockType: Type.Optional(Type.String({ minLength: 1 })),
+  costCodesOnInventoryMovements: Type.Optional(Type.Boolean()),
+  allowNegativeStock: Type.Optional(Type.Boolean()),
+});
+const BIN_QUANTITY = strictObject({
+  itemCode: Type.String({ minLength: 1 }),
+  location: Type.String({ minLength: 1 }),
+  itemQuantity: Type.Integer({ minimum: -1_000_000, maximum: 1_000_000 }),
+});
 
 /** Stock look-ups and movements for the issue and return screen. */
 export function registerStock(app: FastifyInstance, context: { db: Database }, testControls: boolean): void {
@@ -71,10 +85,11 @@ export function registerStock(app: FastifyInstance, context: { db: Database }, t
     return jobTaskRecords(findTickets(db, request.technicianLogin, { code: request.params.code }));
   });
 
-  app.post('/api/saveNewIssueReturn', { preHandler: requireUser }, async (request) => {
+  const movementOptions = { preHandler: requireUser, ...checkedBodyOptions(MOVEMENT, 'The movement') };
+  app.post<{ Body: Static<typeof MOVEMENT> }>('/api/saveNewIssueReturn', movementOptions, async (request) => {
     const login = request.technicianLogin;
     try {
-      const movement = checkMovement(request.body, { db, bins, settings: settings.of(login), login });
+      const movement = checkMovement(checkedBody(request), { db, bins, settings: settings.of(login), login });
       const itemQuantity = bins.book(movement.binId, movement.change);
       received.add(login, { body: request.body, itemQuantity, exceptionMessage: null });
       return { binId: movement.binId, itemQuantity };
@@ -91,27 +106,17 @@ export function registerStock(app: FastifyInstance, context: { db: Database }, t
     return value;
   };
 
-  app.post('/test/stockSettings', async (request) => {
-    const fields = objectOf(request.body, 'The body', ['login', ...Object.keys(DEFAULT_STOCK_SETTINGS)]);
-    const login = loginOf(fields['login']);
-    const chosen: StockSettings = { ...DEFAULT_STOCK_SETTINGS };
-    for (const key of ['stockSettingsAvailable', 'costCodesOnInventoryMovements', 'allowNegativeStock'] as const) {
-      const value = fields[key];
-      if (value === undefined) continue;
-      if (typeof value !== 'boolean') throw invalid(`${key} must be true or false.`);
-      chosen[key] = value;
-    }
-    if (fields['userStockType'] !== undefined) chosen.userStockType = requiredText(fields, 'userStockType', 'The body');
-    settings.set(login, chosen);
+  app.post<{ Body: Static<typeof SETTINGS_CHOICE> }>('/test/stockSettings', checkedBodyOptions(SETTINGS_CHOICE), async (request) => {
+    const { login, ...choice } = checkedBody(request);
+    const chosen: StockSettings = { ...DEFAULT_STOCK_SETTINGS, ...choice };
+    settings.set(loginOf(login), chosen);
     return chosen;
   });
 
-  app.post('/test/stockQuantity', async (request) => {
-    const fields = objectOf(request.body, 'The body', ['itemCode', 'location', 'itemQuantity']);
-    const bin = bins.findByLocation(requiredText(fields, 'itemCode', 'The body'), requiredText(fields, 'location', 'The body'));
+  app.post<{ Body: Static<typeof BIN_QUANTITY> }>('/test/stockQuantity', checkedBodyOptions(BIN_QUANTITY), async (request) => {
+    const { itemCode, location, itemQuantity } = checkedBody(request);
+    const bin = bins.findByLocation(itemCode, location);
     if (bin === undefined) throw invalid('There is no such bin.');
-    const itemQuantity = optionalInteger(fields, 'itemQuantity', 'The body', [-1_000_000, 1_000_000]);
-    if (itemQuantity === undefined) throw invalid('itemQuantity must be a whole number.');
     bins.setQuantity(bin.id, itemQuantity);
     return { binId: bin.id, itemQuantity };
   });

@@ -1,17 +1,18 @@
+import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { invalid, objectOf, requiredText } from './body-fields';
+import { checkedBody, checkedBodyOptions, oneOf, strictObject } from '../http/body-schema';
 import { REPLACEABLE_PATHS } from './replaced-answers';
 import type { WorkData } from './work-data';
 
+const ANSWER_CHANGE = strictObject({ path: oneOf(REPLACEABLE_PATHS), body: Type.Optional(Type.Unknown()) });
+
 /** Test-only: make a work-order read answer any JSON, or its own data again. */
 export function registerAnswerControls(app: FastifyInstance, work: WorkData): void {
-  app.post('/test/workOrderAnswers', async (request) => {
-    const body = objectOf(request.body, 'The body', ['path', 'body']);
-    const path = requiredText(body, 'path', 'The body');
-    if (!REPLACEABLE_PATHS.includes(path)) throw invalid(`path must be one of ${REPLACEABLE_PATHS.join(', ')}.`);
+  app.post<{ Body: Static<typeof ANSWER_CHANGE> }>('/test/workOrderAnswers', checkedBodyOptions(ANSWER_CHANGE), async (request) => {
+    const body = checkedBody(request);
     const replaced = 'body' in body;
-    if (replaced) work.answers.replace(path, body['body']);
-    else work.answers.restore(path);
-    return { path, replaced };
+    if (replaced) work.answers.replace(body.path, body.body);
+    else work.answers.restore(body.path);
+    return { path: body.path, replaced };
   });
 }

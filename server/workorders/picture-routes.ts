@@ -1,10 +1,11 @@
-import type { PerTechnicianLog } from './per-technician-log';
+import { Type, type Static } from '@sinclair/typebox';
 import type { Database } from 'better-sqlite3';
 import { cachedStatement } from '../db/cached-statement';
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth/require-user';
-import { HttpError } from '../http/http-error';
-import { invalid, objectOf, optionalText, requiredText } from './body-fields';
+import { checkedBody, checkedBodyOptions, strictObject } from '../http/body-schema';
+import { HttpError, invalid } from '../http/http-error';
+import type { PerTechnicianLog } from './per-technician-log';
 import type { WorkData } from './work-data';
 
 const JPEG_DATA_URL_PREFIX = 'data:image/jpeg;base64,';
@@ -20,6 +21,10 @@ const JPEG_START = [0xff, 0xd8, 0xff];
  */
 export const PICTURE_BODY_LIMIT = 16 * 1024 * 1024;
 
+const TEXT = Type.String({ minLength: 1 });
+// The contents' own check reads the whole text; a length check here would read it once more.
+const PICTURE = strictObject({ code: TEXT, fileName: TEXT, fileContents: Type.String(), thumbnail: Type.Optional(Type.String()) });
+
 export interface ReceivedPicture {
   code: string;
   fileName: string;
@@ -31,8 +36,9 @@ export interface ReceivedPicture {
 
 /** The technician's pictures of their tickets, each a JPEG data URL for one ticket, named by its code. */
 export function registerPictureRoutes(app: FastifyInstance, work: WorkData, pictures: PerTechnicianLog<ReceivedPicture>): void {
-  app.post('/api/saveWorkOrderImage', { bodyLimit: PICTURE_BODY_LIMIT, preHandler: requireUser }, async (request) => {
-    const picture = pictureOf(request.body);
+  const options = { bodyLimit: PICTURE_BODY_LIMIT, preHandler: requireUser, ...checkedBodyOptions(PICTURE) };
+  app.post<{ Body: Static<typeof PICTURE> }>('/api/saveWorkOrderImage', options, async (request) => {
+    const picture = pictureOf(checkedBody(request));
     const login = request.technicianLogin;
     const owner = ownerOfCode(work.db, picture.code);
     if (owner === null) throw new HttpError(404, 'The ticket does not exist.');
@@ -48,12 +54,7 @@ export function registerPictureControls(app: FastifyInstance, pictures: PerTechn
   }));
 }
 
-function pictureOf(body: unknown): ReceivedPicture {
-  const fields = objectOf(body, 'The body', ['code', 'fileName', 'fileContents', 'thumbnail']);
-  const code = requiredText(fields, 'code', 'The body');
-  const fileName = requiredText(fields, 'fileName', 'The body');
-  const fileContents = requiredText(fields, 'fileContents', 'The body');
-  const thumbnail = optionalText(fields, 'thumbnail', 'The body') ?? '';
+function pictureOf({ code, fileName, fileContents, thumbnail = '' }: Static<typeof PICTURE>): ReceivedPicture {
   return { code, fileName, fileContents, thumbnail, bytes: jpegBytes(fileContents).length };
 }
 

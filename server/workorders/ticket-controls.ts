@@ -1,13 +1,14 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { technicianExists } from '../auth/technicians';
-import { HttpError } from '../http/http-error';
-import { invalid, objectOf, optionalInteger, optionalList, requiredInteger, technicianLogin } from './body-fields';
+import { knownTechnician, technicianExists } from '../auth/technicians';
+import { Type, type Static } from '@sinclair/typebox';
+import { checkedBody, checkedBodyOptions, strictObject } from '../http/body-schema';
+import { HttpError, invalid } from '../http/http-error';
 import { removeAllChecklists, removeChecklists } from './checklist-store';
 import type { IdCounters } from './id-counters';
 import { ticketRecord } from './served-records';
 import { generateTechnicianWork } from './ticket-generator';
-import { changedTicket, newTicket, parseTicketPatch, type TicketPatch } from './ticket-patch';
+import { changedTicket, newTicket, TICKET_PATCH, ticketPatchOf, type TicketPatch } from './ticket-patch';
 import { findTickets, removeAllTickets, removeTickets, saveTickets, type TicketSelector } from './ticket-store';
 import type { WorkData } from './work-data';
 import { idCountersFrom, seedTechnician } from './work-data-seeder';
@@ -19,15 +20,33 @@ const MAX_JOB_SHEET_BYTES = 256 * 1024;
 const MAX_SEED_SHEET_CHARACTERS = 100_000_000;
 const USUAL_JOB_SHEET_BYTES = 4_500;
 
+const LOGIN = Type.String({ minLength: 1 });
+const TICKET_CHANGES = strictObject({
+  login: LOGIN,
+  upsert: Type.Optional(Type.Array(TICKET_PATCH)),
+  remove: Type.Optional(
+    Type.Array(
+      Type.Union([Type.Integer(), Type.String({ minLength: 1 }), strictObject({ id: Type.Integer(), scheduleId: Type.Integer() })], {
+        description: 'a ticket id, a ticket code or an object of id and scheduleId',
+      }),
+    ),
+  ),
+});
+const SEED = strictObject({
+  login: LOGIN,
+  count: Type.Integer({ minimum: 0, maximum: MAX_SEED_COUNT }),
+  jobSheetBytes: Type.Optional(Type.Integer({ minimum: 0, maximum: MAX_JOB_SHEET_BYTES })),
+});
+
 /** Test-only: change a technician's tickets on the server, as the back office would. */
 export function registerTicketControls(app: FastifyInstance, work: WorkData): void {
   const { db, flavour } = work;
 
-  app.post('/test/workOrders', async (request) => {
-    const body = objectOf(request.body, 'The body', ['login', 'upsert', 'remove']);
-    const login = technicianLogin(db, body);
-    const upserts = (optionalList(body, 'upsert', 'The body') ?? []).map((value, i) => parseTicketPatch(value, `upsert[${i}]`));
-    const removals = (optionalList(body, 'remove', 'The body') ?? []).map((value, i) => selectorOf(value, `remove[${i}]`));
+  app.post<{ Body: Static<typeof TICKET_CHANGES> }>('/test/workOrders', checkedBodyOptions(TICKET_CHANGES), async (request) => {
+    const body = checkedBody(request);
+    const login = knownTechnician(db, body.login);
+    const upserts = (body.upsert ?? []).map(ticketPatchOf);
+    const removals = (body.remove ?? []).map(selectorOf);
     const now = Date.now();
 
     return db.transaction(() => {
@@ -56,11 +75,9 @@ export function registerTicketControls(app: FastifyInstance, work: WorkData): vo
     })();
   });
 
-  app.post('/test/seed', async (request) => {
-    const body = objectOf(request.body, 'The body', ['login', 'count', 'jobSheetBytes']);
-    const login = technicianLogin(db, body);
-    const count = requiredInteger(body, 'count', 'The body', [0, MAX_SEED_COUNT]);
-    const jobSheetBytes = optionalInteger(body, 'jobSheetBytes', 'The body', [0, MAX_JOB_SHEET_BYTES]);
+  app.post<{ Body: Static<typeof SEED> }>('/test/seed', checkedBodyOptions(SEED), async (request) => {
+    const { count, jobSheetBytes, ...body } = checkedBody(request);
+    const login = knownTechnician(db, body.login);
     if (count * Math.max(jobSheetBytes ?? 0, USUAL_JOB_SHEET_BYTES) > MAX_SEED_SHEET_CHARACTERS) {
       throw invalid(`${count} job sheets of that size are more than this server holds for a load test.`);
     }
@@ -81,11 +98,10 @@ export function registerTicketControls(app: FastifyInstance, work: WorkData): vo
   });
 }
 
-function selectorOf(value: unknown, where: string): TicketSelector {
-  if (typeof value === 'number' && Number.isInteger(value)) return { id: value };
-  if (typeof value === 'string' && value !== '') return { code: value };
-  const fields = objectOf(value, where, ['id', 'scheduleId']);
-  return { id: requiredInteger(fields, 'id', where), scheduleId: requiredInteger(fields, 'scheduleId', where) };
+function selectorOf(value: number | string | TicketSelector): TicketSelector {
+  if (typeof value === 'number') return { id: value };
+  if (typeof value === 'string') return { code: value };
+  return value;
 }
 
 /** A patch names stored tickets by id (and schedule) or, without an id, by code. */

@@ -1,102 +1,93 @@
-import {
-  invalid,
-  objectOf,
-  optionalBoolean,
-  optionalInteger,
-  optionalList,
-  optionalNullableDate,
-  optionalNullableInteger,
-  optionalNullableText,
-  optionalText,
-} from './body-fields';
+import { Type, type Static } from '@sinclair/typebox';
+import { dateText, nullable, strictObject } from '../http/body-schema';
 import { nextChangeTime } from './change-time';
+import { parseDateText } from './date-texts';
 import type { IdCounters } from './id-counters';
 import type { RouteSheet, Ticket } from './work-data-model';
 
+const text = () => Type.Optional(Type.String());
+const nullableText = () => Type.Optional(nullable(Type.String()));
+const integer = () => Type.Optional(Type.Integer());
+const boolean = () => Type.Optional(Type.Boolean());
+const nullableDate = () => Type.Optional(nullable(dateText()));
+
+const ROUTE_SHEET_PATCH = strictObject({
+  id: integer(),
+  version: integer(),
+  instruction: Type.String(),
+  isCompleted: boolean(),
+  completionDate: nullableDate(),
+  completionComment: nullableText(),
+  routeSheetOrder: integer(),
+  assetId: integer(),
+  isCorrect: boolean(),
+});
+
+/** Fields a test may set on a ticket, in the served record's names; dates as texts. */
+export const TICKET_PATCH = strictObject({
+  id: integer(),
+  scheduleId: integer(),
+  code: text(),
+  labourCode: nullableText(),
+  description: text(),
+  status: text(),
+  previousStatus: nullableText(),
+  startDate: nullableDate(),
+  dueDate: nullableDate(),
+  alarmDate: nullableDate(),
+  warningDate: nullableDate(),
+  clockDate: nullableDate(),
+  lastChangeDate: Type.Optional(dateText()),
+  statusChangeDate: nullableDate(),
+  previousStatusChangeDate: nullableDate(),
+  completionComments: nullableText(),
+  sortOrder: integer(),
+  version: integer(),
+  isCurrent: boolean(),
+  isDefaultCompComments: boolean(),
+  detailsHtml: text(),
+  listHtml: text(),
+  jobDialogHtml: nullableText(),
+  jobTypeDescription: text(),
+  assetId: Type.Optional(nullable(Type.Integer())),
+  equipmentId: nullableText(),
+  workOrderRouteSheets: Type.Optional(Type.Array(ROUTE_SHEET_PATCH)),
+});
+
+const DATES = [
+  'startDate',
+  'dueDate',
+  'alarmDate',
+  'warningDate',
+  'clockDate',
+  'lastChangeDate',
+  'statusChangeDate',
+  'previousStatusChangeDate',
+] as const;
+
 type RouteSheetPatch = Partial<RouteSheet> & { instruction: string };
 
-/** Fields a test may set on a ticket, in the served record's names. */
-export interface TicketPatch {
-  id?: number;
-  scheduleId?: number;
-  code?: string;
-  labourCode?: string | null;
-  description?: string;
-  status?: string;
-  previousStatus?: string | null;
-  startDate?: number | null;
-  dueDate?: number | null;
-  alarmDate?: number | null;
-  warningDate?: number | null;
-  clockDate?: number | null;
-  lastChangeDate?: number;
-  statusChangeDate?: number | null;
-  previousStatusChangeDate?: number | null;
-  completionComments?: string | null;
-  sortOrder?: number;
-  version?: number;
-  isCurrent?: boolean;
-  isDefaultCompComments?: boolean;
-  detailsHtml?: string;
-  listHtml?: string;
-  jobDialogHtml?: string | null;
-  jobTypeDescription?: string;
-  assetId?: number | null;
-  equipmentId?: string | null;
-  workOrderRouteSheets?: RouteSheetPatch[];
-}
+/** A checked ticket patch with its dates as instants. */
+export type TicketPatch = Omit<Static<typeof TICKET_PATCH>, (typeof DATES)[number] | 'workOrderRouteSheets'> &
+  Partial<Pick<Ticket, (typeof DATES)[number]>> & { workOrderRouteSheets?: RouteSheetPatch[] };
 
-const TEXTS = ['code', 'description', 'status', 'detailsHtml', 'listHtml', 'jobTypeDescription'] as const;
-const NULLABLE_TEXTS = ['labourCode', 'previousStatus', 'completionComments', 'jobDialogHtml', 'equipmentId'] as const;
-const INTEGERS = ['id', 'scheduleId', 'sortOrder', 'version'] as const;
-const BOOLEANS = ['isCurrent', 'isDefaultCompComments'] as const;
-const DATES = ['startDate', 'dueDate', 'alarmDate', 'warningDate', 'clockDate', 'statusChangeDate', 'previousStatusChangeDate'] as const;
-const ROUTE_SHEET_MEMBERS = [
-  'id',
-  'version',
-  'instruction',
-  'isCompleted',
-  'completionDate',
-  'completionComment',
-  'routeSheetOrder',
-  'assetId',
-  'isCorrect',
-];
-const KNOWN = [...TEXTS, ...NULLABLE_TEXTS, ...INTEGERS, ...BOOLEANS, ...DATES, 'lastChangeDate', 'assetId', 'workOrderRouteSheets'];
-
-export function parseTicketPatch(value: unknown, where: string): TicketPatch {
-  const fields = objectOf(value, where, KNOWN);
-  const patch: TicketPatch = {};
-  for (const key of TEXTS) assign(patch, key, optionalText(fields, key, where));
-  for (const key of NULLABLE_TEXTS) assign(patch, key, optionalNullableText(fields, key, where));
-  for (const key of INTEGERS) assign(patch, key, optionalInteger(fields, key, where));
-  for (const key of BOOLEANS) assign(patch, key, optionalBoolean(fields, key, where));
-  for (const key of DATES) assign(patch, key, optionalNullableDate(fields, key, where));
-  const lastChangeDate = optionalNullableDate(fields, 'lastChangeDate', where);
-  if (lastChangeDate === null) throw invalid(`${where}.lastChangeDate cannot be empty.`);
-  assign(patch, 'lastChangeDate', lastChangeDate);
-  assign(patch, 'assetId', optionalNullableInteger(fields, 'assetId', where));
-  const sheets = optionalList(fields, 'workOrderRouteSheets', where);
-  if (sheets !== undefined) {
-    patch.workOrderRouteSheets = sheets.map((sheet, index) => parseRouteSheet(sheet, `${where}.workOrderRouteSheets[${index}]`));
+export function ticketPatchOf(body: Static<typeof TICKET_PATCH>): TicketPatch {
+  const patch: Record<string, unknown> = { ...body };
+  for (const key of DATES) {
+    const value = body[key];
+    if (value !== undefined) patch[key] = instantOf(value);
   }
-  return patch;
+  if (body.workOrderRouteSheets !== undefined) {
+    patch['workOrderRouteSheets'] = body.workOrderRouteSheets.map(({ completionDate, ...sheet }) =>
+      completionDate === undefined ? sheet : { ...sheet, completionDate: instantOf(completionDate) },
+    );
+  }
+  return patch as TicketPatch;
 }
 
-function parseRouteSheet(value: unknown, where: string): RouteSheetPatch {
-  const fields = objectOf(value, where, ROUTE_SHEET_MEMBERS);
-  const instruction = optionalText(fields, 'instruction', where);
-  if (instruction === undefined) throw invalid(`${where}.instruction is required.`);
-  const sheet: RouteSheetPatch = { instruction };
-  assign(sheet, 'id', optionalInteger(fields, 'id', where));
-  assign(sheet, 'version', optionalInteger(fields, 'version', where));
-  assign(sheet, 'isCompleted', optionalBoolean(fields, 'isCompleted', where));
-  assign(sheet, 'completionDate', optionalNullableDate(fields, 'completionDate', where));
-  assign(sheet, 'completionComment', optionalNullableText(fields, 'completionComment', where));
-  assign(sheet, 'routeSheetOrder', optionalInteger(fields, 'routeSheetOrder', where));
-  assign(sheet, 'assetId', optionalInteger(fields, 'assetId', where));
-  assign(sheet, 'isCorrect', optionalBoolean(fields, 'isCorrect', where));
-  return sheet;
+/** The schema has read the text already, so it always parses. */
+function instantOf(text: string | null): number | null {
+  return text === null ? null : (parseDateText(text) ?? Number.NaN);
 }
 
 /**
@@ -150,9 +141,4 @@ function routeSheetsOf(patches: RouteSheetPatch[], ticket: Ticket, ids: IdCounte
     assetId: sheet.assetId ?? ticket.assetId ?? 0,
     isCorrect: sheet.isCorrect ?? true,
   }));
-}
-
-/** Sets a member only when the request gave it, so absent members keep the stored value. */
-function assign<T extends object, K extends keyof T>(target: T, key: K, value: T[K] | undefined): void {
-  if (value !== undefined) target[key] = value;
 }

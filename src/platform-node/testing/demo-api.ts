@@ -1,5 +1,5 @@
 import { startDemoServer } from '../../../server/app';
-import type { FaultRequest } from '../../../server/faults/active-faults';
+import type { FaultRequest } from '../../../server/faults/fault-request';
 import { FLAVOURS, type Flavour } from '../../../server/flavour';
 import type { ScratchFolder } from './scratch-folder';
 

@@ -1,6 +1,6 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import { SeededRandom } from '../../../../server/workorders/seeded-random';
-import type { LostAnswerHow } from '../../../../server/faults/active-faults';
+import type { LostAnswerHow } from '../../../../server/faults/fault-request';
 import { SAVE_NEW_WORK_ORDER_PATH } from '../../../core/jobs/job-service';
 import { SAVE_WORK_ORDER_IMAGE_PATH } from '../../../core/workorders/pictures/work-order-image-service';
 import { SAVE_WORK_ORDER_STATUS_PATH } from '../../../core/workorders/status-change/work-order-status-changes';
