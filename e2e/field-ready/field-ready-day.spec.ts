@@ -156,7 +156,7 @@ for (const flavour of FLAVOURS) {
               code: TICKET,
               status: STATUSES[flavour].arrived.code,
               listHtml: listCard(TICKET, 'Boiler service'),
-              detailsHtml: jobSheet(TICKET, 'Service the boiler.'),
+              detailsHtml: jobSheet(TICKET, 'Service the boiler. Tenant: 07700 900123.'),
             },
           ]);
           await technicianDay(page, testInfo, flavour);

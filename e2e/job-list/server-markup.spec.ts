@@ -86,3 +86,51 @@ test.describe('server markup sanitiser', () => {
     });
   }
 });
+
+const SHEET_CASES: { what: string; markup: string; shown: string }[] = [
+  {
+    what: 'each number of a cell becomes a link of its own',
+    markup: '<table><tbody><tr><th>Telephone</th><td>07700 900123<br>020 7946 0123</td></tr></tbody></table>',
+    shown:
+      '<table><tbody><tr><th>Telephone</th><td><a href="tel:07700900123">07700 900123</a><br><a href="tel:02079460123">020 7946 0123</a></td></tr></tbody></table>',
+  },
+  {
+    what: 'the words around a number stay as they were',
+    markup: '<p>Ring <b>first</b>: +44 (0)20 7946 0958, then knock.</p>',
+    shown: '<p>Ring <b>first</b>: <a href="tel:+442079460958">+44 (0)20 7946 0958</a>, then knock.</p>',
+  },
+  {
+    what: 'a link of the sheet stays as it is',
+    markup: '<a href="tel:+442079460321">Office 020 7946 0321</a>',
+    shown: '<a href="tel:+442079460321" target="_blank" rel="noopener noreferrer">Office 020 7946 0321</a>',
+  },
+  {
+    what: 'style sheets, fields the screen writes and attributes are left alone',
+    markup:
+      '<style>td::after { content: "07700 900123"; }</style><rep name="TimeIn">07700 900123</rep><img alt="07700 900123" src="a.png">',
+    shown: '<style>td::after { content: "07700 900123"; }</style><rep name="TimeIn">07700 900123</rep><img alt="07700 900123" src="a.png">',
+  },
+  {
+    what: 'markup written as text stays text',
+    markup: '<p>&lt;b onclick="x()"&gt;07700 900123&lt;/b&gt;</p>',
+    shown: '<p>&lt;b onclick="x()"&gt;<a href="tel:07700900123">07700 900123</a>&lt;/b&gt;</p>',
+  },
+  {
+    what: 'a number split by markup is not joined',
+    markup: '<p><b>07700</b> 900123</p>',
+    shown: '<p><b>07700</b> 900123</p>',
+  },
+  {
+    what: 'dates, times and codes stay text',
+    markup: '<p>21/01/2027 02:30 to 21/01/2027 10:30, PO-2615289, SN12345678, WO104118</p>',
+    shown: '<p>21/01/2027 02:30 to 21/01/2027 10:30, PO-2615289, SN12345678, WO104118</p>',
+  },
+];
+
+test.describe('job sheet markup with its telephone numbers linked', () => {
+  for (const { what, markup, shown } of SHEET_CASES) {
+    test(what, async ({ page }) => {
+      expect(await page.evaluate((html) => window.sheetMarkup(html), markup)).toBe(shown);
+    });
+  }
+});

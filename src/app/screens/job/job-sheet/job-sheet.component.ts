@@ -1,14 +1,17 @@
 import { ChangeDetectionStrategy, Component, ElementRef, computed, effect, inject, input } from '@angular/core';
+import { linkPhoneNumbers } from '../../../markup/link-phone-numbers';
 import { sanitizeServerMarkup } from '../../../markup/sanitize-server-markup';
 import type { SheetFieldTexts } from '../job-sheet-fields';
 
 /**
  * The host is a block in the page; everything else about the sheet's look is the sheet's own. The
  * office writes sheets for paper, so they stay on white in the dark theme too, as a sheet on the desk.
+ * Its telephone numbers are tapped with gloves, so each is a 48 px target, 8 px from the next.
  */
 const HOST_STYLE =
   ':host { display: block; padding: 8px; overflow-wrap: anywhere; background: #ffffff; color: #1c1c1c; color-scheme: light; }' +
-  '@media (prefers-color-scheme: dark) { :host { margin: 8px; border-radius: 8px; } }';
+  '@media (prefers-color-scheme: dark) { :host { margin: 8px; border-radius: 8px; } }' +
+  'a[href^="tel:"] { display: inline-block; min-width: 48px; min-height: 48px; margin-block: 4px; line-height: 48px; }';
 
 /**
  * A job sheet from the server, sanitised, in an open shadow root: the sheet's styles apply to the
@@ -38,6 +41,7 @@ export class JobSheetComponent {
       // Only a new sheet is parsed again; new field texts are written into the one shown.
       if (markup !== this.renderedMarkup) {
         this.root.innerHTML = markup;
+        linkPhoneNumbers(this.root);
         this.renderedMarkup = markup;
       }
       for (const [name, text] of Object.entries(this.fieldTexts())) writeField(this.root, name, text);
