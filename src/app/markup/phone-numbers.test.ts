@@ -16,7 +16,14 @@ describe('telephone numbers in a text', () => {
     ['hyphens between the groups', '020-7946-0123', [['020-7946-0123', '02079460123']]],
     ['digits written together', 'Tel:07700900123', [['07700900123', '07700900123']]],
     ['a number in brackets', 'the tenant (07700 900456) is in', [['07700 900456', '07700900456']]],
-    ['two numbers in one text', '07700 900123 or 020 7946 0123', [['07700 900123', '07700900123'], ['020 7946 0123', '02079460123']]],
+    [
+      'two numbers in one text',
+      '07700 900123 or 020 7946 0123',
+      [
+        ['07700 900123', '07700900123'],
+        ['020 7946 0123', '02079460123'],
+      ],
+    ],
     ['a lone digit after the number stays out', 'call 07700 900123 2 times', [['07700 900123', '07700900123']]],
     ['a date with slashes', 'Appointment 21/01/2027 02:30 to 21/01/2027 10:30', []],
     ['an ISO date and time', '2027-01-21T10:30:00.000Z', []],
