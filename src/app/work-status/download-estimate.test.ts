@@ -7,17 +7,18 @@ function readings(...pairs: [number, number][]): DownloadSample[] {
 
 describe('the measured download rate', () => {
   it.each([
-    ['no reading', readings(), null],
-    ['readings spanning less than two seconds', readings([0, 0], [1_500, 60_000]), null],
-    ['40 kB a second over four seconds', readings([0, 0], [2_000, 80_000], [4_000, 160_000]), 40],
+    ['no reading', readings(), 0, null],
+    ['readings spanning less than two seconds', readings([0, 0], [1_500, 60_000]), 1_500, null],
+    ['40 kB a second over four seconds', readings([0, 0], [2_000, 80_000], [4_000, 160_000]), 4_000, 40],
     // The answer held back for a minute before its body began does not make the network look slow.
-    ['a wait before the body', readings([0, 0], [60_000, 0], [62_000, 100_000]), 50],
+    ['a wait before the body', readings([0, 0], [60_000, 0], [62_000, 100_000]), 62_000, 50],
     // A network that slowed down is measured at its new pace once the window has passed.
-    ['the last ten seconds only', readings([0, 0], [10_000, 1_000_000], [20_000, 1_100_000], [21_000, 1_110_000]), 10],
-    ['a body that stopped arriving', readings([0, 0], [1_000, 6_000], [3_000, 6_000]), 2],
-    ['nothing received for the whole window', readings([0, 0], [1_000, 5_000], [12_000, 5_000], [14_000, 5_000]), null],
-  ])('%s', (_case, samples, rate) => {
-    expect(measuredRate(samples)).toBe(rate);
+    ['the last ten seconds only', readings([0, 0], [10_000, 1_000_000], [20_000, 1_100_000], [21_000, 1_110_000]), 21_000, 10],
+    // Between two parts of the body the rate falls with the time that passes.
+    ['a body that stopped arriving', readings([0, 0], [1_000, 6_000]), 3_000, 2],
+    ['nothing received for a whole window', readings([0, 0], [1_000, 6_000]), 11_000, null],
+  ])('%s', (_case, samples, now, rate) => {
+    expect(measuredRate(samples, now)).toBe(rate);
   });
 });
 

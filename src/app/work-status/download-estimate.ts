@@ -22,12 +22,16 @@ export function keepSample(samples: readonly DownloadSample[], sample: DownloadS
   return kept.slice(first);
 }
 
-/** Bytes per millisecond over the readings; null until they span long enough to tell, or while nothing arrives. */
-export function measuredRate(samples: readonly DownloadSample[]): number | null {
+/**
+ * Bytes per millisecond from the first kept reading until `now`, so a body that stops arriving slows
+ * the rate as time passes; null until the readings span long enough to tell, or once nothing has
+ * arrived for a whole window.
+ */
+export function measuredRate(samples: readonly DownloadSample[], now: number): number | null {
   const first = samples[0];
   const last = samples[samples.length - 1];
-  if (first === undefined || last === undefined || last.at - first.at < LEAST_SPAN_MS) return null;
-  const rate = (last.receivedBytes - first.receivedBytes) / (last.at - first.at);
+  if (first === undefined || last === undefined || now - last.at >= WINDOW_MS || now - first.at < LEAST_SPAN_MS) return null;
+  const rate = (last.receivedBytes - first.receivedBytes) / (now - first.at);
   return rate > 0 ? rate : null;
 }
 

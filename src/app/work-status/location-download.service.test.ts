@@ -41,5 +41,6 @@ describe('the location download as the bars show it', () => {
 
     download.started();
     expect(download.view()?.text).toBe('Downloading locations and equipment: estimating…');
+    download.ended();
   });
 });

@@ -4,6 +4,8 @@ import type { DownloadProgress } from '../../core/platform/http';
 import { keepSample, measuredRate, type DownloadSample } from './download-estimate';
 import { locationDownloadView, type LocationDownloadPhase, type LocationDownloadView } from './location-download-view';
 
+const TICK_MS = 1000;
+
 /**
  * The first start's location and equipment download, which home runs and every screen that needs the
  * locations shows under its toolbar while it lasts.
@@ -13,6 +15,9 @@ export class LocationDownloadService {
   private readonly phase = signal<LocationDownloadPhase | null>(null);
   private readonly progress = signal<DownloadProgress | null>(null);
   private readonly samples = signal<readonly DownloadSample[]>([]);
+  /** Moved on every second while a download runs, so a stalled body's estimate grows instead of standing still. */
+  private readonly now = signal(performance.now());
+  private ticking: ReturnType<typeof setInterval> | undefined;
 
   /** Told as each download ends, done or failed, so the lists it kept empty read again. */
   readonly finished$ = new Subject<void>();
@@ -20,7 +25,7 @@ export class LocationDownloadService {
   /** Null while no download runs. */
   readonly view = computed<LocationDownloadView | null>(() => {
     const phase = this.phase();
-    return phase === null ? null : locationDownloadView(phase, this.progress(), measuredRate(this.samples()));
+    return phase === null ? null : locationDownloadView(phase, this.progress(), measuredRate(this.samples(), this.now()));
   });
   readonly running = computed(() => this.phase() !== null);
 
@@ -28,6 +33,8 @@ export class LocationDownloadService {
     this.progress.set(null);
     this.samples.set([]);
     this.phase.set('downloading');
+    clearInterval(this.ticking);
+    this.ticking = setInterval(() => this.now.set(performance.now()), TICK_MS);
   }
 
   /** `progress` null once the bytes are all in: the database is being made ready. */
@@ -37,11 +44,14 @@ export class LocationDownloadService {
       if (this.progress() !== null) this.phase.set('preparing');
       return;
     }
+    const at = performance.now();
     this.progress.set(progress);
-    this.samples.update((samples) => keepSample(samples, { at: performance.now(), receivedBytes: progress.receivedBytes }));
+    this.samples.update((samples) => keepSample(samples, { at, receivedBytes: progress.receivedBytes }));
+    this.now.set(at);
   }
 
   ended(): void {
+    clearInterval(this.ticking);
     this.phase.set(null);
     this.progress.set(null);
     this.samples.set([]);
