@@ -1,6 +1,6 @@
 import Fastify from 'fastify';
 import type { AddressInfo } from 'node:net';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { registerAssets } from './assets/asset-routes';
 import { registerAuthorizeRoutes } from './auth/authorize-routes';
 import { registerDiscoveryRoutes } from './auth/discovery-routes';
@@ -10,7 +10,9 @@ import { registerUserCheck } from './auth/require-user';
 import { createTokenIssuers } from './auth/token-issuers';
 import { registerWebApiTokenRoute } from './auth/web-api-token-route';
 import { readAppClientCredentials, readOAuthClientCredentials } from './client-credentials';
-import { openDemoDatabase } from './db/demo-database';
+import { DATABASE_FILE_NAME, openDemoDatabase } from './db/demo-database';
+import { registerDurableAnswers } from './db/durable-answers';
+import { WalFlush } from './db/wal-flush';
 import { registerExtDb } from './extdb/ext-db-routes';
 import type { ExtDbSize } from './extdb/ext-db-variants';
 import { ActiveFaults } from './faults/active-faults';
@@ -77,6 +79,10 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   }
   const dataDir = resolve(options.dataDir ?? 'data');
   const db = openDemoDatabase(dataDir);
+  const wal = await WalFlush.open(join(dataDir, DATABASE_FILE_NAME)).catch((error: unknown) => {
+    db.close();
+    throw error;
+  });
   let origins: ServedOrigins | null = null;
   const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
   const { nodeServer, ...timeouts } = serverTimeouts(limits);
@@ -104,6 +110,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     // answer lost on its way out has been kept already.
     const replays = new PerTechnicianLog<Replay>();
     registerIdempotentWrites(app, new IdempotencyKeys(db), replays);
+    // After the kept answer of a keyed write is stored, so that it is on the disk too.
+    registerDurableAnswers(app, wal);
     await registerAnswerCompression(app);
     registerErrorHandler(app);
     registerSecurityHeaders(app);
@@ -132,6 +140,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     origins = servedOrigins(options.tls ? 'https' : 'http', app.server.address() as AddressInfo);
   } catch (error) {
     await app.close();
+    await wal.close();
     db.close();
     throw error;
   }
@@ -141,6 +150,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     origins: origins.all,
     async close() {
       await app.close();
+      await wal.close();
       db.close();
     },
   };

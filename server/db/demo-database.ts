@@ -14,6 +14,8 @@ export function openDemoDatabase(dataDir: string): SqliteDatabase {
   makeOwnerOnlyFiles(file);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // Commits do not wait for the disk; the answers of writes do (WalFlush).
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   try {
     migrate(db);
