@@ -17,6 +17,8 @@ export function signInPanels(page: Page) {
       createButton: pinCreation.getByRole('button', { name: 'Create PIN' }),
     },
     pinSignIn: {
+      /** Whose PIN the form asks for. */
+      prompt: pinSignIn.locator('.prompt'),
       pin: pinSignIn.locator('zel-pin-input'),
       signInButton: pinSignIn.getByRole('button', { name: 'PIN Sign In' }),
     },

@@ -25,6 +25,7 @@ test('a first start offers the account sign-in; PIN sign-in without a stored log
   await expect(panels.signInWithAccountButton).toHaveCount(0);
 
   await panels.signInWithPinButton.click();
+  await expect(panels.pinSignIn.prompt).toHaveCount(0);
   await typePin(panels.pinSignIn.pin, '1234');
   await expect(panels.pinSignIn.signInButton).toBeDisabled();
   await expect(panels.signInWithAccountButton).toBeVisible();
@@ -70,6 +71,7 @@ test('single sign-on through the provider page, a new PIN, then PIN sign-in afte
 
   await page.goto('/');
   await expect(pinSignIn.signInButton).toBeVisible();
+  await expect(pinSignIn.prompt).toHaveText(`Enter the PIN for ${technician.login}`);
   await expect(panels.forgotPinButton).toBeVisible();
   await expect(panels.signInWithAccountButton).toBeVisible();
   await typePin(pinSignIn.pin, '246');
@@ -108,6 +110,27 @@ test('"Forgot PIN?" and single sign-on lead to a new PIN although one is stored;
   await typePin(panels.pinSignIn.pin, '1111');
   await panels.pinSignIn.signInButton.click();
   await page.locator('ion-alert').filter({ hasText: 'Invalid PIN' }).getByRole('button', { name: 'OK' }).click();
+  await typePin(panels.pinSignIn.pin, '2222');
+  await panels.pinSignIn.signInButton.click();
+  await expectHome(page);
+});
+
+test('on a shared phone the PIN form names whoever signed in last', async ({ page }) => {
+  await firstSignIn(page, '1111');
+  await page.goto('/');
+  const panels = signInPanels(page);
+  await expect(panels.pinSignIn.prompt).toHaveText(`Enter the PIN for ${technician.login}`);
+
+  const colleague = DEMO_TECHNICIANS[1]!;
+  await panels.signInWithAccountButton.click();
+  await signInWithOndrix(page, colleague.login, colleague.password);
+  await typePin(panels.pinCreation.pin, '2222');
+  await typePin(panels.pinCreation.confirmation, '2222');
+  await panels.pinCreation.createButton.click();
+  await expectHome(page);
+
+  await page.goto('/');
+  await expect(panels.pinSignIn.prompt).toHaveText(`Enter the PIN for ${colleague.login}`);
   await typePin(panels.pinSignIn.pin, '2222');
   await panels.pinSignIn.signInButton.click();
   await expectHome(page);

@@ -12,13 +12,17 @@ export const PIN_LENGTH = 4;
 const NO_USER = [{ type: 'required', message: 'No one has signed in on this phone yet: sign in with your account first' }];
 const PIN_DIGITS = ['required', 'minlength'].map((type) => ({ type, message: `Enter your ${PIN_LENGTH}-digit PIN` }));
 
-/** The PIN of the user who signed in last; on submit it hands over what was entered. */
+/**
+ * The PIN of the user who signed in last, named by the login this phone keeps, since a van's phone
+ * is shared; on submit it hands over what was entered.
+ */
 @Component({
   selector: 'zel-pin-sign-in-form',
   imports: [ReactiveFormsModule, PinInputComponent, SubmitButtonComponent],
   // Ionic elements of the start are defined by provideIonicStart.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './pin-sign-in-form.component.html',
+  styleUrl: './pin-sign-in-form.component.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PinSignInFormComponent {
