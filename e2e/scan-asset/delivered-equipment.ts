@@ -6,6 +6,7 @@ import { join } from 'node:path';
 export interface DeliveredAsset {
   id: number;
   reference: string;
+  description: string;
   /** Not shown on the list's cards. */
   supplier: string;
   /** The estate, block and flat it stands in, top level first. */
@@ -26,7 +27,7 @@ export function deliveredFlatEquipment(dataDir: string, login: string, count: nu
   try {
     const rows = db
       .prepare(
-        `SELECT a.id, a.reference, a.supplier, l1.id AS id1, l1.code AS code1, l2.id AS id2, l2.code AS code2, l3.id AS id3, l3.code AS code3
+        `SELECT a.id, a.reference, a.description, a.supplier, l1.id AS id1, l1.code AS code1, l2.id AS id2, l2.code AS code2, l3.id AS id3, l3.code AS code3
         FROM asset a JOIN assetLink k ON k.assetId = a.id AND k.username = ?
         JOIN location l1 ON l1.id = a.location1Id JOIN location l2 ON l2.id = a.location2Id JOIN location l3 ON l3.id = a.location3Id
         WHERE a.auditResult = 0 AND a.locationId = a.location3Id
@@ -36,6 +37,7 @@ export function deliveredFlatEquipment(dataDir: string, login: string, count: nu
     return rows.map((row) => ({
       id: Number(row['id']),
       reference: String(row['reference']),
+      description: String(row['description']),
       supplier: String(row['supplier']),
       levels: [
         { id: Number(row['id1']), code: String(row['code1']) },

@@ -80,7 +80,7 @@ export function scanAssetJourneys(flavour: Flavour): void {
       await expect(screen.lastScanned).toHaveText(`Last Scanned: ${asset.reference}`);
     });
 
-    test('equipment recorded elsewhere has moved here, a second scan finds it already audited; an unknown code finds nothing', async ({
+    test('equipment recorded elsewhere has moved here, named by its code and description; a second scan finds it already audited; an unknown code finds nothing', async ({
       page,
       request,
       demoServer,
@@ -94,7 +94,8 @@ export function scanAssetJourneys(flavour: Flavour): void {
       await pickLocations(page, screen.selector, here.levels);
 
       await scanPicture(page, elsewhere.reference);
-      await expectOutcome(page, 'Equipment has moved.');
+      // The fixed words first, then which equipment the code found.
+      await expectOutcome(page, `Equipment has moved. ${elsewhere.reference} (${elsewhere.description}) is now recorded at this location.`);
       await expect.poll(async () => (await savedFor(request, elsewhere.id)).length).toBe(1);
       expect(await serverAsset(request, elsewhere.id)).toMatchObject({
         auditResult: 2,

@@ -18,6 +18,18 @@ export function auditAt(asset: ScannedAsset, locationId: number, selection: read
   return { ...asset, auditDate, locationId, auditResult: AuditResult.Moved, locations: [...selection] };
 }
 
-export function savedMessage(auditResult: AuditResult): string {
-  return auditResult === AuditResult.Found ? FOUND_IN_PLACE : MOVED;
+/**
+ * What a saved audit tells the technician. A move names the equipment: the code matches any column,
+ * so the record moved may not be the piece in hand.
+ */
+export function savedMessage(auditResult: AuditResult, asset: ScannedAsset): string {
+  if (auditResult === AuditResult.Found) return FOUND_IN_PLACE;
+  const name = equipmentName(asset);
+  return name === '' ? MOVED : `${MOVED} ${name} is now recorded at this location.`;
+}
+
+/** Its code with its description, or whichever of the two it has. */
+function equipmentName({ reference, description }: ScannedAsset): string {
+  const [code, words] = [reference?.trim() ?? '', description?.trim() ?? ''];
+  return code !== '' && words !== '' ? `${code} (${words})` : code || words;
 }

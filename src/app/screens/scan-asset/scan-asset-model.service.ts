@@ -58,6 +58,6 @@ export class ScanAssetModelService {
       return null;
     }
     const saved = await this.assets.save(audit);
-    return savedMessage(saved.auditResult);
+    return savedMessage(saved.auditResult, asset);
   }
 }
