@@ -124,13 +124,21 @@ export function extDbJourneys(flavour: Flavour): void {
       page,
       request,
     }) => {
-      await serveOnly(request, [{ code: 'H-1', status: STATUSES[flavour].scheduled.code }]);
+      // A phone, and a day of several statuses: the chart's legend fills the first screen.
+      await page.setViewportSize({ width: 390, height: 844 });
+      const { scheduled, accepted, suspended } = STATUSES[flavour];
+      await serveOnly(request, [
+        { code: 'H-1', status: scheduled.code },
+        { code: 'H-2', status: accepted.code },
+        { code: 'H-3', status: suspended.code },
+      ]);
       await control(request, '/test/extDb', { variant: 'notSqlite' });
       const lookups = lookupsRefreshed(page);
       await signIn(page);
       const { progress, failure } = extDbDownload(page);
 
       await expect(failure).toContainText('The locations could not be downloaded:', { timeout: 30_000 });
+      await expect(failure).toBeInViewport({ ratio: 1 });
       await expect(progress).toHaveCount(0);
       // The lookup refresh runs after the failed step.
       await lookups;
