@@ -25,7 +25,7 @@ function fieldMessage(screen: Locator, text: string): Locator {
 
 /** What a disabled confirmation says is missing, one line each, as the person reads it under the button. */
 function hintLines(screen: Locator): Locator {
-  return screen.locator('.submit-hint p');
+  return screen.locator('.missing-hint p');
 }
 
 /** The status sheet of the job screen, then the status. */

@@ -93,6 +93,46 @@ export function issueReturnJourneys(flavour: Flavour): void {
       await expect(page).toHaveURL(/\/menu\/home$/);
     });
 
+    test('"Save" says what is missing, a bin left unchosen says it is required, and the whole movement enables "Save"', async ({
+      page,
+    }) => {
+      await signInAndStartUp(page);
+      const screen = await openIssueReturn(page);
+      const opening = [
+        'Store is required',
+        'Action is required',
+        'Action Against is required',
+        'Item Code is required',
+        'Quantity is required',
+      ];
+      await expect(screen.saveHint).toHaveText(opening);
+      await expect(screen.saveButton).toHaveAccessibleDescription(['Before you can save:', ...opening].join(' '));
+
+      await choose(page, screen, 'Select Stock', CENTRAL_STORES);
+      await choose(page, screen, 'Select Action', 'Issue');
+      await choose(page, screen, 'Action Against', 'Cost Code');
+      await enterCode(page, screen, 'Item Code', 'VLV-22', STOCK_ITEM_PATH);
+      await expect(screen.text('22mm isolating valve')).toBeVisible();
+      // Two bins hold the valve, so none is chosen for the technician.
+      await screen.select('Bin Location').click();
+      await expect(page.getByRole('radio', { name: 'B-02-01' })).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-popover')).toHaveCount(0);
+      await expect(screen.text('Bin Location is required')).toBeVisible();
+      await expect(screen.saveHint).toHaveText(['Bin Location is required', 'Cost Code is required', 'Quantity is required']);
+
+      await choose(page, screen, 'Bin Location', 'B-02-02');
+      await enterCode(page, screen, 'Cost Code', 'CC-100', /^\/api\/costCode\//);
+      await screen.field('Quantity').fill('9');
+      await expect(screen.saveHint).toHaveText(['Quantity must not exceed 8']);
+      await expect(screen.saveButton).toHaveAccessibleDescription('Before you can save: Quantity must not exceed 8');
+      await screen.field('Quantity').fill('5');
+      await screen.field('Quantity').blur();
+      await expect(screen.saveButton).toBeEnabled();
+      await expect(screen.saveHint).toHaveCount(0);
+      await expect(screen.text('Bin Location is required')).toHaveCount(0);
+    });
+
     test("an issue from the second of two bins: the limit is that bin's, and the bin chosen is the one booked", async ({
       page,
       request,

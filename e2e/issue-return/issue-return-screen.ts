@@ -10,7 +10,9 @@ export function issueReturnScreen(page: Page) {
     saveButton: screen.locator('ion-header').getByRole('button', { name: 'Save' }),
     field: (label: string) => screen.locator('ion-input').filter({ hasText: label }).locator('input'),
     select: (label: string) => screen.locator('ion-select').filter({ hasText: label }),
-    text: (text: string) => screen.getByText(text, { exact: true }),
+    /** A text of the form; a field's line may also stand in the hint of what "Save" is missing. */
+    text: (text: string) => screen.locator('ion-list').getByText(text, { exact: true }),
+    saveHint: screen.locator('zel-missing-hint p.line'),
   };
 }
 

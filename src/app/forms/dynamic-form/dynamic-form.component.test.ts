@@ -101,3 +101,36 @@ describe('a form’s location selector', () => {
     expect(shownCodes(fixture)).toEqual([]);
   });
 });
+
+describe('a stored view’s confirmation button', () => {
+  it('says under itself what is missing, described by those lines, until the form is valid', async () => {
+    let form: DynamicForm | undefined;
+    const group = {
+      formControls: [
+        { key: 'hours', displayName: 'Hours', controlType: 'decimal', required: true, maxValue: 12 },
+        { key: 'meter', displayName: 'Meter', controlType: 'text', readonly: true, required: true },
+        { key: 'done', displayName: 'Record', controlType: 'formSubmitBtn' },
+      ],
+    };
+    const fixture = await renderComponent(
+      DynamicFormComponent,
+      [inputBinding('formGroupDefinition', () => group), outputBinding<DynamicForm>('formCreated', (created) => (form = created))],
+      [{ provide: PLATFORM_LOG, useValue: { log: () => undefined, error: () => undefined } }],
+    );
+    const element = fixture.nativeElement as HTMLElement;
+    const button = element.querySelector<HTMLButtonElement>('zel-submit-button button')!;
+    const hint = () => [...element.querySelectorAll('.missing-hint p')].map((line) => line.textContent?.trim());
+
+    // The read-only meter is disabled, so it is not missing.
+    expect([button.disabled, hint()]).toEqual([true, ['Hours is required']]);
+    expect(element.querySelector(`#${button.getAttribute('aria-describedby')}`)?.textContent).toContain('Hours is required');
+
+    form!.controls['hours']!.setValue(13);
+    await fixture.whenStable();
+    expect(hint()).toEqual(['Hours must be at most 12']);
+
+    form!.controls['hours']!.setValue(8);
+    await fixture.whenStable();
+    expect([button.disabled, hint(), button.hasAttribute('aria-describedby')]).toEqual([false, [], false]);
+  });
+});

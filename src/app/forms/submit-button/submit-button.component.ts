@@ -1,6 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, booleanAttribute, computed, input, output } from '@angular/core';
-
-let shownHints = 0;
+import { MissingHintComponent } from '../missing-hint/missing-hint.component';
 
 /**
  * A form's full-width confirmation button that says, while it is disabled, what is missing: the lines
@@ -11,6 +10,7 @@ let shownHints = 0;
   selector: 'zel-submit-button',
   // The ripple is Ionic's element, defined with Ionic's buttons; the start path loads no Ionic components of its own here.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [MissingHintComponent],
   templateUrl: './submit-button.component.html',
   styleUrl: './submit-button.component.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -22,6 +22,5 @@ export class SubmitButtonComponent {
   readonly type = input<'button' | 'submit'>('button');
   readonly pressed = output();
 
-  protected readonly hintId = `zel-submit-hint-${++shownHints}`;
   protected readonly shownMissing = computed(() => (this.disabled() ? this.missing() : []));
 }

@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signa
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule, type FormControl } from '@angular/forms';
 import {
-  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -10,6 +9,7 @@ import {
   IonItem,
   IonList,
   IonNote,
+  IonRippleEffect,
   IonSelect,
   IonSelectOption,
   IonSpinner,
@@ -24,12 +24,15 @@ import { DisableControlDirective } from '../../forms/disable-control.directive';
 import { followControl } from '../../forms/follow-control';
 import { FormErrorInfoComponent } from '../../forms/form-error-info/form-error-info.component';
 import { FormLabelComponent } from '../../forms/form-label/form-label.component';
+import { MissingHintComponent } from '../../forms/missing-hint/missing-hint.component';
+import { followMissing } from '../../forms/missing-fields';
 import { OverlaysService } from '../../overlays/overlays.service';
 import { HOME_URL } from '../../shell/app-urls';
 import { IonBackButton } from '../../shell/ionic-start/ion-back-button';
 import { IonRouterOutlet } from '../../shell/ionic-start/ion-router-outlet';
 import { PLATFORM_LOG } from '../../shell/platform-log';
 import { createIssueReturnForm, showFieldsFor, type IssueReturnForm } from './issue-return-form';
+import { fieldLabel, issueReturnFields } from './issue-return-fields';
 import { IssueReturnModelService } from './issue-return-model.service';
 import { OfflineBarComponent } from '../../work-status/offline-bar.component';
 import { PendingButtonComponent } from '../../work-status/pending-button.component';
@@ -51,7 +54,6 @@ const TITLE = 'Issue/Return';
     IonToolbar,
     IonButtons,
     IonBackButton,
-    IonButton,
     IonTitle,
     IonContent,
     IonList,
@@ -61,7 +63,9 @@ const TITLE = 'Issue/Return';
     IonSelectOption,
     IonSpinner,
     IonNote,
+    IonRippleEffect,
     DisableControlDirective,
+    MissingHintComponent,
     FormLabelComponent,
     FormErrorInfoComponent,
   ],
@@ -87,6 +91,10 @@ export class IssueReturnPage implements OnInit {
   /** True from "Save" until the server has answered, so a second tap books nothing more. */
   protected readonly saving = signal(false);
   protected readonly canSave = computed(() => this.formReady() && !this.saving());
+  private readonly missing = followMissing(this.form, issueReturnFields);
+  /** What keeps "Save" disabled, told while it is. */
+  protected readonly saveHint = computed(() => (this.canSave() ? [] : this.missing()));
+  protected readonly fieldLabel = fieldLabel;
   /** Set once the screen has gone, so an answer that comes later does not navigate from another screen. */
   private left = false;
   /** The optional fields the choices call for, followed so the view shows them as they change. */
