@@ -1,5 +1,6 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
+import { Turns } from '../turns';
 
 const KEY_LENGTH = 64;
 const SALT_LENGTH = 16;
@@ -20,10 +21,14 @@ export function hashPassword(password: string): PasswordHash {
   return { salt, hash: scryptSync(normalised(password), salt, KEY_LENGTH).toString('hex') };
 }
 
+// Node's thread pool (4 threads unless UV_THREADPOOL_SIZE says otherwise) also flushes the writes
+// whose answers wait for the disk: a wave of sign-ins at shift start leaves it one thread.
+const DERIVATIONS = new Turns(Math.max(1, (Number(process.env['UV_THREADPOOL_SIZE']) || 4) - 1));
+
 /** Derives on the thread pool, so many sign-ins at once never hold up the other requests. */
 export async function verifyPassword(password: string, stored: PasswordHash): Promise<boolean> {
   const expected = Buffer.from(stored.hash, 'hex');
-  const actual = await scryptAsync(normalised(password), stored.salt, KEY_LENGTH);
+  const actual = await DERIVATIONS.run(() => scryptAsync(normalised(password), stored.salt, KEY_LENGTH));
   return expected.length === actual.length && timingSafeEqual(expected, actual);
 }
 

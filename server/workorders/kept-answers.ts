@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
+import { Turns } from '../turns';
 
 export type KeptEncoding = 'br' | 'gzip';
 
@@ -30,8 +31,7 @@ const EVERY_TECHNICIAN = '';
  */
 export class KeptAnswers {
   private readonly building = new Map<string, Promise<Buffer>>();
-  private readonly waiting: Array<() => void> = [];
-  private builds = 0;
+  private readonly builds = new Turns(BUILDS_AT_ONCE);
   // Prepared once: a shift start reads them hundreds of times a second.
   private readonly keptBody;
   private readonly keep;
@@ -76,9 +76,8 @@ export class KeptAnswers {
     }
   }
 
-  private async build(path: string, login: string, encoding: KeptEncoding): Promise<Buffer> {
-    await this.turn();
-    try {
+  private build(path: string, login: string, encoding: KeptEncoding): Promise<Buffer> {
+    return this.builds.run(async () => {
       const generation = this.generationOf(login);
       const body = await COMPRESS[encoding](this.json(path, login));
       // Kept only when no change came while it was compressed.
@@ -86,17 +85,7 @@ export class KeptAnswers {
         this.keep.run(login, path, encoding, body);
       }
       return body;
-    } finally {
-      // The next build waiting takes this one's turn over.
-      const next = this.waiting.shift();
-      if (next) next();
-      else this.builds -= 1;
-    }
-  }
-
-  private async turn(): Promise<void> {
-    if (this.builds < BUILDS_AT_ONCE) this.builds += 1;
-    else await new Promise<void>((go) => this.waiting.push(go));
+    });
   }
 
   private readOf(path: string): KeptRead {
