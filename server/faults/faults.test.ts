@@ -123,12 +123,13 @@ describe('fault switches', () => {
     const response = await fetch(`${server.url}/api/about`);
     const body = response.body!.getReader();
     const first = new TextDecoder().decode((await body.read()).value);
-    const rest = body.read();
+    // Awaited from the start: the rest may fail while the server is still closing.
+    const restFails = expect(body.read()).rejects.toThrow();
     expect((await fetch(`${server.url}/config.json`)).status).toBe(200);
 
     await server.dispose();
     server = undefined;
-    await expect(rest).rejects.toThrow();
+    await restFails;
     expect(first).toMatch(/^\{"/);
     expect(() => JSON.parse(first) as unknown).toThrow();
   });

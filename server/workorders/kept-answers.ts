@@ -38,7 +38,7 @@ export class KeptAnswers {
   private readonly generation;
 
   constructor(
-    db: Database,
+    private readonly db: Database,
     private readonly reads: ReadonlyMap<string, KeptRead>,
   ) {
     this.keptBody = db
@@ -80,8 +80,8 @@ export class KeptAnswers {
     return this.builds.run(async () => {
       const generation = this.generationOf(login);
       const body = await COMPRESS[encoding](this.json(path, login));
-      // Kept only when no change came while it was compressed.
-      if (this.generationOf(login) === generation) {
+      // Kept only when no change came while it was compressed, and the server is still open.
+      if (this.db.open && this.generationOf(login) === generation) {
         this.keep.run(login, path, encoding, body);
       }
       return body;
