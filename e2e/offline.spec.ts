@@ -1,5 +1,11 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { DEMO_TECHNICIANS } from '../server/db/demo-technicians';
+import { chooseInMenu } from './home/home-screen';
+import { openLocationList } from './job-creation/job-creation-screen';
+import { expectJobScreen, jobScreen, picturesScreen } from './job/job-journeys';
+import { jobListScreen } from './job-list/job-list-screen';
+import { homeEntry } from './scan-asset/scan-asset-screen';
 import { expectHome, signInPanels, signInWithOndrix, typePin } from './sign-in/sign-in-screen';
 import { isReadyOffline } from './support/offline';
 import { openSettings, signInScreen } from './support/screens';
@@ -59,6 +65,92 @@ test('after a sign-in the PIN opens the home screen with no network, its code lo
     await typePin(pinSignIn.pin, '9753');
     await pinSignIn.signInButton.click();
     await expectHome(offline);
+  } finally {
+    await context.close();
+    await server.dispose();
+  }
+});
+
+/** Every file the service worker's manifest lists, read from the server. */
+function manifestFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const manifest = (await (await fetch('ngsw.json', { headers: { 'ngsw-bypass': 'true' } })).json()) as {
+      assetGroups: { urls: string[] }[];
+    };
+    return manifest.assetGroups.flatMap((group) => group.urls);
+  });
+}
+
+/** The files that do not come when fetched through the service worker. */
+function filesNotServed(page: Page, files: readonly string[]): Promise<string[]> {
+  return page.evaluate(async (urls) => {
+    const served = await Promise.all(urls.map(async (url) => (await fetch(url).catch(() => null))?.ok === true));
+    return urls.filter((_url, i) => !served[i]);
+  }, files);
+}
+
+async function back(page: Page, screen: string): Promise<void> {
+  await page.locator(`${screen} ion-back-button`).click();
+}
+
+test('after a first visit whose offline copy filled while idle, every screen opens with no network', async ({ browser }) => {
+  // A first visit with its downloads, then a walk through the screens.
+  test.setTimeout(120_000);
+  const server = await startAppServer();
+  // A phone's screen, where the side menu opens from its button.
+  const context = await browser.newContext({ baseURL: server.url, viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    const technician = DEMO_TECHNICIANS[0]!;
+    await page.goto('/');
+    await signInWithOndrix(page, technician.login, technician.password);
+    const { pinCreation } = signInPanels(page);
+    await typePin(pinCreation.pin, '2468');
+    await typePin(pinCreation.confirmation, '2468');
+    await pinCreation.createButton.click();
+    await expectHome(page);
+    // The equipment screens read the database the start-up downloads.
+    await expect(page.locator('app-home .ext-db[role="status"]')).toHaveCount(0);
+    // Cache filled: the first screens' files from the install, the others fetched while the app was idle.
+    await expect.poll(() => isReadyOffline(page), { timeout: 30_000 }).toBe(true);
+    const files = await manifestFiles(page);
+
+    await server.dispose();
+    await context.setOffline(true);
+    await page.reload();
+    const { pinSignIn } = signInPanels(page);
+    await typePin(pinSignIn.pin, '2468');
+    await pinSignIn.signInButton.click();
+    await expectHome(page);
+    expect(await filesNotServed(page, files)).toEqual([]);
+
+    await page.locator('app-home').getByText('Your Tickets').click();
+    const list = jobListScreen(page);
+    await list.cards.first().getByRole('link').click();
+    await expectJobScreen(page);
+    await jobScreen(page).viewPicturesButton.click();
+    await expect(picturesScreen(page).title).toBeVisible();
+    await back(page, 'app-job-image-list');
+    await back(page, 'app-job');
+    await back(page, 'app-job-list');
+
+    await openLocationList(page);
+    await back(page, 'app-location-list');
+    for (const [entry, screen] of [
+      ['Audit Equipment', 'app-scan-asset'],
+      ['Find Equipment', 'app-asset-list'],
+    ] as const) {
+      await homeEntry(page, entry).click();
+      await expect(page.locator(`${screen} ion-title`).first()).toBeVisible();
+      await back(page, screen);
+      await expect(page.locator(screen)).toHaveCount(0);
+    }
+
+    await chooseInMenu(page, 'Pending Changes');
+    await expect(page.locator('app-pending-changes ion-title').first()).toBeVisible();
+    await back(page, 'app-pending-changes');
+    await chooseInMenu(page, 'About');
+    await expect(page.locator('app-about ion-title').first()).toBeVisible();
   } finally {
     await context.close();
     await server.dispose();
