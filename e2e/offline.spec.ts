@@ -6,7 +6,7 @@ import { openLocationList } from './job-creation/job-creation-screen';
 import { expectJobScreen, jobScreen, picturesScreen } from './job/job-journeys';
 import { jobListScreen } from './job-list/job-list-screen';
 import { homeEntry } from './scan-asset/scan-asset-screen';
-import { expectHome, signInPanels, signInWithOndrix, typePin } from './sign-in/sign-in-screen';
+import { expectHome, signInFirstTime, signInPanels, typePin } from './sign-in/sign-in-screen';
 import { isReadyOffline } from './support/offline';
 import { openSettings, signInScreen } from './support/screens';
 import { startAppServer } from './support/demo-server';
@@ -44,14 +44,8 @@ test('after a sign-in the PIN opens the home screen with no network, its code lo
   const context = await browser.newContext({ baseURL: server.url });
   try {
     const page = await context.newPage();
-    const technician = DEMO_TECHNICIANS[0]!;
     await page.goto('/');
-    await signInWithOndrix(page, technician.login, technician.password);
-    const { pinCreation } = signInPanels(page);
-    await typePin(pinCreation.pin, '9753');
-    await typePin(pinCreation.confirmation, '9753');
-    await pinCreation.createButton.click();
-    await expectHome(page);
+    await signInFirstTime(page, DEMO_TECHNICIANS[0]!, '9753');
     await expect.poll(() => isReadyOffline(page), { timeout: 30_000 }).toBe(true);
 
     await server.dispose();
@@ -101,14 +95,8 @@ test('after a first visit whose offline copy filled while idle, every screen ope
   const context = await browser.newContext({ baseURL: server.url, viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
-    const technician = DEMO_TECHNICIANS[0]!;
     await page.goto('/');
-    await signInWithOndrix(page, technician.login, technician.password);
-    const { pinCreation } = signInPanels(page);
-    await typePin(pinCreation.pin, '2468');
-    await typePin(pinCreation.confirmation, '2468');
-    await pinCreation.createButton.click();
-    await expectHome(page);
+    await signInFirstTime(page, DEMO_TECHNICIANS[0]!, '2468');
     // The equipment screens read the database the start-up downloads.
     await expect(page.locator('app-home .ext-db[role="status"]')).toHaveCount(0);
     // Cache filled: the first screens' files from the install, the others fetched while the app was idle.

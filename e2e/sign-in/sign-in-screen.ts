@@ -50,6 +50,16 @@ export async function signInWithOndrix(page: Page, login: string, password: stri
   await sheetCloses;
 }
 
+/** A first sign-in on the device: Ondrix, then the new PIN twice, until home shows. */
+export async function signInFirstTime(page: Page, technician: { login: string; password: string }, pin: string): Promise<void> {
+  await signInWithOndrix(page, technician.login, technician.password);
+  const { pinCreation } = signInPanels(page);
+  await typePin(pinCreation.pin, pin);
+  await typePin(pinCreation.confirmation, pin);
+  await pinCreation.createButton.click();
+  await expectHome(page);
+}
+
 export async function expectHome(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/menu\/home$/);
   await expect(page.locator('app-home ion-title', { hasText: 'Velmora' })).toBeVisible();
