@@ -136,13 +136,10 @@ export class Outbox {
       pending.release(row.id);
       return { outcome, settled: Promise.resolve() };
     }
-    const settled = pending.deletePending(row.id).then(
-      () => pending.release(row.id),
-      (error: unknown) => {
-        pending.release(row.id);
-        throw error;
-      },
-    );
+    const settled = pending
+      .deletePending(row.id)
+      .then(() => undefined)
+      .finally(() => pending.release(row.id));
     // Awaited by the caller after its next send; handled from now on, so a failure meanwhile is not reported as unhandled.
     void settled.catch(() => undefined);
     return { outcome: { kind: 'taken', answer }, settled };
