@@ -7,6 +7,7 @@ import { control, expect, read, signInAndSynchronise, technician, test } from '.
 import { openPendingChanges } from '../pending-changes/pending-changes-screen';
 import { deliveredFlatEquipment, type DeliveredAsset } from '../scan-asset/delivered-equipment';
 import { endProcess, launchKillableChromium, type KillableChromium } from '../support/killable-chromium';
+import { isReadyOffline } from '../support/offline';
 import { expectStart } from '../start-up/start-outcome';
 import {
   changesOf,
@@ -75,6 +76,8 @@ test.describe('the browser killed during push passes', () => {
     const { changes, screen: waiting } =
       await test.step('offline, a status change, a picture, a new ticket and an audit wait on Pending Changes', async () => {
         await signInAndSynchronise(page, url);
+        // The screens below open from the offline copy.
+        await expect.poll(() => isReadyOffline(page), { timeout: 60_000 }).toBe(true);
         const [asset] = deliveredFlatEquipment(demoServer.dataDir, technician.login, 1, UNAUDITED_SKIP) as [DeliveredAsset];
         const made = changesOf(flavour, 'KILL', asset);
         await run.chromium!.context.setOffline(true);
