@@ -8,6 +8,8 @@ import { RecordingPrompts } from '../../recording-prompts';
 
 /** Short enough that a trial does not wait long on a slow server, long enough for a loopback answer. */
 export const RUN_REQUEST_TIMEOUT_SECONDS = 0.25;
+/** The client's own time-out: on a healed server only a busy machine could make the short one fire. */
+export const DRAIN_REQUEST_TIMEOUT_SECONDS = 60;
 
 /** One start of the engine on the device's database folder; a new one on the same folder is a restart. */
 export interface DeviceStart {

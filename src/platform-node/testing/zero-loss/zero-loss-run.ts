@@ -8,7 +8,7 @@ import { startDemoApi, type DemoApi, type FaultSwitches } from '../demo-api';
 import { changeStatus, keyedRepeats, raiseTicket, serverArrivals, takePicture, type MadeChange } from '../device-changes';
 import { createScratchFolder } from '../scratch-folder';
 import { signInDemoTechnician } from '../work-order-harness';
-import { pendingCount, pushOnce, startDevice, type DeviceStart } from './zero-loss-device';
+import { DRAIN_REQUEST_TIMEOUT_SECONDS, pendingCount, pushOnce, startDevice, type DeviceStart } from './zero-loss-device';
 
 export interface ZeroLossReport {
   trials: number;
@@ -120,6 +120,7 @@ class ZeroLossRun {
   async drain(): Promise<number> {
     await this.setFault('none');
     await this.restartDevice();
+    this.device.engine.platform.http.setRequestTimeout(DRAIN_REQUEST_TIMEOUT_SECONDS);
     for (let pass = 1; pass <= MAX_DRAIN_PASSES; pass++) {
       await pushOnce(this.device);
       if ((await pendingCount(this.device)) === 0) return pass;
