@@ -99,9 +99,11 @@ export class OverlaysService implements Prompts {
       ],
     });
     await this.present(sheet);
+    // Listened for before the sheet starts to go: the event fires once, and a promise made after it would never settle.
+    const gone = sheet.onDidDismiss();
     // The choice is acted on at the tap; the sheet's closing animation runs meanwhile.
     const { data } = await sheet.onWillDismiss<{ value: T }>();
-    this.sheetLeaving = sheet.onDidDismiss();
+    this.sheetLeaving = gone;
     return data === undefined ? null : data.value;
   }
 
