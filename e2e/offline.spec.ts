@@ -87,7 +87,7 @@ async function back(page: Page, screen: string): Promise<void> {
   await page.locator(`${screen} ion-back-button`).click();
 }
 
-test('after a first visit whose offline copy filled while idle, every screen opens with no network', async ({ browser }) => {
+test('after a first visit whose offline copy is complete, every screen opens with no network', async ({ browser }) => {
   // A first visit with its downloads, then a walk through the screens.
   test.setTimeout(120_000);
   const server = await startAppServer();
@@ -96,10 +96,13 @@ test('after a first visit whose offline copy filled while idle, every screen ope
   try {
     const page = await context.newPage();
     await page.goto('/');
+    // The equipment screens read the database the start-up downloads; the lookups are refreshed after it.
+    const lookupsRefreshed = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/lookupItems', {
+      timeout: 60_000,
+    });
     await signInFirstTime(page, DEMO_TECHNICIANS[0]!, '2468');
-    // The equipment screens read the database the start-up downloads.
-    await expect(page.locator('app-home .ext-db[role="status"]')).toHaveCount(0);
-    // Cache filled: the first screens' files from the install, the others fetched while the app was idle.
+    await lookupsRefreshed;
+    await expect(page.locator('app-home zel-download-bar .download-bar')).toHaveCount(0);
     await expect.poll(() => isReadyOffline(page), { timeout: 30_000 }).toBe(true);
     const files = await manifestFiles(page);
 

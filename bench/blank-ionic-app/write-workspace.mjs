@@ -20,7 +20,7 @@ function without(object, keys) {
 /** Velmora's production build target, pointed at the blank app's sources. */
 export function blankWorkspace(velmoraWorkspace) {
   const build = velmoraWorkspace.projects.velmora.architect.build;
-  const { styles } = build.options;
+  const { styles, serviceWorker } = build.options;
   // Velmora's own files: its worker's tsconfig and the assets it ships (icons, manifest, sqlite3.wasm).
   const options = without(build.options, ['webWorkerTsConfig', 'assets']);
   return {
@@ -43,8 +43,7 @@ export function blankWorkspace(velmoraWorkspace) {
               tsConfig: 'tsconfig.json',
               // The kit's style sheets; Velmora's own (under src/) stay out.
               styles: styles.filter((entry) => styleInput(entry).startsWith('node_modules/')).map(styleFromRoot),
-              // Its own, prefetching every file: a blank app has no later screens to fetch when idle.
-              serviceWorker: 'ngsw-config.json',
+              serviceWorker: typeof serviceWorker === 'string' ? fromRoot(serviceWorker) : serviceWorker,
             },
             configurations: { production: without(build.configurations.production, ['budgets']) },
             defaultConfiguration: 'production',

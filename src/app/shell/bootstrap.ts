@@ -6,7 +6,6 @@ import { loadWebConfig } from '../../platform-web/web-config';
 import { createWebPlatform } from '../../platform-web/web-platform';
 import { AppComponent } from '../app.component';
 import { createAppConfig } from '../app.config';
-import { fillLaterScreensWhenIdle } from './later-screens-fill';
 import { keepDeploymentSettingsForOffline } from './offline-deployment-settings';
 import { offerTakeOver } from './tab-takeover';
 
@@ -26,5 +25,4 @@ export async function startVelmora(sql: WebSqlFacility): Promise<void> {
   // Not createEngine: a start loads no code of the work services; the signed-in screens load and build them.
   const start = createStartEngine(platform, config.deployment);
   await bootstrapApplication(AppComponent, createAppConfig(start, platform.prompts, ownership));
-  fillLaterScreensWhenIdle();
 }
