@@ -30,7 +30,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     }) => {
       await serverTickets(demoServer, []);
       await signInAndSynchronise(page);
-      await expect(page.locator('app-home .ext-db[role="status"]')).toHaveCount(0);
+      await expect(page.locator('app-home zel-download-bar .download-bar')).toHaveCount(0);
 
       const creation = await openJobCreation(page, { asset: { reference: 'AST-101', description: 'Boiler, plant room' } });
       for (const label of ['Code', 'Description']) await expectReadableReadOnly(page, creation.screen, label);
