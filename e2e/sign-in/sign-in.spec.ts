@@ -1,19 +1,14 @@
 import type { Page } from '@playwright/test';
 import { DEMO_TECHNICIANS } from '../../server/db/demo-technicians';
 import { expect, test } from '../fixtures';
-import { expectHome, pinBoxValues, signInPanels, signInWithOndrix, typePin, watchPinSignInForm } from './sign-in-screen';
+import { expectHome, pinBoxValues, signInFirstTime, signInPanels, signInWithOndrix, typePin, watchPinSignInForm } from './sign-in-screen';
 
 const technician = DEMO_TECHNICIANS[0]!;
 
 /** From a fresh start to home: single sign-on, then a new PIN. */
 async function firstSignIn(page: Page, pin: string): Promise<void> {
   await page.goto('/');
-  await signInWithOndrix(page, technician.login, technician.password);
-  const { pinCreation } = signInPanels(page);
-  await typePin(pinCreation.pin, pin);
-  await typePin(pinCreation.confirmation, pin);
-  await pinCreation.createButton.click();
-  await expectHome(page);
+  await signInFirstTime(page, technician, pin);
 }
 
 test('a first start offers the account sign-in; PIN sign-in without a stored login stays disabled', async ({ page }) => {
